@@ -1,0 +1,157 @@
+import {
+  comoLista,
+  comoObjeto,
+  FormatoError,
+  parseJson,
+  type JsonObject,
+  type JsonValue,
+} from '../json';
+import { rede } from '../platform/http';
+import { ApiError, EnderecoInvalidoError, SemConexaoError, TempoEsgotadoError } from './errors';
+
+/** A finished exchange: status, declared content type and every byte of the body. */
+export interface Resposta {
+  status: number;
+  contentType: string | null;
+  corpo: Uint8Array;
+}
+
+export interface Pedido {
+  metodo: 'GET' | 'POST';
+  url: string;
+  /** A JSON text; when given, it goes out as UTF-8 with "Content-Type: application/json". */
+  corpo?: string;
+  limiteMs: number;
+  /** Whether the body is wanted for this status; when not, it is left unread. */
+  lerCorpo?: (status: number) => boolean;
+}
+
+export const LIMITE_PADRAO_MS = 30_000;
+export const LIMITE_RELATORIO_MS = 40_000;
+export const LIMITE_VISTO_MS = 20_000;
+
+function validarEndereco(url: string): void {
+  let u: URL;
+  try {
+    u = new URL(url);
+  } catch {
+    throw new EnderecoInvalidoError();
+  }
+  if (u.protocol !== 'http:' && u.protocol !== 'https:') throw new EnderecoInvalidoError();
+}
+
+/**
+ * One request with its own time limit, which covers the headers and the whole body: when it
+ * runs out the request is aborted and a late answer is ignored.
+ */
+export async function enviar(p: Pedido): Promise<Resposta> {
+  validarEndereco(p.url);
+  const controle = new AbortController();
+  let esgotou = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limite = new Promise<never>((_, rejeitar) => {
+    timer = setTimeout(() => {
+      esgotou = true;
+      controle.abort();
+      rejeitar(new TempoEsgotadoError(Math.round(p.limiteMs / 1000)));
+    }, p.limiteMs);
+  });
+  const troca = async (): Promise<Resposta> => {
+    const headers: Record<string, string> = {};
+    if (p.corpo !== undefined) headers['Content-Type'] = 'application/json';
+    const r = await rede.fetch(p.url, {
+      method: p.metodo,
+      headers,
+      body: p.corpo,
+      signal: controle.signal,
+    });
+    const contentType = r.headers.get('content-type');
+    if (p.lerCorpo && !p.lerCorpo(r.status)) {
+      try {
+        r.body?.cancel().catch(() => undefined);
+      } catch {
+        // a client without streams simply drops the unread body
+      }
+      return { status: r.status, contentType, corpo: new Uint8Array(0) };
+    }
+    const corpo = new Uint8Array(await r.arrayBuffer());
+    return { status: r.status, contentType, corpo };
+  };
+  try {
+    return await Promise.race([troca(), limite]);
+  } catch (e) {
+    if (esgotou || e instanceof TempoEsgotadoError)
+      throw new TempoEsgotadoError(Math.round(p.limiteMs / 1000));
+    throw new SemConexaoError();
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Body decoding
+
+const NAO_UTF8 = 'a resposta do servidor não pôde ser lida (texto fora do padrão UTF-8).';
+
+/** Strict UTF-8: malformed bytes are a failure. */
+export function utf8Estrito(bytes: Uint8Array): string {
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    throw new FormatoError(NAO_UTF8);
+  }
+}
+
+/** Latin-1: each byte is its own code point. */
+export function latin1(bytes: Uint8Array): string {
+  let s = '';
+  for (let i = 0; i < bytes.length; i += 8192) {
+    s += String.fromCharCode(...bytes.subarray(i, i + 8192));
+  }
+  return s;
+}
+
+function parametroCharset(contentType: string | null): string | null {
+  if (!contentType) return null;
+  const m = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType);
+  return m ? m[1].toLowerCase() : null;
+}
+
+const LATIN1 = new Set(['iso-8859-1', 'iso8859-1', 'latin1', 'latin-1', 'l1', 'us-ascii', 'ascii']);
+
+/** The text of an error body, by its declared charset (without one: JSON as UTF-8, the rest Latin-1). */
+export function textoDoErro(r: Resposta): string {
+  const charset = parametroCharset(r.contentType);
+  if (charset === null) {
+    const tipo = (r.contentType ?? '').split(';')[0].trim().toLowerCase();
+    return tipo === 'application/json' ? new TextDecoder('utf-8').decode(r.corpo) : latin1(r.corpo);
+  }
+  if (LATIN1.has(charset)) return latin1(r.corpo);
+  try {
+    return new TextDecoder(charset).decode(r.corpo);
+  } catch {
+    return latin1(r.corpo);
+  }
+}
+
+/** The body of a success as JSON (strict UTF-8, whatever charset is declared). */
+export function corpoJson(r: Resposta): JsonValue {
+  return parseJson(utf8Estrito(r.corpo));
+}
+
+/**
+ * The decoded object of a finished answer; a status of 400 or more raises `ApiError` with
+ * "HTTP ", the code, ": " and at most 200 code units of the body.
+ */
+export function _json(r: Resposta): JsonObject {
+  if (r.status >= 400) {
+    throw new ApiError(`HTTP ${r.status}: ${textoDoErro(r).slice(0, 200)}`);
+  }
+  return comoObjeto(corpoJson(r));
+}
+
+/** A list answer: only an exact 200 is read, anything else is an empty list. */
+export function _lista(r: Resposta): JsonValue[] {
+  if (r.status !== 200) return [];
+  return comoLista(corpoJson(r));
+}

@@ -1,0 +1,135 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import { Platform, StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { iniciarAvisos } from './alerts/avisos';
+import { CadastroPage } from './cadastro/CadastroPage';
+import { HomePage } from './home/HomePage';
+import { InteressesPage } from './interesses/InteressesPage';
+import { EventoPage } from './monitor/EventoPage';
+import { navegacaoRef, type Rotas } from './navegacao';
+import { registrarServicos } from './platform/setup';
+import { ResultPage } from './result/ResultPage';
+import { cores, tema } from './theme';
+import { AvisoBreveHost } from './ui/AvisoBreve';
+
+export const TITULO_APP = 'Trovik do Imóvel';
+
+const Pilha = createNativeStackNavigator<Rotas>();
+
+const temaNavegacao: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: cores.marca,
+    background: cores.fundo,
+    card: cores.fundo,
+    text: cores.barraTexto,
+    border: 'transparent',
+  },
+};
+
+const iconesPaper = {
+  icon: (props: React.ComponentProps<typeof MaterialCommunityIcons>) => (
+    <MaterialCommunityIcons {...props} />
+  ),
+};
+
+function Resultado({ route }: NativeStackScreenProps<Rotas, 'Resultado'>) {
+  return <ResultPage resultado={route.params.resultado} />;
+}
+function Cadastro({ route }: NativeStackScreenProps<Rotas, 'Cadastro'>) {
+  return <CadastroPage retorno={route.params?.retorno} />;
+}
+function Interesses({ route }: NativeStackScreenProps<Rotas, 'Interesses'>) {
+  return <InteressesPage cadastroId={route.params.cadastroId} resultado={route.params.resultado} />;
+}
+function Evento({ route }: NativeStackScreenProps<Rotas, 'Evento'>) {
+  return <EventoPage id={route.params.id} retorno={route.params.retorno} />;
+}
+
+/** The application: light Material 3 theme from the brand green, the frame as the only root. */
+export function TrovikApp() {
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={tema} settings={iconesPaper}>
+        <View style={estilos.fora}>
+          <View style={estilos.coluna}>
+            <AvisoBreveHost>
+              <NavigationContainer
+                ref={navegacaoRef}
+                theme={temaNavegacao}
+                documentTitle={{ formatter: () => TITULO_APP }}
+              >
+                <Pilha.Navigator
+                  initialRouteName="Home"
+                  screenOptions={{
+                    headerStyle: { backgroundColor: cores.fundo },
+                    headerTintColor: cores.barraTexto,
+                    headerShadowVisible: false,
+                    contentStyle: { backgroundColor: cores.fundo },
+                    headerBackButtonDisplayMode: 'minimal',
+                  }}
+                >
+                  <Pilha.Screen name="Home" component={HomePage} options={{ headerShown: false }} />
+                  <Pilha.Screen
+                    name="Resultado"
+                    component={Resultado}
+                    options={{ title: 'Resultado' }}
+                  />
+                  <Pilha.Screen
+                    name="Cadastro"
+                    component={Cadastro}
+                    options={{ title: 'Seu cadastro' }}
+                  />
+                  <Pilha.Screen
+                    name="Interesses"
+                    component={Interesses}
+                    options={{ title: 'O que você busca e oferece' }}
+                  />
+                  <Pilha.Screen
+                    name="Evento"
+                    component={Evento}
+                    options={{ title: 'Alerta no imóvel' }}
+                  />
+                </Pilha.Navigator>
+              </NavigationContainer>
+            </AvisoBreveHost>
+          </View>
+        </View>
+        <StatusBar style="dark" />
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** Start-up: platform services, the app on screen, then the alert check left to run on its own. */
+export function main(): void {
+  registrarServicos();
+  registerRootComponent(TrovikApp);
+  iniciarAvisos().catch(() => undefined);
+}
+
+const estilos = StyleSheet.create({
+  fora: {
+    flex: 1,
+    backgroundColor: Platform.OS === 'web' ? '#DDE3DA' : cores.fundo,
+    alignItems: 'center',
+  },
+  // In a wide browser window the app keeps a phone-width column in the middle.
+  coluna: {
+    flex: 1,
+    width: '100%',
+    maxWidth: 520,
+    backgroundColor: cores.fundo,
+    overflow: 'hidden',
+  },
+});

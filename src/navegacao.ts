@@ -1,0 +1,75 @@
+import { createNavigationContainerRef, useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef } from 'react';
+
+import type { JsonObject } from './json';
+
+/** The screens of the stack and what each is opened with. */
+export type Rotas = {
+  Home: undefined;
+  Resultado: { resultado: JsonObject };
+  /** `retorno` names the promise the opener waits on (see `abrirEsperando`). */
+  Cadastro: { retorno?: string };
+  Interesses: { cadastroId: string; resultado: JsonObject };
+  Evento: { id: string; retorno?: string };
+};
+
+export type Navegacao = NativeStackNavigationProp<Rotas>;
+
+export const navegacaoRef = createNavigationContainerRef<Rotas>();
+
+export function useNavegacao(): Navegacao {
+  return useNavigation<Navegacao>();
+}
+
+const pendentes = new Map<string, (valor: unknown) => void>();
+let sequencia = 0;
+
+type ComRetorno = {
+  [R in keyof Rotas]: Rotas[R] extends { retorno?: string } ? R : never;
+}[keyof Rotas];
+
+/**
+ * Opens a screen and gives a promise of the value it hands back: whatever the screen passes to
+ * its `devolver`, or undefined when it closes in any other way.
+ */
+export function abrirEsperando<T, R extends ComRetorno = ComRetorno>(
+  nav: Pick<Navegacao, 'navigate'>,
+  rota: R,
+  params: Omit<Rotas[R], 'retorno'>,
+): Promise<T | undefined> {
+  const retorno = `r${++sequencia}`;
+  return new Promise<T | undefined>((resolver) => {
+    pendentes.set(retorno, resolver as (v: unknown) => void);
+    (nav.navigate as (r: string, p: object) => void)(rota, { ...params, retorno });
+  });
+}
+
+function entregar(retorno: string | undefined, valor: unknown): void {
+  if (retorno === undefined) return;
+  const resolver = pendentes.get(retorno);
+  if (!resolver) return;
+  pendentes.delete(retorno);
+  resolver(valor);
+}
+
+/**
+ * For a screen opened with `abrirEsperando`: gives the function that hands its value back;
+ * leaving the screen any other way hands back undefined.
+ */
+export function useRetorno<T>(retorno: string | undefined): (valor: T) => void {
+  useEffect(() => () => entregar(retorno, undefined), [retorno]);
+  return useCallback((valor: T) => entregar(retorno, valor), [retorno]);
+}
+
+/** An `alive()` check for flows: false once the component has unmounted. */
+export function useVivo(): () => boolean {
+  const vivo = useRef(true);
+  useEffect(() => {
+    vivo.current = true;
+    return () => {
+      vivo.current = false;
+    };
+  }, []);
+  return useCallback(() => vivo.current, []);
+}
