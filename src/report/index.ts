@@ -1,0 +1,16 @@
+export {
+  alertas,
+  codigoImovel,
+  codigoObrigatorio,
+  dadosInteresse,
+  FIGURAS,
+  laudoCompleto,
+  linhaRegistro,
+  rotuloImovel,
+  saldosReserva,
+  secoesSintese,
+  type DadosInteresse,
+  type Secao,
+} from './documento';
+export { AVISO_FINAL, listasDetalhe, type Linha, type ListaDetalhe } from './detalhes';
+export { LIMITE_ALERTA_HA, tiles, type Tile } from './painel';
