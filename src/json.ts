@@ -164,21 +164,37 @@ export function plainText(v: JsonValue, writtenAsFraction = false): string {
 }
 
 function numeroTexto(n: number, writtenAsFraction: boolean): string {
-  const s = String(n);
-  if (writtenAsFraction && Number.isFinite(n) && !/[.e]/.test(s)) return `${s}.0`;
+  if (!Number.isFinite(n)) return String(n);
+  // String(-0) drops the sign; a JSON -0.0 is still shown as written.
+  const s = writtenAsFraction && Object.is(n, -0) ? '-0' : String(n);
+  if (writtenAsFraction && !/[.e]/.test(s)) return `${s}.0`;
   return s;
 }
+
+/** A number inside JSON text: one too large for a double (1e400) has no JSON form but null. */
+function numeroJson(n: number, writtenAsFraction: boolean): string {
+  return Number.isFinite(n) ? numeroTexto(n, writtenAsFraction) : 'null';
+}
+
+/** Which positions of each parsed list held a number written with a fraction or exponent. */
+const fracoesDeLista = new WeakMap<JsonValue[], Set<number>>();
 
 /** Compact JSON text; objects in their member order, numbers as they were written. */
 export function stringify(v: JsonValue): string {
   if (v === null) return 'null';
   if (typeof v === 'string') return JSON.stringify(v);
-  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : 'null';
+  if (typeof v === 'number') return numeroJson(v, false);
   if (typeof v === 'boolean') return v ? 'true' : 'false';
-  if (Array.isArray(v)) return `[${v.map(stringify).join(',')}]`;
+  if (Array.isArray(v)) {
+    const fracoes = fracoesDeLista.get(v);
+    const itens = v.map((m, i) =>
+      typeof m === 'number' ? numeroJson(m, fracoes?.has(i) ?? false) : stringify(m),
+    );
+    return `[${itens.join(',')}]`;
+  }
   const partes = v.keys().map((k) => {
     const m = v.get(k) as JsonValue;
-    const t = typeof m === 'number' ? numeroTexto(m, v.isFraction(k)) : stringify(m);
+    const t = typeof m === 'number' ? numeroJson(m, v.isFraction(k)) : stringify(m);
     return `${JSON.stringify(k)}:${t}`;
   });
   return `{${partes.join(',')}}`;
@@ -192,12 +208,21 @@ const ILEGIVEL = 'a resposta do servidor não pôde ser lida (não é JSON váli
 /** Parses JSON text strictly (as JSON.parse would accept it), keeping member order. */
 export function parseJson(text: string): JsonValue {
   const p = new Leitor(text);
-  p.espaco();
-  const v = p.valor();
-  p.espaco();
-  if (p.i !== text.length) throw new FormatoError(ILEGIVEL);
-  return v;
+  try {
+    p.espaco();
+    const v = p.valor();
+    p.espaco();
+    if (p.i !== text.length) throw new FormatoError(ILEGIVEL);
+    return v;
+  } catch (e) {
+    // Nesting deeper than the engine's stack: unreadable, not a raw RangeError.
+    if (e instanceof FormatoError) throw e;
+    throw new FormatoError(ILEGIVEL);
+  }
 }
+
+/** A JSON number at `lastIndex`: group 1 the fraction, group 2 the exponent. */
+const NUMERO = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
 
 class Leitor {
   i = 0;
@@ -279,7 +304,13 @@ class Leitor {
       return a;
     }
     for (;;) {
-      a.push(this.valor());
+      const v = this.valor();
+      if (typeof v === 'number' && this.fracao) {
+        let fracoes = fracoesDeLista.get(a);
+        if (!fracoes) fracoesDeLista.set(a, (fracoes = new Set()));
+        fracoes.add(a.length);
+      }
+      a.push(v);
       this.espaco();
       const c = this.s[this.i++];
       if (c === ']') return a;
@@ -345,7 +376,8 @@ class Leitor {
   }
 
   private numero(): number {
-    const m = /^-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/.exec(this.s.slice(this.i, this.i + 400));
+    NUMERO.lastIndex = this.i;
+    const m = NUMERO.exec(this.s);
     if (!m) this.falha();
     this.i += m[0].length;
     this.fracao = m[1] !== undefined || m[2] !== undefined;

@@ -1,0 +1,293 @@
+import * as fc from 'fast-check';
+
+import {
+  FormatoError,
+  isObject,
+  JsonObject,
+  opt,
+  parseJson,
+  plainText,
+  req,
+  stringify,
+  type JsonValue,
+} from './json';
+
+function objeto(texto: string): JsonObject {
+  const v = parseJson(texto);
+  if (!isObject(v)) throw new Error(`not an object: ${texto}`);
+  return v;
+}
+
+/** The same value as plain JS data, to compare with what JSON.parse gives. */
+function comoJs(v: JsonValue): unknown {
+  if (Array.isArray(v)) return v.map(comoJs);
+  if (isObject(v)) return Object.fromEntries(v.entries().map(([k, m]) => [k, comoJs(m)]));
+  return v;
+}
+
+describe('member order', () => {
+  it.each([
+    ['integer-like keys after a text key', '{"b":1,"15":2,"3":3}', ['b', '15', '3']],
+    ['integer-like keys among others', '{"z":0,"10":1,"a":2,"2":3}', ['z', '10', 'a', '2']],
+    ['a repeated key keeps its first place', '{"a":1,"b":2,"a":3}', ['a', 'b']],
+    ['an empty key is a key', '{"":1,"x":2}', ['', 'x']],
+  ])('%s', (_caso, texto, chaves) => {
+    expect(objeto(texto).keys()).toEqual(chaves);
+  });
+
+  it('a repeated key takes the last value, also its fraction mark', () => {
+    const o = objeto('{"a":1.0,"b":2,"a":3}');
+    expect(o.get('a')).toBe(3);
+    expect(o.textOf('a')).toBe('3');
+    expect(o.size).toBe(2);
+    expect(objeto('{"a":3,"a":1.0}').textOf('a')).toBe('1.0');
+  });
+
+  it('nested objects keep their own order', () => {
+    const o = objeto('{"x":{"9":true,"a":null,"1":[{"5":1,"c":2}]}}');
+    const x = req.obj(o, 'x');
+    expect(x.keys()).toEqual(['9', 'a', '1']);
+    const lista = req.list(x, '1');
+    expect((lista[0] as JsonObject).keys()).toEqual(['5', 'c']);
+  });
+});
+
+describe('numbers as written', () => {
+  it.each([
+    ['12', 12, false, '12'],
+    ['12.0', 12, true, '12.0'],
+    ['12.50', 12.5, true, '12.5'],
+    ['1e3', 1000, true, '1000.0'],
+    ['1E+3', 1000, true, '1000.0'],
+    ['2.5e-7', 2.5e-7, true, '2.5e-7'],
+    ['-0', -0, false, '0'],
+    ['-0.0', -0, true, '-0.0'],
+    ['-7', -7, false, '-7'],
+    ['1e21', 1e21, true, '1e+21'],
+  ])('%s', (escrito, valor, fracao, texto) => {
+    const o = objeto(`{"n":${escrito}}`);
+    expect(o.get('n')).toBe(valor);
+    expect(o.isFraction('n')).toBe(fracao);
+    expect(o.textOf('n')).toBe(texto);
+  });
+
+  it('a number longer than any usual one is still read whole', () => {
+    const grande = '1' + '0'.repeat(500);
+    expect(parseJson(grande)).toBe(JSON.parse(grande));
+    expect(parseJson(`[${grande}.5]`)).toEqual(JSON.parse(`[${grande}.5]`));
+  });
+
+  it('only numbers carry the fraction mark', () => {
+    const o = objeto('{"t":"12.0","l":[1.0],"o":{"x":1.0},"b":true}');
+    expect(['t', 'l', 'o', 'b'].map((k) => o.isFraction(k))).toEqual([false, false, false, false]);
+    expect(o.isFraction('ausente')).toBe(false);
+  });
+});
+
+describe('plain text form', () => {
+  const o = objeto(
+    '{"t":"texto \\"citado\\"","v":true,"f":false,"z":null,"i":12,"d":12.0,' +
+      '"l":[1,1.0,"a"],"o":{"3":1.0,"a":[]}}',
+  );
+  it.each([
+    ['t', 'texto "citado"'],
+    ['v', 'true'],
+    ['f', 'false'],
+    ['z', 'null'],
+    ['i', '12'],
+    ['d', '12.0'],
+    ['l', '[1,1.0,"a"]'],
+    ['o', '{"3":1.0,"a":[]}'],
+    ['ausente', 'null'],
+  ])('%s', (chave, texto) => {
+    expect(o.textOf(chave)).toBe(texto);
+  });
+
+  it('plainText of a loose value', () => {
+    expect(plainText(12, true)).toBe('12.0');
+    expect(plainText(12)).toBe('12');
+    expect(plainText(null)).toBe('null');
+  });
+});
+
+describe('strictness', () => {
+  it.each([
+    ['empty text', ''],
+    ['only spaces', '  \n '],
+    ['trailing comma in an object', '{"a":1,}'],
+    ['trailing comma in a list', '[1,2,]'],
+    ['leading comma', '[,1]'],
+    ['single quotes', "{'a':1}"],
+    ['key without quotes', '{a:1}'],
+    ['leading zero', '01'],
+    ['leading zero in a member', '{"a":007}'],
+    ['plus sign', '+1'],
+    ['point without digits', '1.'],
+    ['point first', '.5'],
+    ['exponent without digits', '1e'],
+    ['hex number', '0x10'],
+    ['NaN', 'NaN'],
+    ['Infinity', 'Infinity'],
+    ['a raw line break in a text', '"a\nb"'],
+    ['a raw tab in a text', '"a\tb"'],
+    ['a raw NUL in a text', '"a\u0000b"'],
+    ['unknown escape', '"\\x41"'],
+    ['short unicode escape', '"\\u12"'],
+    ['unclosed text', '"abc'],
+    ['unclosed object', '{"a":1'],
+    ['unclosed list', '[1,2'],
+    ['missing colon', '{"a" 1}'],
+    ['two values', '1 2'],
+    ['garbage after the value', '{"a":1}x'],
+    ['lone garbage', 'garbage'],
+    ['misspelt word', 'tru'],
+    ['word with a tail', 'nulls'],
+    ['byte order mark', '\ufeff{}'],
+    ['comment', '{"a":1 /* no */}'],
+    ['non-breaking space as white space', '\u00a0{}'],
+  ])('rejects %s', (_caso, texto) => {
+    expect(() => JSON.parse(texto)).toThrow();
+    expect(() => parseJson(texto)).toThrow(FormatoError);
+  });
+
+  it('rejects with a Portuguese sentence', () => {
+    expect(() => parseJson('{')).toThrow(/não pôde ser lida/);
+  });
+
+  it.each([
+    ['every simple escape', '"\\"\\\\\\/\\b\\f\\n\\r\\t"', '"\\/\b\f\n\r\t'],
+    ['a unicode escape', '"\\u00e9t\\u00C9"', 'étÉ'],
+    ['a surrogate pair', '"\\ud83d\\ude00"', '😀'],
+    ['a lone surrogate', '"\\ud83d"', '\ud83d'],
+    ['raw non-ASCII text', '"ação 😀"', 'ação 😀'],
+    ['DEL is not a control character', '"a\u007fb"', 'a\u007fb'],
+  ])('accepts %s', (_caso, texto, valor) => {
+    expect(parseJson(texto)).toBe(valor);
+    expect(parseJson(texto)).toBe(JSON.parse(texto));
+  });
+
+  it.each([
+    ['white space around', ' \t\r\n{ "a" : [ 1 , 2 ] } \n', { a: [1, 2] }],
+    ['empty containers', '{"a":{},"b":[]}', { a: {}, b: [] }],
+    ['words', '[true,false,null]', [true, false, null]],
+    ['a bare text', '"x"', 'x'],
+    ['a bare number', '-1.5E2', -150],
+  ])('accepts %s', (_caso, texto, valor) => {
+    expect(comoJs(parseJson(texto))).toEqual(valor);
+  });
+
+  it('nesting deeper than the stack is unreadable, not an engine failure', () => {
+    const fundo = '['.repeat(200_000) + ']'.repeat(200_000);
+    expect(() => parseJson(fundo)).toThrow(FormatoError);
+  });
+
+  it('agrees with JSON.parse on random JSON without integer-like keys', () => {
+    const chave = fc.string().filter((k) => !/^(0|[1-9]\d*)$/.test(k));
+    const valor = fc.letrec((tie) => ({
+      v: fc.oneof(
+        { depthSize: 'small' },
+        fc.constant(null),
+        fc.boolean(),
+        fc.double({ noNaN: true, noDefaultInfinity: true }),
+        fc.integer(),
+        fc.string({ unit: 'binary' }),
+        fc.array(tie('v')),
+        fc.dictionary(chave, tie('v')),
+      ),
+    })).v;
+    fc.assert(
+      fc.property(valor, fc.boolean(), (v, espacado) => {
+        const texto = JSON.stringify(v, null, espacado ? 2 : undefined);
+        const lido = parseJson(texto);
+        expect(comoJs(lido)).toEqual(JSON.parse(texto));
+        expect(stringify(lido)).toBe(JSON.stringify(JSON.parse(texto)));
+      }),
+    );
+  });
+});
+
+describe('stringify', () => {
+  it.each([
+    '{"b":1,"15":2,"3":{"z":[1,2.5,1.0,-0.0,"x"],"1":null}}',
+    '[{"2":true,"1":false},[],{}]',
+    '{"n":1e3,"m":12.0,"k":12}',
+    '"linha\\nnova \\"aspas\\" \\u0001"',
+  ])('round trip keeps order and numbers: %s', (texto) => {
+    const saida = stringify(parseJson(texto));
+    expect(saida).toBe(texto.replace('1e3', '1000.0'));
+    expect(stringify(parseJson(saida))).toBe(saida);
+  });
+
+  it('writes a number beyond a double as null, so the text stays JSON', () => {
+    const saida = stringify(parseJson('{"a":1e400,"b":[1.5e999]}'));
+    expect(saida).toBe('{"a":null,"b":[null]}');
+    expect(() => JSON.parse(saida)).not.toThrow();
+  });
+
+  it('builds from a plain record, dropping undefined', () => {
+    expect(stringify(JsonObject.of({ a: 1, b: undefined, c: [null] }))).toBe('{"a":1,"c":[null]}');
+  });
+});
+
+describe('accessors', () => {
+  const o = objeto(
+    '{"t":"x","n":1.5,"b":false,"o":{"k":1},"l":[1],"nulo":null,"vazio":"","zero":0}',
+  );
+
+  it.each([
+    ['str', req.str, 't', 'x'],
+    ['num', req.num, 'n', 1.5],
+    ['bool', req.bool, 'b', false],
+    ['str (empty text)', req.str, 'vazio', ''],
+    ['num (zero)', req.num, 'zero', 0],
+  ])('req.%s reads a present member', (_n, ler, chave, valor) => {
+    expect((ler as (o: JsonObject, k: string) => unknown)(o, chave)).toBe(valor);
+  });
+
+  it('req.obj and req.list read a present member', () => {
+    expect(req.obj(o, 'o').get('k')).toBe(1);
+    expect(req.list(o, 'l')).toEqual([1]);
+  });
+
+  const leitores = [
+    ['str', req.str, opt.str, 'n', 'um texto'],
+    ['num', req.num, opt.num, 't', 'um número'],
+    ['bool', req.bool, opt.bool, 'zero', 'verdadeiro ou falso'],
+    ['obj', req.obj, opt.obj, 'l', 'um objeto'],
+    ['list', req.list, opt.list, 'o', 'uma lista'],
+  ] as const;
+
+  it.each(leitores)(
+    '%s: missing, null and mistyped members',
+    (_n, obrigatorio, opcional, errado, nome) => {
+      for (const chave of ['ausente', 'nulo']) {
+        expect(() => obrigatorio(o, chave)).toThrow(FormatoError);
+        expect(() => obrigatorio(o, chave)).toThrow(
+          `a resposta do servidor veio sem o campo "${chave}".`,
+        );
+      }
+      const mensagem = `o campo "${errado}" da resposta do servidor veio num formato inesperado (esperava ${nome}).`;
+      expect(() => obrigatorio(o, errado)).toThrow(mensagem);
+      expect(() => opcional(o, errado)).toThrow(mensagem);
+      expect(() => opcional(o, errado)).toThrow(FormatoError);
+    },
+  );
+
+  it('optional members read as their empty form when absent or null', () => {
+    for (const chave of ['ausente', 'nulo']) {
+      expect(opt.str(o, chave)).toBeNull();
+      expect(opt.num(o, chave)).toBeNull();
+      expect(opt.bool(o, chave)).toBeNull();
+      expect(opt.obj(o, chave).size).toBe(0);
+      expect(opt.list(o, chave)).toEqual([]);
+    }
+    expect(opt.num(o, 'zero')).toBe(0);
+    expect(opt.str(o, 'vazio')).toBe('');
+  });
+
+  it('FormatoError shows its sentence alone', () => {
+    const e = new FormatoError('frase');
+    expect(String(e)).toBe('frase');
+    expect(e).toBeInstanceOf(Error);
+  });
+});
