@@ -1,0 +1,202 @@
+import { parseJson, type JsonValue } from '../json';
+import {
+  cardEvento,
+  dataVerificacao,
+  isoLocal,
+  lerDetalhe,
+  lerEvento,
+  lerImovel,
+  linkAjuda,
+  severidade,
+} from './registros';
+
+const json = (t: string): JsonValue => parseJson(t);
+
+const EVENTO =
+  '"id":"ev1","cod_imovel":"RJ-3301603-ABC","tipo":"Desmatamento","fonte":"PRODES",' +
+  '"severidade":"critico","data_evento":"2024-05-01T10:00:00Z","area_ha":12.4';
+
+describe('severity table', () => {
+  it.each([
+    ['critico', 'Crítico', '#9B2C2C', '#FBEAEA'],
+    ['atencao', 'Atenção', '#8A5A00', '#FBF3E2'],
+    ['info', 'Informação', '#1F6B3D', '#EAF3EC'],
+    ['grave', 'Informação', '#1F6B3D', '#EAF3EC'],
+    ['', 'Informação', '#1F6B3D', '#EAF3EC'],
+    ['CRITICO', 'Informação', '#1F6B3D', '#EAF3EC'],
+    ['constructor', 'Informação', '#1F6B3D', '#EAF3EC'],
+    [null, 'Informação', '#1F6B3D', '#EAF3EC'],
+  ])('%p → %s', (valor, rotulo, cor, fundo) => {
+    expect(severidade(valor)).toEqual({ rotulo, cor, fundo });
+  });
+});
+
+describe('followed property record', () => {
+  it.each([
+    // Brasília (UTC−3) and Manaus (UTC−4): still the 14th in the evening
+    [180, 1.7e9, '14/11/2023'],
+    [240, 1700000000.75, '14/11/2023'],
+    // the same instant is already the 15th in Tokyo (UTC+9)
+    [-540, 1.7e9, '15/11/2023'],
+    [0, 1.7e9, '14/11/2023'],
+    // the last millisecond before local midnight stays on the day
+    [180, 1700017199.999, '14/11/2023'],
+    [180, 1700017200, '15/11/2023'],
+  ])('offset %p min: ultima_verificacao %p is the local day %s', (min, segundos, dia) => {
+    expect(dataVerificacao(segundos, () => min)).toBe(dia);
+  });
+
+  it('the local text carries milliseconds', () => {
+    expect(isoLocal(1700000000.75, () => 180)).toBe('2023-11-14T19:13:20.750');
+  });
+
+  it.each([
+    [
+      'all keys',
+      '{"cod_imovel":"RJ-1","ultima_verificacao":1.7e9,"plano":"Básico","nao_vistos":3}',
+      { cod: 'RJ-1', subtitulo: 'Verificado 14/11/2023 · plano Básico', naoVistos: 3 },
+    ],
+    [
+      'no date, no count, no cod',
+      '{"plano":"Básico","extra":[1]}',
+      { cod: '', subtitulo: 'Verificado — · plano Básico', naoVistos: 0 },
+    ],
+    [
+      'nulls as absent',
+      '{"cod_imovel":null,"ultima_verificacao":null,"plano":"P","nao_vistos":null}',
+      { cod: '', subtitulo: 'Verificado — · plano P', naoVistos: 0 },
+    ],
+  ])('%s', (_nome, texto, linha) => {
+    expect(lerImovel(json(texto), () => 180)).toEqual(linha);
+  });
+
+  it.each([
+    ['plano absent', '{"cod_imovel":"RJ-1"}'],
+    ['ultima_verificacao as text', '{"plano":"P","ultima_verificacao":"1700000000"}'],
+    ['nao_vistos as text', '{"plano":"P","nao_vistos":"3"}'],
+    ['nao_vistos fractional', '{"plano":"P","nao_vistos":1.5}'],
+    ['cod_imovel a number', '{"plano":"P","cod_imovel":7}'],
+    ['not an object', '["plano"]'],
+  ])('%s is malformed', (_nome, texto) => {
+    expect(lerImovel(json(texto))).toBeNull();
+  });
+});
+
+describe('event card', () => {
+  it.each([
+    [
+      'full',
+      `{${EVENTO}}`,
+      {
+        abrir: 'ev1',
+        titulo: 'Desmatamento',
+        subtitulo: '01/05/2024 · 12,40 ha · PRODES',
+        visto: false,
+      },
+    ],
+    [
+      'no tipo: source as title',
+      '{"id":"e","cod_imovel":"X","fonte":"IBAMA","data_evento":"2024-05-01"}',
+      { abrir: 'e', titulo: 'IBAMA', subtitulo: '01/05/2024 · — · IBAMA', visto: false },
+    ],
+    [
+      'short date unchanged, seen',
+      '{"id":"e","cod_imovel":"X","fonte":"F","data_evento":"2024-5-1","visto_em":"2024-05-02"}',
+      { abrir: 'e', titulo: 'F', subtitulo: '2024-5-1 · — · F', visto: true },
+    ],
+    [
+      'numeric id: listed, not openable',
+      '{"id":17,"cod_imovel":"X","fonte":"F","visto_em":false}',
+      { abrir: null, titulo: 'F', subtitulo: '— · — · F', visto: true },
+    ],
+  ])('%s', (_nome, texto, esperado) => {
+    const e = lerEvento(json(texto));
+    expect(e).not.toBeNull();
+    expect(cardEvento(e!)).toMatchObject(esperado);
+  });
+
+  it('takes the text form of a numeric id as its key', () => {
+    expect(lerEvento(json('{"id":17,"cod_imovel":"X","fonte":"F"}'))?.chave).toBe('17');
+    expect(lerEvento(json('{"id":17.0,"cod_imovel":"X","fonte":"F"}'))?.chave).toBe('17.0');
+  });
+
+  it.each([
+    ['id absent', '{"cod_imovel":"X","fonte":"F"}'],
+    ['id an object', '{"id":{},"cod_imovel":"X","fonte":"F"}'],
+    ['cod_imovel absent', '{"id":"e","fonte":"F"}'],
+    ['fonte absent', '{"id":"e","cod_imovel":"X","tipo":"T"}'],
+    ['area_ha as text', '{"id":"e","cod_imovel":"X","fonte":"F","area_ha":"12.4"}'],
+    ['tipo a number', '{"id":"e","cod_imovel":"X","fonte":"F","tipo":3}'],
+    ['not an object', '"e"'],
+  ])('%s is malformed', (_nome, texto) => {
+    expect(lerEvento(json(texto))).toBeNull();
+  });
+
+  it('ignores detail-only keys in a list item', () => {
+    expect(
+      lerEvento(json('{"id":"e","cod_imovel":"X","fonte":"F","evidencias":"x"}')),
+    ).not.toBeNull();
+  });
+});
+
+describe('event detail', () => {
+  const detalhe = (extra: string) => lerDetalhe(json(`{${EVENTO}${extra}}`));
+
+  it.each([
+    ['no pct_imovel', '', '01/05/2024 · 12,40 ha'],
+    ['pct_imovel 3.46', ',"pct_imovel":3.46', '01/05/2024 · 12,40 ha (3,5% do imóvel)'],
+    ['pct_imovel 0', ',"pct_imovel":0', '01/05/2024 · 12,40 ha (0,0% do imóvel)'],
+  ])('date line with %s', (_nome, extra, linha) => {
+    expect(detalhe(extra)?.linhaData).toBe(linha);
+  });
+
+  it('area absent shows the dash and the share still follows', () => {
+    const d = lerDetalhe(json('{"id":"e","cod_imovel":"X","fonte":"F","pct_imovel":3.46}'));
+    expect(d?.linhaData).toBe('— · — (3,5% do imóvel)');
+    expect(d?.linhaFonte).toBe('Fonte: F · imóvel X');
+    expect(d?.oQueFazer).toBe('');
+  });
+
+  it.each([
+    ['four paths', '["/e/1.png","/e/2.JPG","/e/3.jpeg","/e/4.jpg"]', ['/e/1.png', '/e/4.jpg']],
+    ['jpeg and PNG only', '["/e/a.jpeg","/e/b.PNG","/doc.pdf",5]', []],
+  ])('evidence: %s', (_nome, lista, imagens) => {
+    expect(detalhe(`,"evidencias":${lista}`)?.imagens).toEqual(imagens);
+  });
+
+  it.each([
+    ['absent', '', []],
+    ['empty', ',"detalhe":{}', []],
+    [
+      'plain text forms in order',
+      ',"detalhe":{"z":12,"a":12.0,"t":"texto","b":true,"n":null,"l":[1,2.5],"o":{"k":"v"}}',
+      ['z: 12', 'a: 12.0', 't: texto', 'b: true', 'n: null', 'l: [1,2.5]', 'o: {"k":"v"}'],
+    ],
+  ])('technical details %s', (_nome, extra, linhas) => {
+    expect(detalhe(extra)?.detalhes).toEqual(linhas);
+  });
+
+  it.each([
+    ['evidencias not a list', ',"evidencias":"/e/1.png"'],
+    ['detalhe not an object', ',"detalhe":[1]'],
+    ['pct_imovel as text', ',"pct_imovel":"3"'],
+    ['o_que_fazer a number', ',"o_que_fazer":1'],
+  ])('%s is malformed', (_nome, extra) => {
+    expect(detalhe(extra)).toBeNull();
+  });
+
+  it('help message, percent-encoded as a URI component', () => {
+    const d = lerDetalhe(
+      json(
+        '{"id":"e","cod_imovel":"RJ-3301603-ABC","tipo":"Mineração (lavra)","fonte":"ANM","data_evento":"2024-05-01"}',
+      ),
+    );
+    expect(d?.textoAjuda).toBe(
+      'Olá! Recebi um alerta no meu imóvel RJ-3301603-ABC: Mineração (lavra) em 01/05/2024. Podem me orientar?',
+    );
+    expect(linkAjuda(d!.textoAjuda)).toBe(
+      'https://wa.me/?text=Ol%C3%A1!%20Recebi%20um%20alerta%20no%20meu%20im%C3%B3vel%20RJ-3301603-ABC%3A%20' +
+        'Minera%C3%A7%C3%A3o%20(lavra)%20em%2001%2F05%2F2024.%20Podem%20me%20orientar%3F',
+    );
+  });
+});
