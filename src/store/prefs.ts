@@ -114,14 +114,15 @@ export const prefs = {
 
   /**
    * Read-modify-write of the announced list, exclusive for its whole run (network waits
-   * included): `fn` gets the stored ids without duplicates and gives back the list to write,
-   * or undefined to leave the store untouched. A failure of `fn` writes nothing.
+   * included): `fn` gets the stored ids without duplicates and gives back the list to write
+   * (kept to its first 300 distinct ids), or undefined to leave the store untouched. A failure
+   * of `fn` writes nothing.
    */
   atualizarAvisados: <T>(fn: (lidos: string[]) => Promise<{ gravar?: string[]; resultado: T }>) =>
     emFila(CHAVES.avisados, async (): Promise<T> => {
       const lidos = [...new Set(await lerLista(CHAVES.avisados))];
       const { gravar, resultado } = await fn(lidos);
-      if (gravar) await gravarLista(CHAVES.avisados, gravar.slice(0, MAX_AVISADOS));
+      if (gravar) await gravarLista(CHAVES.avisados, [...new Set(gravar)].slice(0, MAX_AVISADOS));
       return resultado;
     }),
 
