@@ -1,0 +1,320 @@
+import { deflateSync } from 'node:zlib';
+
+/** An RGB picture drawn in memory, encoded as PNG or baseline JPEG without any image library. */
+export class Raster {
+  readonly px: Uint8Array;
+  constructor(
+    readonly largura: number,
+    readonly altura: number,
+    fundo: Cor = [255, 255, 255],
+  ) {
+    this.px = new Uint8Array(largura * altura * 3);
+    for (let i = 0; i < largura * altura; i++) this.px.set(fundo, i * 3);
+  }
+
+  pintar(x: number, y: number, cor: Cor, alfa = 1): void {
+    if (x < 0 || y < 0 || x >= this.largura || y >= this.altura) return;
+    const i = (y * this.largura + x) * 3;
+    for (let c = 0; c < 3; c++) this.px[i + c] = Math.round(this.px[i + c] * (1 - alfa) + cor[c] * alfa);
+  }
+
+  /** Every pixel whose centre lies inside the polygon (even-odd rule), as a mask. */
+  mascara(poligono: [number, number][]): Uint8Array {
+    const m = new Uint8Array(this.largura * this.altura);
+    for (let y = 0; y < this.altura; y++) {
+      const cy = y + 0.5;
+      const cortes: number[] = [];
+      for (let i = 0, j = poligono.length - 1; i < poligono.length; j = i++) {
+        const [xi, yi] = poligono[i];
+        const [xj, yj] = poligono[j];
+        if (yi > cy !== yj > cy) cortes.push(xi + ((cy - yi) * (xj - xi)) / (yj - yi));
+      }
+      cortes.sort((a, b) => a - b);
+      for (let k = 0; k + 1 < cortes.length; k += 2) {
+        const x0 = Math.max(0, Math.ceil(cortes[k] - 0.5));
+        const x1 = Math.min(this.largura - 1, Math.floor(cortes[k + 1] - 0.5));
+        for (let x = x0; x <= x1; x++) m[y * this.largura + x] = 1;
+      }
+    }
+    return m;
+  }
+
+  preencher(poligono: [number, number][], cor: Cor, alfa = 1): void {
+    const m = this.mascara(poligono);
+    for (let i = 0; i < m.length; i++) if (m[i]) this.pintar(i % this.largura, Math.floor(i / this.largura), cor, alfa);
+  }
+
+  linha(pontos: [number, number][], cor: Cor, espessura = 2, fechada = false): void {
+    const r = espessura / 2;
+    const seq = fechada ? [...pontos, pontos[0]] : pontos;
+    for (let s = 0; s + 1 < seq.length; s++) {
+      const [x0, y0] = seq[s];
+      const [x1, y1] = seq[s + 1];
+      const passos = Math.max(1, Math.ceil(Math.hypot(x1 - x0, y1 - y0) * 2));
+      for (let t = 0; t <= passos; t++) {
+        const cx = x0 + ((x1 - x0) * t) / passos;
+        const cy = y0 + ((y1 - y0) * t) / passos;
+        for (let y = Math.floor(cy - r); y <= Math.ceil(cy + r); y++)
+          for (let x = Math.floor(cx - r); x <= Math.ceil(cx + r); x++)
+            if ((x + 0.5 - cx) ** 2 + (y + 0.5 - cy) ** 2 <= r * r) this.pintar(x, y, cor);
+      }
+    }
+  }
+
+  retangulo(x: number, y: number, l: number, a: number, cor: Cor, alfa = 1): void {
+    for (let j = y; j < y + a; j++) for (let i = x; i < x + l; i++) this.pintar(i, j, cor, alfa);
+  }
+}
+
+export type Cor = readonly [number, number, number];
+
+// ---------------------------------------------------------------- PNG
+
+const CRC = (() => {
+  const t = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    t[n] = c >>> 0;
+  }
+  return t;
+})();
+
+function crc32(dados: Uint8Array): number {
+  let c = 0xffffffff;
+  for (const b of dados) c = CRC[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function bloco(tipo: string, dados: Uint8Array): Buffer {
+  const cab = Buffer.alloc(8);
+  cab.writeUInt32BE(dados.length, 0);
+  cab.write(tipo, 4, 'ascii');
+  const fim = Buffer.alloc(4);
+  fim.writeUInt32BE(crc32(Buffer.concat([cab.subarray(4), dados])), 0);
+  return Buffer.concat([cab, dados, fim]);
+}
+
+export function png(r: Raster): Buffer {
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(r.largura, 0);
+  ihdr.writeUInt32BE(r.altura, 4);
+  ihdr[8] = 8; // bits per channel
+  ihdr[9] = 2; // truecolour
+  const linhas = Buffer.alloc((r.largura * 3 + 1) * r.altura);
+  for (let y = 0; y < r.altura; y++) {
+    const o = y * (r.largura * 3 + 1);
+    linhas[o] = 0; // filter: none
+    linhas.set(r.px.subarray(y * r.largura * 3, (y + 1) * r.largura * 3), o + 1);
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    bloco('IHDR', ihdr),
+    bloco('IDAT', deflateSync(linhas)),
+    bloco('IEND', new Uint8Array(0)),
+  ]);
+}
+
+// ---------------------------------------------------------------- JPEG (baseline, 4:4:4)
+
+const ZIGZAG = [
+  0, 1, 8, 16, 9, 2, 3, 10, 17, 24, 32, 25, 18, 11, 4, 5, 12, 19, 26, 33, 40, 48, 41, 34, 27, 20, 13, 6, 7, 14,
+  21, 28, 35, 42, 49, 56, 57, 50, 43, 36, 29, 22, 15, 23, 30, 37, 44, 51, 58, 59, 52, 45, 38, 31, 39, 46, 53, 60,
+  61, 54, 47, 55, 62, 63,
+];
+
+const Q_LUMA = [
+  16, 11, 10, 16, 24, 40, 51, 61, 12, 12, 14, 19, 26, 58, 60, 55, 14, 13, 16, 24, 40, 57, 69, 56, 14, 17, 22, 29,
+  51, 87, 80, 62, 18, 22, 37, 56, 68, 109, 103, 77, 24, 35, 55, 64, 81, 104, 113, 92, 49, 64, 78, 87, 103, 121,
+  120, 101, 72, 92, 95, 98, 112, 100, 103, 99,
+];
+
+const Q_CROMA = [
+  17, 18, 24, 47, 99, 99, 99, 99, 18, 21, 26, 66, 99, 99, 99, 99, 24, 26, 56, 99, 99, 99, 99, 99, 47, 66, 99, 99,
+  99, 99, 99, 99, ...new Array<number>(32).fill(99),
+];
+
+// Huffman tables of the JPEG standard (annex K.3): counts per code length 1..16, then the symbols.
+const DC_LUMA = { bits: [0, 1, 5, 1, 1, 1, 1, 1, 1, 0, 0, 0, 0, 0, 0, 0], vals: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11] };
+const DC_CROMA = { bits: [0, 3, 1, 1, 1, 1, 1, 1, 1, 1, 1, 0, 0, 0, 0, 0], vals: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11] };
+const AC_LUMA = {
+  bits: [0, 2, 1, 3, 3, 2, 4, 3, 5, 5, 4, 4, 0, 0, 1, 0x7d],
+  vals: [
+    0x01, 0x02, 0x03, 0x00, 0x04, 0x11, 0x05, 0x12, 0x21, 0x31, 0x41, 0x06, 0x13, 0x51, 0x61, 0x07, 0x22, 0x71,
+    0x14, 0x32, 0x81, 0x91, 0xa1, 0x08, 0x23, 0x42, 0xb1, 0xc1, 0x15, 0x52, 0xd1, 0xf0, 0x24, 0x33, 0x62, 0x72,
+    0x82, 0x09, 0x0a, 0x16, 0x17, 0x18, 0x19, 0x1a, 0x25, 0x26, 0x27, 0x28, 0x29, 0x2a, 0x34, 0x35, 0x36, 0x37,
+    0x38, 0x39, 0x3a, 0x43, 0x44, 0x45, 0x46, 0x47, 0x48, 0x49, 0x4a, 0x53, 0x54, 0x55, 0x56, 0x57, 0x58, 0x59,
+    0x5a, 0x63, 0x64, 0x65, 0x66, 0x67, 0x68, 0x69, 0x6a, 0x73, 0x74, 0x75, 0x76, 0x77, 0x78, 0x79, 0x7a, 0x83,
+    0x84, 0x85, 0x86, 0x87, 0x88, 0x89, 0x8a, 0x92, 0x93, 0x94, 0x95, 0x96, 0x97, 0x98, 0x99, 0x9a, 0xa2, 0xa3,
+    0xa4, 0xa5, 0xa6, 0xa7, 0xa8, 0xa9, 0xaa, 0xb2, 0xb3, 0xb4, 0xb5, 0xb6, 0xb7, 0xb8, 0xb9, 0xba, 0xc2, 0xc3,
+    0xc4, 0xc5, 0xc6, 0xc7, 0xc8, 0xc9, 0xca, 0xd2, 0xd3, 0xd4, 0xd5, 0xd6, 0xd7, 0xd8, 0xd9, 0xda, 0xe1, 0xe2,
+    0xe3, 0xe4, 0xe5, 0xe6, 0xe7, 0xe8, 0xe9, 0xea, 0xf1, 0xf2, 0xf3, 0xf4, 0xf5, 0xf6, 0xf7, 0xf8, 0xf9, 0xfa,
+  ],
+};
+const AC_CROMA = {
+  bits: [0, 2, 1, 2, 4, 4, 3, 4, 7, 5, 4, 4, 0, 1, 2, 0x77],
+  vals: [
+    0x00, 0x01, 0x02, 0x03, 0x11, 0x04, 0x05, 0x21, 0x31, 0x06, 0x12, 0x41, 0x51, 0x07, 0x61, 0x71, 0x13, 0x22,
+    0x32, 0x81, 0x08, 0x14, 0x42, 0x91, 0xa1, 0xb1, 0xc1, 0x09, 0x23, 0x33, 0x52, 0xf0, 0x15, 0x62, 0x72, 0xd1,
+    0x0a, 0x16, 0x24, 0x34, 0xe1, 0x25, 0xf1, 0x17, 0x18, 0x19, 0x1a, 0x26, 0x27, 0x28, 0x29, 0x2a, 0x35, 0x36,
+    0x37, 0x38, 0x39, 0x3a, 0x43, 0x44, 0x45, 0x46, 0x47, 0x48, 0x49, 0x4a, 0x53, 0x54, 0x55, 0x56, 0x57, 0x58,
+    0x59, 0x5a, 0x63, 0x64, 0x65, 0x66, 0x67, 0x68, 0x69, 0x6a, 0x73, 0x74, 0x75, 0x76, 0x77, 0x78, 0x79, 0x7a,
+    0x82, 0x83, 0x84, 0x85, 0x86, 0x87, 0x88, 0x89, 0x8a, 0x92, 0x93, 0x94, 0x95, 0x96, 0x97, 0x98, 0x99, 0x9a,
+    0xa2, 0xa3, 0xa4, 0xa5, 0xa6, 0xa7, 0xa8, 0xa9, 0xaa, 0xb2, 0xb3, 0xb4, 0xb5, 0xb6, 0xb7, 0xb8, 0xb9, 0xba,
+    0xc2, 0xc3, 0xc4, 0xc5, 0xc6, 0xc7, 0xc8, 0xc9, 0xca, 0xd2, 0xd3, 0xd4, 0xd5, 0xd6, 0xd7, 0xd8, 0xd9, 0xda,
+    0xe2, 0xe3, 0xe4, 0xe5, 0xe6, 0xe7, 0xe8, 0xe9, 0xea, 0xf2, 0xf3, 0xf4, 0xf5, 0xf6, 0xf7, 0xf8, 0xf9, 0xfa,
+  ],
+};
+
+type Tabela = { bits: number[]; vals: number[] };
+type Codigos = Map<number, [codigo: number, tamanho: number]>;
+
+/** Canonical Huffman codes from the counts per length. */
+function codigos(t: Tabela): Codigos {
+  const m: Codigos = new Map();
+  let codigo = 0;
+  let k = 0;
+  for (let tam = 1; tam <= 16; tam++) {
+    for (let n = 0; n < t.bits[tam - 1]; n++) m.set(t.vals[k++], [codigo++, tam]);
+    codigo <<= 1;
+  }
+  return m;
+}
+
+function tabelaQ(base: number[], qualidade: number): number[] {
+  const escala = qualidade < 50 ? 5000 / qualidade : 200 - qualidade * 2;
+  return base.map((v) => Math.min(255, Math.max(1, Math.floor((v * escala + 50) / 100))));
+}
+
+class Bits {
+  private readonly saida: number[] = [];
+  private acc = 0;
+  private n = 0;
+  escrever(valor: number, tamanho: number): void {
+    for (let i = tamanho - 1; i >= 0; i--) {
+      this.acc = (this.acc << 1) | ((valor >> i) & 1);
+      if (++this.n === 8) this.byte();
+    }
+  }
+  private byte(): void {
+    this.saida.push(this.acc);
+    if (this.acc === 0xff) this.saida.push(0); // byte stuffing
+    this.acc = 0;
+    this.n = 0;
+  }
+  fim(): number[] {
+    while (this.n !== 0) this.escrever(1, 1);
+    return this.saida;
+  }
+}
+
+const COS = (() => {
+  const c = new Float64Array(64);
+  for (let x = 0; x < 8; x++) for (let u = 0; u < 8; u++) c[x * 8 + u] = Math.cos(((2 * x + 1) * u * Math.PI) / 16);
+  return c;
+})();
+
+function dct(bloco: Float64Array): Float64Array {
+  const tmp = new Float64Array(64);
+  const out = new Float64Array(64);
+  for (let y = 0; y < 8; y++)
+    for (let u = 0; u < 8; u++) {
+      let s = 0;
+      for (let x = 0; x < 8; x++) s += bloco[y * 8 + x] * COS[x * 8 + u];
+      tmp[y * 8 + u] = s * (u === 0 ? Math.SQRT1_2 : 1);
+    }
+  for (let u = 0; u < 8; u++)
+    for (let v = 0; v < 8; v++) {
+      let s = 0;
+      for (let y = 0; y < 8; y++) s += tmp[y * 8 + u] * COS[y * 8 + v];
+      out[v * 8 + u] = (s * (v === 0 ? Math.SQRT1_2 : 1)) / 4;
+    }
+  return out;
+}
+
+function categoria(v: number): number {
+  let a = Math.abs(v);
+  let n = 0;
+  while (a > 0) {
+    a >>= 1;
+    n++;
+  }
+  return n;
+}
+
+export function jpeg(r: Raster, qualidade = 85): Buffer {
+  const qs = [tabelaQ(Q_LUMA, qualidade), tabelaQ(Q_CROMA, qualidade)];
+  const dc = [codigos(DC_LUMA), codigos(DC_CROMA)];
+  const ac = [codigos(AC_LUMA), codigos(AC_CROMA)];
+  const bits = new Bits();
+  const anterior = [0, 0, 0];
+  const comp = [new Float64Array(64), new Float64Array(64), new Float64Array(64)];
+  const cod = (m: Codigos, s: number) => {
+    const [c, t] = m.get(s)!;
+    bits.escrever(c, t);
+  };
+
+  for (let by = 0; by < r.altura; by += 8)
+    for (let bx = 0; bx < r.largura; bx += 8) {
+      for (let y = 0; y < 8; y++)
+        for (let x = 0; x < 8; x++) {
+          const px = Math.min(bx + x, r.largura - 1);
+          const py = Math.min(by + y, r.altura - 1);
+          const i = (py * r.largura + px) * 3;
+          const [R, G, B] = [r.px[i], r.px[i + 1], r.px[i + 2]];
+          comp[0][y * 8 + x] = 0.299 * R + 0.587 * G + 0.114 * B - 128;
+          comp[1][y * 8 + x] = -0.168736 * R - 0.331264 * G + 0.5 * B;
+          comp[2][y * 8 + x] = 0.5 * R - 0.418688 * G - 0.081312 * B;
+        }
+      for (let c = 0; c < 3; c++) {
+        const t = c === 0 ? 0 : 1;
+        const f = dct(comp[c]);
+        const z = ZIGZAG.map((n) => Math.round(f[n] / qs[t][n]));
+        const dif = z[0] - anterior[c];
+        anterior[c] = z[0];
+        const cat = categoria(dif);
+        cod(dc[t], cat);
+        if (cat) bits.escrever(dif < 0 ? dif + (1 << cat) - 1 : dif, cat);
+        let zeros = 0;
+        for (let k = 1; k < 64; k++) {
+          if (z[k] === 0) {
+            zeros++;
+            continue;
+          }
+          while (zeros >= 16) {
+            cod(ac[t], 0xf0);
+            zeros -= 16;
+          }
+          const ca = categoria(z[k]);
+          cod(ac[t], (zeros << 4) | ca);
+          bits.escrever(z[k] < 0 ? z[k] + (1 << ca) - 1 : z[k], ca);
+          zeros = 0;
+        }
+        if (zeros > 0) cod(ac[t], 0x00);
+      }
+    }
+
+  const seg = (marcador: number, dados: number[]) => [0xff, marcador, (dados.length + 2) >> 8, (dados.length + 2) & 0xff, ...dados];
+  const dqt = [0, ...ZIGZAG.map((n) => qs[0][n]), 1, ...ZIGZAG.map((n) => qs[1][n])];
+  const sof = [8, r.altura >> 8, r.altura & 0xff, r.largura >> 8, r.largura & 0xff, 3, 1, 0x11, 0, 2, 0x11, 1, 3, 0x11, 1];
+  const dht = [
+    [0x00, DC_LUMA],
+    [0x10, AC_LUMA],
+    [0x01, DC_CROMA],
+    [0x11, AC_CROMA],
+  ].flatMap(([classe, t]) => [classe as number, ...(t as Tabela).bits, ...(t as Tabela).vals]);
+  const sos = [3, 1, 0x00, 2, 0x11, 3, 0x11, 0, 63, 0];
+  const jfif = [0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0];
+  return Buffer.from([
+    0xff,
+    0xd8,
+    ...seg(0xe0, jfif),
+    ...seg(0xdb, dqt),
+    ...seg(0xc0, sof),
+    ...seg(0xc4, dht),
+    ...seg(0xda, sos),
+    ...bits.fim(),
+    0xff,
+    0xd9,
+  ]);
+}
