@@ -22,10 +22,32 @@ function limpar(endereco: string): string {
 
 /** One path segment or query value: only letters, digits and "-._~" stay as they are. */
 export function codificar(texto: string): string {
-  return encodeURIComponent(texto).replace(
+  return encodeURIComponent(semSurrogatoSolto(texto)).replace(
     /[!'()*]/g,
     (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
   );
+}
+
+/** A lone surrogate (pasted garbage) becomes U+FFFD, where encodeURIComponent would throw. */
+function semSurrogatoSolto(texto: string): string {
+  let saida = '';
+  for (let i = 0; i < texto.length; i++) {
+    const c = texto.charCodeAt(i);
+    if (c >= 0xd800 && c <= 0xdbff) {
+      const d = texto.charCodeAt(i + 1);
+      if (d >= 0xdc00 && d <= 0xdfff) {
+        saida += texto[i] + texto[i + 1];
+        i++;
+        continue;
+      }
+      saida += '\ufffd';
+    } else if (c >= 0xdc00 && c <= 0xdfff) {
+      saida += '\ufffd';
+    } else {
+      saida += texto[i];
+    }
+  }
+  return saida;
 }
 
 /** Optional inputs of an interest; absent ones go out as null. */
@@ -215,12 +237,13 @@ export class TrovikApi {
     return _json(await get(`${await TrovikApi.base()}/eventos/${codificar(id)}`));
   }
 
-  /** Tells the backend the event was seen; whatever the status, this succeeds. */
+  /** Tells the backend the event was seen; whatever the status, this succeeds (the answer is not read). */
   static async eventoVisto(id: string): Promise<void> {
     await enviar({
       metodo: 'POST',
       url: `${await TrovikApi.base()}/eventos/${codificar(id)}/visto`,
       limiteMs: LIMITE_VISTO_MS,
+      lerCorpo: () => false,
     });
   }
 }

@@ -66,7 +66,8 @@ export async function enviar(p: Pedido): Promise<Resposta> {
       signal: controle.signal,
     });
     const contentType = r.headers.get('content-type');
-    if (p.lerCorpo && !p.lerCorpo(r.status)) {
+    // After the limit the answer is no longer wanted: its body is dropped unread.
+    if (esgotou || (p.lerCorpo && !p.lerCorpo(r.status))) {
       try {
         r.body?.cancel().catch(() => undefined);
       } catch {
@@ -104,9 +105,10 @@ export function utf8Estrito(bytes: Uint8Array): string {
 
 /** Latin-1: each byte is its own code point. */
 export function latin1(bytes: Uint8Array): string {
+  // In slices: Hermes limits how many arguments one call may take.
   let s = '';
-  for (let i = 0; i < bytes.length; i += 8192) {
-    s += String.fromCharCode(...bytes.subarray(i, i + 8192));
+  for (let i = 0; i < bytes.length; i += 4096) {
+    s += String.fromCharCode.apply(null, bytes.subarray(i, i + 4096) as unknown as number[]);
   }
   return s;
 }
@@ -117,7 +119,25 @@ function parametroCharset(contentType: string | null): string | null {
   return m ? m[1].toLowerCase() : null;
 }
 
-const LATIN1 = new Set(['iso-8859-1', 'iso8859-1', 'latin1', 'latin-1', 'l1', 'us-ascii', 'ascii']);
+/**
+ * Names of Latin-1 (and of ASCII, which it contains), decoded by hand: a TextDecoder would read
+ * them as windows-1252, and Expo's native one knows only UTF-8.
+ */
+const LATIN1 = new Set([
+  'iso-8859-1',
+  'iso8859-1',
+  'iso_8859-1',
+  'iso_8859-1:1987',
+  'iso-ir-100',
+  'latin1',
+  'latin-1',
+  'l1',
+  'ibm819',
+  'cp819',
+  'csisolatin1',
+  'us-ascii',
+  'ascii',
+]);
 
 /** The text of an error body, by its declared charset (without one: JSON as UTF-8, the rest Latin-1). */
 export function textoDoErro(r: Resposta): string {
