@@ -66,7 +66,7 @@ function resposta(
   return {
     status,
     headers: { get: (n) => (n.toLowerCase() === 'content-type' ? contentType : null) },
-    arrayBuffer: jest.fn(async () => b.buffer.slice(b.byteOffset, b.byteOffset + b.byteLength)),
+    arrayBuffer: jest.fn(async () => Uint8Array.from(b).buffer),
     body: { cancel: jest.fn(async () => undefined) },
   };
 }
