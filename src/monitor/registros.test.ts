@@ -1,6 +1,6 @@
 import { parseJson, type JsonValue } from '../json';
 import {
-  cardEvento,
+  _cardEvento,
   dataVerificacao,
   isoLocal,
   lerDetalhe,
@@ -110,9 +110,7 @@ describe('event card', () => {
       { abrir: null, titulo: 'F', subtitulo: '— · — · F', visto: true },
     ],
   ])('%s', (_nome, texto, esperado) => {
-    const e = lerEvento(json(texto));
-    expect(e).not.toBeNull();
-    expect(cardEvento(e!)).toMatchObject(esperado);
+    expect(_cardEvento(json(texto))).toMatchObject(esperado);
   });
 
   it('takes the text form of a numeric id as its key', () => {

@@ -165,7 +165,13 @@ export interface CardEvento {
   visto: boolean;
 }
 
-export function cardEvento(e: EventoLido): CardEvento {
+/** The card of one event record, or null when the record is malformed. */
+export function _cardEvento(registro: JsonValue): CardEvento | null {
+  const e = lerEvento(registro);
+  return e === null ? null : cardDe(e);
+}
+
+function cardDe(e: EventoLido): CardEvento {
   return {
     abrir: typeof e.id === 'string' ? e.id : null,
     severidade: severidade(e.severidade),
@@ -229,4 +235,56 @@ export function lerDetalhe(v: JsonValue): DetalheEvento | null {
 /** The messaging service's click-to-chat link with the text percent-encoded as a URI component. */
 export function linkAjuda(texto: string): string {
   return `https://wa.me/?text=${encodeURIComponent(texto)}`;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Rows of the monitored properties screen
+
+export type LinhaMonitor =
+  | { tipo: 'rotulo'; chave: string; texto: string }
+  | { tipo: 'imovel'; chave: string; imovel: LinhaImovel | null }
+  | { tipo: 'semAlertas'; chave: string }
+  | { tipo: 'evento'; chave: string; evento: CardEvento | null };
+
+/** A list key per record that stays the same across reloads; repeats and unreadable ones by place. */
+function chaves() {
+  const usadas = new Set<string>();
+  return (base: string | null, lugar: string): string => {
+    const chave = base === null || usadas.has(base) ? lugar : base;
+    usadas.add(chave);
+    return chave;
+  };
+}
+
+/**
+ * Everything the list shows, in order: the followed properties under their label, then the
+ * events under "Alertas (n)" (or the line saying there are none).
+ */
+export function linhasDoMonitor(
+  imoveis: readonly JsonValue[],
+  eventos: readonly JsonValue[],
+): LinhaMonitor[] {
+  const chave = chaves();
+  const linhas: LinhaMonitor[] = [
+    { tipo: 'rotulo', chave: 'rotulo:imoveis', texto: 'Imóveis acompanhados' },
+  ];
+  imoveis.forEach((r, i) => {
+    const imovel = lerImovel(r);
+    linhas.push({
+      tipo: 'imovel',
+      chave: chave(imovel && `imovel:${imovel.cod}`, `imovel#${i}`),
+      imovel,
+    });
+  });
+  linhas.push({ tipo: 'rotulo', chave: 'rotulo:alertas', texto: `Alertas (${eventos.length})` });
+  if (eventos.length === 0) linhas.push({ tipo: 'semAlertas', chave: 'sem-alertas' });
+  eventos.forEach((r, i) => {
+    const e = lerEvento(r);
+    linhas.push({
+      tipo: 'evento',
+      chave: chave(e && `evento:${e.chave}`, `evento#${i}`),
+      evento: e && cardDe(e),
+    });
+  });
+  return linhas;
 }
