@@ -34,7 +34,9 @@ export class Catalogo {
     const geo = JSON.parse(readFileSync(path.join(dir, 'poligonos.geojson'), 'utf8')) as {
       features: { properties: { cod_imovel: string }; geometry: { coordinates: Anel[] } }[];
     };
-    const aneis = new Map(geo.features.map((f) => [f.properties.cod_imovel, f.geometry.coordinates[0]]));
+    const aneis = new Map(
+      geo.features.map((f) => [f.properties.cod_imovel, f.geometry.coordinates[0]]),
+    );
     for (const a of AMOSTRAS) {
       const anel = aneis.get(a.car);
       if (!anel) throw new Error(`sem polígono para ${a.car}`);

@@ -63,7 +63,10 @@ export function caixa(anel: Anel, folga = 0): Caixa {
 
 /** The ring shrunk towards a point: the stand-in's legal reserve and overlap shapes. */
 export function encolher(anel: Anel, fator: number, centro: Ponto): Anel {
-  return anel.map(([x, y]) => [centro[0] + (x - centro[0]) * fator, centro[1] + (y - centro[1]) * fator]);
+  return anel.map(([x, y]) => [
+    centro[0] + (x - centro[0]) * fator,
+    centro[1] + (y - centro[1]) * fator,
+  ]);
 }
 
 /** A stream crossing the property from west to east, gently meandering: the APP's watercourse. */
@@ -74,7 +77,10 @@ export function cursoDagua(anel: Anel, passos = 40): Ponto[] {
   const pontos: Ponto[] = [];
   for (let i = 0; i <= passos; i++) {
     const t = i / passos;
-    pontos.push([c.oeste + (c.leste - c.oeste) * t, cy - amp * 0.4 + amp * Math.sin(t * Math.PI * 2.3)]);
+    pontos.push([
+      c.oeste + (c.leste - c.oeste) * t,
+      cy - amp * 0.4 + amp * Math.sin(t * Math.PI * 2.3),
+    ]);
   }
   return pontos;
 }

@@ -27,7 +27,6 @@ export class JObj {
 export class ErroJson extends Error {}
 
 const NUMERO = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
-// eslint-disable-next-line no-control-regex
 const CADEIA = /"(?:[^"\\\u0000-\u001f]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*"/y;
 
 export function lerJson(texto: string): Json {
@@ -162,7 +161,10 @@ function escreverJsonLido(v: Json): string {
   if (v instanceof JNum) return v.texto;
   if (Array.isArray(v)) return `[${v.map(escreverJsonLido).join(',')}]`;
   if (v instanceof JObj)
-    return `{${v.entries().map(([k, x]) => `${JSON.stringify(k)}:${escreverJsonLido(x)}`).join(',')}}`;
+    return `{${v
+      .entries()
+      .map(([k, x]) => `${JSON.stringify(k)}:${escreverJsonLido(x)}`)
+      .join(',')}}`;
   return JSON.stringify(v);
 }
 
@@ -173,7 +175,8 @@ export class Bruto {
   constructor(readonly json: string) {}
 }
 
-type Escrevivel = Bruto | null | boolean | number | string | Escrevivel[] | { [k: string]: Escrevivel | undefined };
+type Escrevivel =
+  Bruto | null | boolean | number | string | Escrevivel[] | { [k: string]: Escrevivel | undefined };
 
 /** JSON.stringify that copies Bruto pieces verbatim; members whose value is undefined are left out. */
 export function escrever(v: Escrevivel): string {
@@ -181,7 +184,8 @@ export function escrever(v: Escrevivel): string {
   if (Array.isArray(v)) return `[${v.map(escrever).join(',')}]`;
   if (v !== null && typeof v === 'object') {
     const partes: string[] = [];
-    for (const [k, x] of Object.entries(v)) if (x !== undefined) partes.push(`${JSON.stringify(k)}:${escrever(x)}`);
+    for (const [k, x] of Object.entries(v))
+      if (x !== undefined) partes.push(`${JSON.stringify(k)}:${escrever(x)}`);
     return `{${partes.join(',')}}`;
   }
   return JSON.stringify(v);

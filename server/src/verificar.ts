@@ -1,0 +1,24 @@
+/**
+ * The daily verification of followed properties, run by hand: `npm run verificar`.
+ * DB_PATH names the database (as for the server); CADASTRO_ID limits it to one registration.
+ * Importing this file runs nothing: the verification itself is verificarMonitorados.
+ */
+import path from 'node:path';
+
+import { abrirBanco, CAMINHO_PADRAO_DB } from './db';
+import { verificarMonitorados } from './monitoramento';
+
+export { verificarMonitorados } from './monitoramento';
+
+export function executar(env: Record<string, string | undefined> = process.env): string {
+  const dbPath = env.DB_PATH ? path.resolve(env.DB_PATH) : CAMINHO_PADRAO_DB;
+  const db = abrirBanco(dbPath);
+  try {
+    const r = verificarMonitorados(db, { cadastroId: env.CADASTRO_ID || undefined });
+    return `Verificação concluída em ${dbPath}: ${r.imoveis} imóveis verificados, ${r.eventos} eventos registrados.`;
+  } finally {
+    db.close();
+  }
+}
+
+if (require.main === module) console.log(executar());

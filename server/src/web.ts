@@ -1,0 +1,89 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { existsSync, statSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+
+import { paginaSemApp } from './paginas';
+
+const TIPOS: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.webp': 'image/webp',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+};
+
+/** Paths of the protocol: never answered with the app's page, whatever is under the web folder. */
+const PREFIXOS_API = [
+  '/trovik',
+  '/cadastro',
+  '/interesse',
+  '/monitorar',
+  '/monitorados',
+  '/eventos',
+  '/laudos',
+  '/l/',
+  '/evidencias',
+  '/privacidade',
+  '/amostras',
+];
+
+/**
+ * Serves the app's web export: files as they are, and index.html for any other path without a
+ * file extension, so that the app's own routes load on a reload.
+ */
+export function servidorWeb(webDir: string) {
+  const raiz = path.resolve(webDir);
+  const indice = path.join(raiz, 'index.html');
+
+  return async function servir(req: FastifyRequest, reply: FastifyReply) {
+    const bruto = req.url.split('?')[0];
+    let caminho: string;
+    try {
+      caminho = decodeURIComponent(bruto);
+    } catch {
+      return reply.code(400).send({ erro: 'Endereço malformado.' });
+    }
+    if (caminho.includes('\0') || caminho.split(/[/\\]/).includes('..'))
+      return reply.code(400).send({ erro: 'Endereço com segmentos proibidos ("..").' });
+    if (
+      PREFIXOS_API.some((p) => caminho === p || caminho.startsWith(p.endsWith('/') ? p : `${p}/`))
+    )
+      return reply.code(404).send({ erro: 'Endereço não encontrado.' });
+
+    const alvo = path.resolve(raiz, `.${caminho}`);
+    if (alvo !== raiz && !alvo.startsWith(raiz + path.sep))
+      return reply.code(400).send({ erro: 'Endereço fora da pasta do app.' });
+
+    if (alvo !== raiz && existsSync(alvo) && statSync(alvo).isFile()) {
+      const ext = path.extname(alvo).toLowerCase();
+      const imutavel = caminho.startsWith('/_expo/static/');
+      return reply
+        .type(TIPOS[ext] ?? 'application/octet-stream')
+        .header('cache-control', imutavel ? 'public, max-age=31536000, immutable' : 'no-cache')
+        .send(await readFile(alvo));
+    }
+    if (path.extname(caminho) !== '')
+      return reply.code(404).send({ erro: 'Arquivo não encontrado.' });
+    if (!existsSync(indice))
+      return reply.code(503).type('text/html; charset=utf-8').send(paginaSemApp(raiz));
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .send(await readFile(indice));
+  };
+}
