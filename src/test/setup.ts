@@ -1,4 +1,20 @@
-// AsyncStorage's own in-memory mock: the preferences store without a device.
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+// The preferences store without a device: an in-memory AsyncStorage that, unlike the package's
+// own mock, tells a stored empty text apart from an absent key.
+jest.mock('@react-native-async-storage/async-storage', () => {
+  const dados = new Map<string, string>();
+  const api = {
+    getItem: jest.fn(async (k: string) => (dados.has(k) ? (dados.get(k) as string) : null)),
+    setItem: jest.fn(async (k: string, v: string) => {
+      dados.set(k, v);
+    }),
+    removeItem: jest.fn(async (k: string) => {
+      dados.delete(k);
+    }),
+    clear: jest.fn(async () => {
+      dados.clear();
+    }),
+    getAllKeys: jest.fn(async () => [...dados.keys()]),
+    multiGet: jest.fn(async (ks: string[]) => ks.map((k) => [k, dados.get(k) ?? null])),
+  };
+  return { __esModule: true, default: api, ...api };
+});
