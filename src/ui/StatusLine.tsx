@@ -1,0 +1,59 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+
+import { cores } from '../theme';
+
+/** Failures begin with "Não deu" and show red; everything else shows green. */
+export function ehFalha(texto: string): boolean {
+  return texto.startsWith('Não deu');
+}
+
+/**
+ * The box under the search buttons: the last outcome or the progress of a request, with a small
+ * spinner in front while a request runs.
+ */
+export const StatusLine = memo(function StatusLine({
+  texto,
+  carregando,
+}: {
+  texto: string;
+  carregando: boolean;
+}) {
+  const falha = ehFalha(texto);
+  return (
+    <View
+      testID="linha-status"
+      accessibilityLiveRegion="polite"
+      style={[estilos.caixa, falha ? estilos.falha : estilos.ok]}
+    >
+      {carregando ? (
+        <ActivityIndicator
+          testID="linha-status-progresso"
+          size={18}
+          color={cores.marca}
+          style={estilos.progresso}
+        />
+      ) : null}
+      <Text style={[estilos.texto, { color: falha ? cores.alerta : cores.barraTexto }]}>
+        {texto}
+      </Text>
+    </View>
+  );
+});
+
+const estilos = StyleSheet.create({
+  caixa: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderLeftWidth: 3,
+    borderRadius: 6,
+    paddingVertical: 12,
+    paddingHorizontal: 14,
+    marginTop: 16,
+  },
+  ok: { backgroundColor: cores.okFundo, borderLeftColor: cores.marca },
+  falha: { backgroundColor: cores.alertaFundo, borderLeftColor: cores.alerta },
+  progresso: { width: 18, height: 18, marginRight: 12 },
+  texto: { flex: 1, fontSize: 14, lineHeight: 20 },
+});
