@@ -185,9 +185,7 @@ const _CardImovel = memo(function CardImovel({
       style={({ pressed }) => [estilos.card, estilos.linha, pressed && estilos.pressionado]}
     >
       <View style={estilos.meio}>
-        <Text style={estilos.cod} numberOfLines={1}>
-          {linha.cod}
-        </Text>
+        <Text style={estilos.cod}>{linha.cod}</Text>
         <Text style={estilos.subtitulo}>{linha.subtitulo}</Text>
       </View>
       {pendentes ? (
@@ -236,7 +234,7 @@ const estilos = StyleSheet.create({
   centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   falha: { textAlign: 'center', color: cores.texto },
   vazio: { textAlign: 'center', color: cores.cinza, lineHeight: 21 },
-  lista: { padding: 16, paddingBottom: 32 },
+  lista: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 32 },
   rotulo: {
     fontSize: 13,
     color: cores.cinza,
@@ -257,7 +255,7 @@ const estilos = StyleSheet.create({
   linha: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   pressionado: { opacity: 0.7 },
   meio: { flex: 1, gap: 2 },
-  cod: { fontFamily: MONO, fontSize: 14, color: cores.barraTexto },
+  cod: { fontFamily: MONO, fontSize: 13, color: cores.barraTexto },
   titulo: { fontSize: 15, fontWeight: '500', color: cores.barraTexto },
   subtitulo: { fontSize: 13, color: cores.cinza },
   ilegivel: { color: cores.cinza },
@@ -271,7 +269,14 @@ const estilos = StyleSheet.create({
     backgroundColor: COR_PENDENTE.fundo,
   },
   contadorTexto: { color: COR_PENDENTE.cor, fontSize: 13, fontWeight: '600' },
-  selo: { borderRadius: 4, paddingHorizontal: 6, paddingVertical: 3 },
+  // one width for every label, so the titles of the cards line up
+  selo: {
+    borderRadius: 4,
+    paddingHorizontal: 6,
+    paddingVertical: 3,
+    width: 84,
+    alignItems: 'center',
+  },
   seloTexto: { fontSize: 11, fontWeight: '600' },
   ponto: { width: 10, height: 10, borderRadius: 5, backgroundColor: COR_PENDENTE.cor },
 });

@@ -43,8 +43,14 @@ export function ImagemRede({ uri, raio = 4, margemTopo = 0, margemBaixo = 0, rot
       resizeMode="contain"
       onLoad={(e) => {
         const r = proporcao(e as EventoCarga);
-        if (r === null) setFalhou(true);
-        else setRazao(r);
+        if (r !== null) return setRazao(r);
+        // A browser's load event no longer points at the image once it is handed on: ask the
+        // (now cached) image for its size instead.
+        Image.getSize(
+          uri,
+          (w, h) => (w > 0 && h > 0 ? setRazao(w / h) : setFalhou(true)),
+          () => setFalhou(true),
+        );
       }}
       onError={() => setFalhou(true)}
       style={
