@@ -137,6 +137,7 @@ export const _Expand = memo(function Expand({
       <Pressable
         onPress={alternar}
         accessibilityRole="button"
+        accessibilityLabel={titulo}
         accessibilityState={{ expanded: aberto }}
         style={estilos.cabecaLista}
       >
