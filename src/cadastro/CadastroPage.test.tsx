@@ -137,9 +137,6 @@ describe('CadastroPage: sending', () => {
     digitar('Nome completo', ' Ana ');
     digitar('WhatsApp (DDD + número)', '+55 21 99999-9999');
     digitar('Cidade', 'Niterói');
-    // Paper's menu runs a closing animation when it mounts; opening it before that ends
-    // would be undone by it, which no finger is fast enough for
-    await act(() => new Promise((r) => setTimeout(r, 400)));
     fireEvent.press(screen.getByRole('button', { name: 'Proprietário(a) ou posseiro(a)' }));
     const papeis = await screen.findAllByRole('menuitem');
     expect(papeis.map((p) => within(p).getByText(/./).props.children)).toEqual([

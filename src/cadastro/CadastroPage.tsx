@@ -45,6 +45,8 @@ export function CadastroPage({ retorno }: { retorno?: string }) {
   const [_erro, setErro] = useState<string | null>(null);
   const [erros, setErros] = useState<ErrosCampos>({});
   const [menuAberto, setMenuAberto] = useState(false);
+  // the list opens as wide as the button that shows the role, so that long labels fit
+  const [larguraPapel, setLarguraPapel] = useState<number | undefined>(undefined);
   // a second press before the disabled button is drawn must not send twice
   const emCurso = useRef(false);
   const setEnviando = useCallback((v: boolean) => {
@@ -79,6 +81,22 @@ export function CadastroPage({ retorno }: { retorno?: string }) {
   }, [_nome, _whatsapp, _email, _cidade, _papel, _aceite, setEnviando, devolver, nav, alive]);
 
   const alternarAceite = useCallback(() => setAceite((a) => !a), []);
+
+  const botaoPapel = (
+    <Button
+      onLayout={(e) => setLarguraPapel(e.nativeEvent.layout.width)}
+      mode="outlined"
+      icon="menu-down"
+      onPress={() => setMenuAberto(true)}
+      accessibilityHint="Escolher quem você é"
+      style={estilos.papel}
+      contentStyle={estilos.papelConteudo}
+      labelStyle={estilos.papelRotulo}
+      textColor={cores.barraTexto}
+    >
+      {rotuloDoPapel(_papel)}
+    </Button>
+  );
 
   return (
     <ScrollView contentContainerStyle={estilos.conteudo} keyboardShouldPersistTaps="handled">
@@ -135,36 +153,35 @@ export function CadastroPage({ retorno }: { retorno?: string }) {
       />
       <MensagemCampo />
 
-      <Menu
-        visible={menuAberto}
-        onDismiss={() => setMenuAberto(false)}
-        anchorPosition="bottom"
-        anchor={
-          <Button
-            mode="outlined"
-            icon="menu-down"
-            onPress={() => setMenuAberto(true)}
-            accessibilityHint="Escolher quem você é"
-            style={estilos.papel}
-            contentStyle={estilos.papelConteudo}
-            labelStyle={estilos.papelRotulo}
-            textColor={cores.barraTexto}
-          >
-            {rotuloDoPapel(_papel)}
-          </Button>
-        }
-      >
-        {PAPEIS.map((p) => (
-          <Menu.Item
-            key={p.chave}
-            title={p.rotulo}
-            onPress={() => {
-              setPapel(p.chave ?? 'outro');
-              setMenuAberto(false);
-            }}
-          />
-        ))}
-      </Menu>
+      {/* The menu is mounted only while open: Paper's menu runs a closing animation when it
+          mounts, and an opening tapped before that ends would be undone by it. */}
+      {menuAberto ? (
+        <Menu
+          visible
+          onDismiss={() => setMenuAberto(false)}
+          anchorPosition="bottom"
+          contentStyle={larguraPapel !== undefined ? { width: larguraPapel } : undefined}
+          anchor={botaoPapel}
+        >
+          {PAPEIS.map((p) => (
+            <Menu.Item
+              key={p.chave}
+              title={p.rotulo}
+              style={estilos.papelItem}
+              contentStyle={
+                larguraPapel !== undefined ? { maxWidth: larguraPapel - 32 } : undefined
+              }
+              titleStyle={estilos.papelItemTexto}
+              onPress={() => {
+                setPapel(p.chave ?? 'outro');
+                setMenuAberto(false);
+              }}
+            />
+          ))}
+        </Menu>
+      ) : (
+        botaoPapel
+      )}
 
       <View style={estilos.aceite}>
         <Checkbox.Android
@@ -205,7 +222,9 @@ const estilos = StyleSheet.create({
   espaco: { height: 12 },
   papel: { borderRadius: 4, borderColor: cores.borda, backgroundColor: cores.branco },
   papelConteudo: { flexDirection: 'row-reverse', justifyContent: 'space-between', height: 50 },
-  papelRotulo: { fontSize: 15, textAlign: 'left', flexShrink: 1 },
+  papelRotulo: { fontSize: 15, textAlign: 'left', flexShrink: 1, marginHorizontal: 16 },
+  papelItem: { maxWidth: '100%' },
+  papelItemTexto: { fontSize: 14 },
   aceite: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   aceiteTexto: { flex: 1, color: cores.texto, fontSize: 14, lineHeight: 20 },
   link: { color: cores.marca, textDecorationLine: 'underline' },
