@@ -9,7 +9,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import { AMOSTRAS, FIGURAS, type NomeFigura } from './amostras';
 import { catalogoPadrao, normalizarCar, type Catalogo, type Imovel } from './dados';
 import type { Banco } from './db';
-import { desenharEvidencia, desenharFigura, type Desenho } from './figuras';
+import { desenharEvidencia, desenharFigura } from './figuras';
 import { escrever, Bruto } from './json';
 import { gerarKmz } from './kmz';
 import { gerarDocumentoEvidencia, gerarLaudo } from './laudo';
@@ -56,6 +56,15 @@ const MENSAGENS: Record<number, string> = {
   413: `Corpo da requisição grande demais (limite de ${LIMITE_CORPO / 1024} KiB).`,
   415: 'Tipo de conteúdo não aceito: envie o corpo como application/json.',
 };
+
+// Generated files depend only on the property, so they are made once per property and process.
+const gerados = new WeakMap<Imovel, Map<string, unknown>>();
+function gerado<T>(im: Imovel, arquivo: string, fazer: () => T): T {
+  let m = gerados.get(im);
+  if (!m) gerados.set(im, (m = new Map()));
+  if (!m.has(arquivo)) m.set(arquivo, fazer());
+  return m.get(arquivo) as T;
+}
 
 const PAPEIS = ['proprietario', 'empresa', 'advogado', 'consultor', 'outro'];
 const ID_JOB = /^job_[0-9a-f]{24}$/;
@@ -131,7 +140,6 @@ export function buildApp(opcoes: OpcoesApp): FastifyInstance {
   const clock = opcoes.clock ?? Date.now;
   const jobMs = opcoes.jobMs ?? 6000;
   const catalogo = opcoes.catalogo ?? catalogoPadrao();
-  const cache = new Map<string, Desenho | Buffer>();
 
   const app = Fastify({
     logger: opcoes.logger ?? false,
@@ -462,31 +470,24 @@ export function buildApp(opcoes: OpcoesApp): FastifyInstance {
       if (!figura && arquivo !== 'laudo.pdf' && arquivo !== 'camadas.kmz')
         throw new ErroHttp(400, 'Arquivo não permitido.');
       const im = imovelComLaudo(carDoCaminho(req.params.car));
-      const chave = `${im.amostra.car}/${arquivo}`;
       reply.header('cache-control', 'public, max-age=3600');
       if (figura) {
         if (!im.amostra.figuras.includes(arquivo as NomeFigura))
           throw new ErroHttp(404, 'Figura não disponível para este laudo.');
-        const d =
-          (cache.get(chave) as Desenho | undefined) ?? desenharFigura(im, arquivo as NomeFigura);
-        cache.set(chave, d);
+        const d = desenharFigura(im, arquivo as NomeFigura);
         return reply.type(d.tipo).send(d.bytes);
       }
       if (arquivo === 'laudo.pdf') {
-        const pdf =
-          (cache.get(chave) as Buffer | undefined) ?? (await gerarLaudo(im, new Date(clock())));
-        cache.set(chave, pdf);
+        const pdf = await gerado(im, arquivo, () => gerarLaudo(im, new Date(clock())));
         return reply
           .type('application/pdf')
           .header('content-disposition', `inline; filename="laudo-${im.amostra.car}.pdf"`)
           .send(pdf);
       }
-      const kmz = (cache.get(chave) as Buffer | undefined) ?? gerarKmz(im);
-      cache.set(chave, kmz);
       return reply
         .type('application/vnd.google-earth.kmz')
         .header('content-disposition', `attachment; filename="trovik-${im.amostra.car}.kmz"`)
-        .send(kmz);
+        .send(gerado(im, arquivo, () => gerarKmz(im)));
     },
   );
 

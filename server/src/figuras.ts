@@ -4,6 +4,9 @@ import { caixa, centroide, cursoDagua, encolher, type Anel, type Caixa, type Pon
 import { Raster, jpeg, png, type Cor } from './imagem';
 import { caminho, lista, num, txt } from './json';
 
+// Math's functions held locally: hot pixel loops look them up millions of times.
+const { cos, floor, imul, max, min, round, sin, PI } = Math;
+
 /** Fits a property's surroundings into a picture, keeping distances true east-west and north-south. */
 export class Enquadramento {
   readonly caixa: Caixa;
@@ -19,10 +22,10 @@ export class Enquadramento {
   ) {
     const c = caixa(anel, 0.25);
     const [, lat] = centroide(anel);
-    this.kx = Math.cos((lat * Math.PI) / 180);
+    this.kx = cos((lat * PI) / 180);
     const w = (c.leste - c.oeste) * this.kx;
     const h = c.norte - c.sul;
-    this.escala = Math.min(largura / w, altura / h);
+    this.escala = min(largura / w, altura / h);
     const cx = ((c.oeste + c.leste) / 2) * this.kx;
     const cy = (c.sul + c.norte) / 2;
     this.x0 = cx - largura / 2 / this.escala;
@@ -48,13 +51,13 @@ export class Enquadramento {
 function ruido(seed: number): (x: number, y: number) => number {
   const h = (i: number, j: number) => {
     let n = (i * 374761393 + j * 668265263 + seed * 982451653) | 0;
-    n = Math.imul(n ^ (n >>> 13), 1274126177);
+    n = imul(n ^ (n >>> 13), 1274126177);
     return ((n ^ (n >>> 16)) >>> 0) / 4294967296;
   };
   const suave = (t: number) => t * t * (3 - 2 * t);
   const valor = (x: number, y: number) => {
-    const i = Math.floor(x);
-    const j = Math.floor(y);
+    const i = floor(x);
+    const j = floor(y);
     const fx = suave(x - i);
     const fy = suave(y - j);
     const a = h(i, j) + (h(i + 1, j) - h(i, j)) * fx;
@@ -67,7 +70,7 @@ function ruido(seed: number): (x: number, y: number) => number {
 
 function semente(texto: string): number {
   let s = 7;
-  for (const c of texto) s = (Math.imul(s, 31) + c.charCodeAt(0)) | 0;
+  for (const c of texto) s = (imul(s, 31) + c.charCodeAt(0)) | 0;
   return s;
 }
 
@@ -83,22 +86,26 @@ function terreno(r: Raster, seed: number, claro = 0): void {
   const floresta: Cor = [34, 84, 44];
   const pasto: Cor = [150, 168, 92];
   const solo: Cor = [164, 128, 88];
+  const nevoa: Cor = [245, 245, 240];
   for (let y = 0; y < r.altura; y++)
     for (let x = 0; x < r.largura; x++) {
       const v = n(x, y);
-      let c =
-        v < 0.45
-          ? mistura(floresta, pasto, v / 0.45)
-          : mistura(pasto, solo, Math.min(1, (v - 0.45) / 0.4));
-      if (claro) c = mistura(c, [245, 245, 240], claro);
-      r.pintar(x, y, c);
+      const baixo = v < 0.45;
+      const a = baixo ? floresta : pasto;
+      const b = baixo ? pasto : solo;
+      const t = baixo ? v / 0.45 : min(1, (v - 0.45) / 0.4);
+      const i = (y * r.largura + x) * 3;
+      for (let c = 0; c < 3; c++) {
+        const cor = a[c] + (b[c] - a[c]) * t;
+        r.px[i + c] = cor + (nevoa[c] - cor) * claro;
+      }
     }
 }
 
 function escalaGrafica(r: Raster, e: Enquadramento): void {
-  const px = Math.round(200 * e.pxPorMetro);
+  const px = round(200 * e.pxPorMetro);
   r.retangulo(16, r.altura - 22, px, 6, [255, 255, 255]);
-  r.retangulo(16, r.altura - 22, Math.round(px / 2), 6, [40, 40, 40]);
+  r.retangulo(16, r.altura - 22, round(px / 2), 6, [40, 40, 40]);
   // north arrow as a small wedge
   r.preencher(
     [
@@ -119,7 +126,18 @@ export interface Desenho {
 const LARGURA = 640;
 const ALTURA = 400;
 
+const figuras = new WeakMap<Imovel, Map<NomeFigura, Desenho>>();
+
+/** A map figure of the property; each is drawn once per property and process. */
 export function desenharFigura(im: Imovel, nome: NomeFigura): Desenho {
+  let m = figuras.get(im);
+  if (!m) figuras.set(im, (m = new Map()));
+  let d = m.get(nome);
+  if (!d) m.set(nome, (d = desenhar(im, nome)));
+  return d;
+}
+
+function desenhar(im: Imovel, nome: NomeFigura): Desenho {
   const e = new Enquadramento(im.anel, LARGURA, ALTURA);
   const poligono = im.anel.map((p) => e.xy(p));
   const seed = semente(im.amostra.car + nome);
@@ -151,7 +169,7 @@ export function desenharFigura(im: Imovel, nome: NomeFigura): Desenho {
     }
     case 'mapa_app.jpg': {
       terreno(r, seed, 0.55);
-      const faixa = Math.max(6, 60 * e.pxPorMetro);
+      const faixa = max(6, 60 * e.pxPorMetro);
       r.linha(rio, [120, 170, 235], faixa);
       r.linha(rio, [30, 80, 190], 2);
       r.linha(poligono, [31, 92, 66], 3, true);
@@ -169,7 +187,7 @@ export function desenharFigura(im: Imovel, nome: NomeFigura): Desenho {
       for (let i = 0; i < m.length; i++) {
         if (!m[i]) continue;
         const x = i % LARGURA;
-        const y = Math.floor(i / LARGURA);
+        const y = floor(i / LARGURA);
         const v = n(x, y);
         r.pintar(x, y, cores[v < 0.42 ? 0 : v < 0.55 ? 1 : v < 0.65 ? 2 : 3]);
       }
@@ -186,7 +204,7 @@ export function desenharFigura(im: Imovel, nome: NomeFigura): Desenho {
       const m = r.mascara(uc.map((p) => e.xy(p)));
       for (let i = 0; i < m.length; i++) {
         const x = i % LARGURA;
-        const y = Math.floor(i / LARGURA);
+        const y = floor(i / LARGURA);
         if (m[i] && (x + y) % 14 < 4) r.pintar(x, y, [138, 59, 43], 0.8);
       }
       r.linha(poligono, [31, 92, 66], 3, true);
@@ -197,7 +215,7 @@ export function desenharFigura(im: Imovel, nome: NomeFigura): Desenho {
       const m = r.mascara(poligono);
       for (let i = 0; i < m.length; i++) {
         const x = i % LARGURA;
-        const y = Math.floor(i / LARGURA);
+        const y = floor(i / LARGURA);
         if (!m[i]) {
           r.pintar(x, y, [204, 204, 204]);
           continue;
@@ -241,7 +259,7 @@ export function desenharEvidencia(im: Imovel, eventoId: string, arquivo: string)
     r.preencher(clareira, [181, 140, 96]);
   if (arquivo.startsWith('poligono')) r.preencher(clareira, [210, 60, 40], 0.6);
   if (arquivo.startsWith('localizacao'))
-    r.retangulo(Math.round(cx + dx), Math.round(cy + dy), 10, 10, [200, 30, 30]);
+    r.retangulo(round(cx + dx), round(cy + dy), 10, 10, [200, 30, 30]);
   r.linha(poligono, [255, 214, 0], 2, true);
   if (arquivo !== 'antes.png') r.linha(clareira, [230, 30, 30], 2, true);
   return arquivo.endsWith('.png')
@@ -257,7 +275,7 @@ export function camadasPontuais(
   if (!doc) return [];
   const [cx, cy] = centroide(im.anel);
   const c = caixa(im.anel);
-  const raio = Math.max(c.leste - c.oeste, c.norte - c.sul) / 2;
+  const raio = max(c.leste - c.oeste, c.norte - c.sul) / 2;
   const grupos: [membro: string, pasta: string][] = [
     ['ucs', 'Unidades de Conservação'],
     ['embargos_icmbio', 'Embargos ICMBio'],
@@ -268,7 +286,7 @@ export function camadasPontuais(
   let k = 0;
   for (const [membro, pasta] of grupos) {
     for (const item of lista(caminho(doc, 'sobreposicoes', membro))) {
-      const ang = (k++ * 2.4) % (2 * Math.PI);
+      const ang = (k++ * 2.4) % (2 * PI);
       const nome =
         txt(caminho(item, 'nome')) ??
         txt(caminho(item, 'termo')) ??
@@ -287,7 +305,7 @@ export function camadasPontuais(
         pasta,
         nome,
         descricao: partes.join(' · '),
-        ponto: [cx + Math.cos(ang) * raio * 0.6, cy + Math.sin(ang) * raio * 0.6],
+        ponto: [cx + cos(ang) * raio * 0.6, cy + sin(ang) * raio * 0.6],
       });
     }
   }

@@ -1,5 +1,8 @@
 import { deflateSync } from 'node:zlib';
 
+// Math's functions held locally: hot pixel loops look them up millions of times.
+const { abs, ceil, cos, floor, hypot, max, min, round, PI, SQRT1_2 } = Math;
+
 /** An RGB picture drawn in memory, encoded as PNG or baseline JPEG without any image library. */
 export class Raster {
   readonly px: Uint8Array;
@@ -15,8 +18,7 @@ export class Raster {
   pintar(x: number, y: number, cor: Cor, alfa = 1): void {
     if (x < 0 || y < 0 || x >= this.largura || y >= this.altura) return;
     const i = (y * this.largura + x) * 3;
-    for (let c = 0; c < 3; c++)
-      this.px[i + c] = Math.round(this.px[i + c] * (1 - alfa) + cor[c] * alfa);
+    for (let c = 0; c < 3; c++) this.px[i + c] = round(this.px[i + c] * (1 - alfa) + cor[c] * alfa);
   }
 
   /** Every pixel whose centre lies inside the polygon (even-odd rule), as a mask. */
@@ -32,8 +34,8 @@ export class Raster {
       }
       cortes.sort((a, b) => a - b);
       for (let k = 0; k + 1 < cortes.length; k += 2) {
-        const x0 = Math.max(0, Math.ceil(cortes[k] - 0.5));
-        const x1 = Math.min(this.largura - 1, Math.floor(cortes[k + 1] - 0.5));
+        const x0 = max(0, ceil(cortes[k] - 0.5));
+        const x1 = min(this.largura - 1, floor(cortes[k + 1] - 0.5));
         for (let x = x0; x <= x1; x++) m[y * this.largura + x] = 1;
       }
     }
@@ -43,7 +45,7 @@ export class Raster {
   preencher(poligono: [number, number][], cor: Cor, alfa = 1): void {
     const m = this.mascara(poligono);
     for (let i = 0; i < m.length; i++)
-      if (m[i]) this.pintar(i % this.largura, Math.floor(i / this.largura), cor, alfa);
+      if (m[i]) this.pintar(i % this.largura, floor(i / this.largura), cor, alfa);
   }
 
   linha(pontos: [number, number][], cor: Cor, espessura = 2, fechada = false): void {
@@ -52,12 +54,12 @@ export class Raster {
     for (let s = 0; s + 1 < seq.length; s++) {
       const [x0, y0] = seq[s];
       const [x1, y1] = seq[s + 1];
-      const passos = Math.max(1, Math.ceil(Math.hypot(x1 - x0, y1 - y0) * 2));
+      const passos = max(1, ceil(hypot(x1 - x0, y1 - y0) * 2));
       for (let t = 0; t <= passos; t++) {
         const cx = x0 + ((x1 - x0) * t) / passos;
         const cy = y0 + ((y1 - y0) * t) / passos;
-        for (let y = Math.floor(cy - r); y <= Math.ceil(cy + r); y++)
-          for (let x = Math.floor(cx - r); x <= Math.ceil(cx + r); x++)
+        for (let y = floor(cy - r); y <= ceil(cy + r); y++)
+          for (let x = floor(cx - r); x <= ceil(cx + r); x++)
             if ((x + 0.5 - cx) ** 2 + (y + 0.5 - cy) ** 2 <= r * r) this.pintar(x, y, cor);
       }
     }
@@ -210,15 +212,19 @@ const AC_CROMA = {
 };
 
 type Tabela = { bits: number[]; vals: number[] };
-type Codigos = Map<number, [codigo: number, tamanho: number]>;
+/** Code and code length of each symbol (0..255); a length of 0 marks a symbol without a code. */
+type Codigos = { codigo: Uint16Array; tamanho: Uint8Array };
 
 /** Canonical Huffman codes from the counts per length. */
 function codigos(t: Tabela): Codigos {
-  const m: Codigos = new Map();
+  const m: Codigos = { codigo: new Uint16Array(256), tamanho: new Uint8Array(256) };
   let codigo = 0;
   let k = 0;
   for (let tam = 1; tam <= 16; tam++) {
-    for (let n = 0; n < t.bits[tam - 1]; n++) m.set(t.vals[k++], [codigo++, tam]);
+    for (let n = 0; n < t.bits[tam - 1]; n++) {
+      m.codigo[t.vals[k]] = codigo++;
+      m.tamanho[t.vals[k++]] = tam;
+    }
     codigo <<= 1;
   }
   return m;
@@ -226,11 +232,12 @@ function codigos(t: Tabela): Codigos {
 
 function tabelaQ(base: number[], qualidade: number): number[] {
   const escala = qualidade < 50 ? 5000 / qualidade : 200 - qualidade * 2;
-  return base.map((v) => Math.min(255, Math.max(1, Math.floor((v * escala + 50) / 100))));
+  return base.map((v) => min(255, max(1, floor((v * escala + 50) / 100))));
 }
 
 class Bits {
-  private readonly saida: number[] = [];
+  private saida = new Uint8Array(1 << 16);
+  private tam = 0;
   private acc = 0;
   private n = 0;
   escrever(valor: number, tamanho: number): void {
@@ -240,44 +247,49 @@ class Bits {
     }
   }
   private byte(): void {
-    this.saida.push(this.acc);
-    if (this.acc === 0xff) this.saida.push(0); // byte stuffing
+    if (this.tam + 2 > this.saida.length) {
+      const maior = new Uint8Array(this.saida.length * 2);
+      maior.set(this.saida);
+      this.saida = maior;
+    }
+    this.saida[this.tam++] = this.acc;
+    if (this.acc === 0xff) this.saida[this.tam++] = 0; // byte stuffing
     this.acc = 0;
     this.n = 0;
   }
-  fim(): number[] {
+  fim(): Uint8Array {
     while (this.n !== 0) this.escrever(1, 1);
-    return this.saida;
+    return this.saida.subarray(0, this.tam);
   }
 }
 
+// COS[x * 8 + u] = C(u) · cos((2x + 1)uπ/16), with C(0) = 1/√2 and C(u) = 1 otherwise.
 const COS = (() => {
   const c = new Float64Array(64);
   for (let x = 0; x < 8; x++)
-    for (let u = 0; u < 8; u++) c[x * 8 + u] = Math.cos(((2 * x + 1) * u * Math.PI) / 16);
+    for (let u = 0; u < 8; u++)
+      c[x * 8 + u] = cos(((2 * x + 1) * u * PI) / 16) * (u === 0 ? SQRT1_2 : 1);
   return c;
 })();
 
-function dct(bloco: Float64Array): Float64Array {
-  const tmp = new Float64Array(64);
-  const out = new Float64Array(64);
+/** Forward 8×8 DCT of `bloco` (row-major) into `saida` (row = vertical frequency), separably. */
+function dct(bloco: Float64Array, tmp: Float64Array, saida: Float64Array): void {
   for (let y = 0; y < 8; y++)
     for (let u = 0; u < 8; u++) {
       let s = 0;
       for (let x = 0; x < 8; x++) s += bloco[y * 8 + x] * COS[x * 8 + u];
-      tmp[y * 8 + u] = s * (u === 0 ? Math.SQRT1_2 : 1);
+      tmp[y * 8 + u] = s;
     }
-  for (let u = 0; u < 8; u++)
-    for (let v = 0; v < 8; v++) {
+  for (let v = 0; v < 8; v++)
+    for (let u = 0; u < 8; u++) {
       let s = 0;
       for (let y = 0; y < 8; y++) s += tmp[y * 8 + u] * COS[y * 8 + v];
-      out[v * 8 + u] = (s * (v === 0 ? Math.SQRT1_2 : 1)) / 4;
+      saida[v * 8 + u] = s / 4;
     }
-  return out;
 }
 
 function categoria(v: number): number {
-  let a = Math.abs(v);
+  let a = abs(v);
   let n = 0;
   while (a > 0) {
     a >>= 1;
@@ -293,27 +305,30 @@ export function jpeg(r: Raster, qualidade = 85): Buffer {
   const bits = new Bits();
   const anterior = [0, 0, 0];
   const comp = [new Float64Array(64), new Float64Array(64), new Float64Array(64)];
-  const cod = (m: Codigos, s: number) => {
-    const [c, t] = m.get(s)!;
-    bits.escrever(c, t);
-  };
+  const tmp = new Float64Array(64);
+  const freq = new Float64Array(64);
+  const z = new Int32Array(64);
+  const cod = (m: Codigos, s: number) => bits.escrever(m.codigo[s], m.tamanho[s]);
 
   for (let by = 0; by < r.altura; by += 8)
     for (let bx = 0; bx < r.largura; bx += 8) {
       for (let y = 0; y < 8; y++)
         for (let x = 0; x < 8; x++) {
-          const px = Math.min(bx + x, r.largura - 1);
-          const py = Math.min(by + y, r.altura - 1);
+          const px = min(bx + x, r.largura - 1);
+          const py = min(by + y, r.altura - 1);
           const i = (py * r.largura + px) * 3;
-          const [R, G, B] = [r.px[i], r.px[i + 1], r.px[i + 2]];
+          const R = r.px[i];
+          const G = r.px[i + 1];
+          const B = r.px[i + 2];
           comp[0][y * 8 + x] = 0.299 * R + 0.587 * G + 0.114 * B - 128;
           comp[1][y * 8 + x] = -0.168736 * R - 0.331264 * G + 0.5 * B;
           comp[2][y * 8 + x] = 0.5 * R - 0.418688 * G - 0.081312 * B;
         }
       for (let c = 0; c < 3; c++) {
         const t = c === 0 ? 0 : 1;
-        const f = dct(comp[c]);
-        const z = ZIGZAG.map((n) => Math.round(f[n] / qs[t][n]));
+        const q = qs[t];
+        dct(comp[c], tmp, freq);
+        for (let k = 0; k < 64; k++) z[k] = round(freq[ZIGZAG[k]] / q[ZIGZAG[k]]);
         const dif = z[0] - anterior[c];
         anterior[c] = z[0];
         const cat = categoria(dif);
@@ -371,16 +386,17 @@ export function jpeg(r: Raster, qualidade = 85): Buffer {
   ].flatMap(([classe, t]) => [classe as number, ...(t as Tabela).bits, ...(t as Tabela).vals]);
   const sos = [3, 1, 0x00, 2, 0x11, 3, 0x11, 0, 63, 0];
   const jfif = [0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0];
-  return Buffer.from([
-    0xff,
-    0xd8,
-    ...seg(0xe0, jfif),
-    ...seg(0xdb, dqt),
-    ...seg(0xc0, sof),
-    ...seg(0xc4, dht),
-    ...seg(0xda, sos),
-    ...bits.fim(),
-    0xff,
-    0xd9,
+  return Buffer.concat([
+    Buffer.from([
+      0xff,
+      0xd8,
+      ...seg(0xe0, jfif),
+      ...seg(0xdb, dqt),
+      ...seg(0xc0, sof),
+      ...seg(0xc4, dht),
+      ...seg(0xda, sos),
+    ]),
+    bits.fim(),
+    Buffer.from([0xff, 0xd9]),
   ]);
 }
