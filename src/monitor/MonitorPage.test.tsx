@@ -134,12 +134,17 @@ describe('MonitorPage', () => {
     expect(verificarEAvisar).toHaveBeenCalledTimes(1);
   });
 
-  it('an event opens its detail; closing it reloads the list', async () => {
+  it('an event opens its detail once; closing it reloads the list', async () => {
     api.monitorados.mockResolvedValue(IMOVEIS);
     api.eventos.mockResolvedValue(EVENTOS);
     mostrar();
-    fireEvent.press(await screen.findByText('Desmatamento'));
+    const card = await screen.findByText('Desmatamento');
+    fireEvent.press(card);
+    fireEvent.press(card);
     await waitFor(() => expect(abertos).toContain('ev1'));
+    // the second quick tap stacked no second detail
+    expect(new Set(abertos)).toEqual(new Set(['ev1']));
+    expect(screen.getAllByText('Voltar')).toHaveLength(1);
 
     api.eventos.mockResolvedValue(
       lista('[{"id":"ev1","cod_imovel":"X","fonte":"F","visto_em":1}]'),

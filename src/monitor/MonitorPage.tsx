@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Platform,
@@ -58,10 +58,17 @@ export function MonitorPage() {
 
   useEffect(carregar, [carregar]);
 
+  // A second quick tap must not stack a second detail screen over the first.
+  const detalheAberto = useRef(false);
   const abrirEvento = useCallback(
     (id: string) => {
+      if (detalheAberto.current) return;
+      detalheAberto.current = true;
       void _abrirEvento({
-        abrir: (evento) => abrirEsperando(nav, 'Evento', { id: evento }),
+        abrir: (evento) =>
+          abrirEsperando(nav, 'Evento', { id: evento }).finally(() => {
+            detalheAberto.current = false;
+          }),
         id,
         alive,
         recarregar: carregar,
@@ -274,7 +281,7 @@ const estilos = StyleSheet.create({
     borderRadius: 4,
     paddingHorizontal: 6,
     paddingVertical: 3,
-    width: 84,
+    width: 78,
     alignItems: 'center',
   },
   seloTexto: { fontSize: 11, fontWeight: '600' },
