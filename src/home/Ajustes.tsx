@@ -62,6 +62,7 @@ export function DialogoAjustes({
 }
 
 const estilos = StyleSheet.create({
-  dialogo: { backgroundColor: cores.fundo },
+  // in a wide browser window the dialog keeps to the width of the app's column
+  dialogo: { backgroundColor: cores.fundo, width: '88%', maxWidth: 460, alignSelf: 'center' },
   campo: { backgroundColor: cores.branco },
 });
