@@ -1,0 +1,157 @@
+/**
+ * Starting and stopping the stand-in backend for the browser tests, and building the web export
+ * that talks to it. Used by the global setup and teardown; tests reach it through fixtures.ts.
+ */
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, openSync, readFileSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+export const RAIZ = path.resolve(__dirname, '..', '..');
+export const DIST_E2E = path.join(RAIZ, 'dist-e2e');
+const TSX = path.join(RAIZ, 'node_modules', '.bin', 'tsx');
+
+/** What the global setup hands to the tests, through the environment of the worker processes. */
+export interface EstadoStand {
+  baseUrl: string;
+  dbPath: string;
+  pid: number;
+  pasta: string;
+}
+
+export function gravarEstado(e: EstadoStand): void {
+  process.env.TROVIK_E2E_STAND = JSON.stringify(e);
+}
+
+export function lerEstado(): EstadoStand {
+  const bruto = process.env.TROVIK_E2E_STAND;
+  if (!bruto)
+    throw new Error(
+      'O servidor de apoio não foi iniciado: rode os testes com `npx playwright test`.',
+    );
+  return JSON.parse(bruto) as EstadoStand;
+}
+
+function portaLivre(preferida?: number): Promise<number> {
+  return new Promise((ok, falha) => {
+    const s = createServer();
+    s.once('error', (e: NodeJS.ErrnoException) => {
+      if (preferida !== undefined && e.code === 'EADDRINUSE') ok(portaLivre());
+      else falha(e);
+    });
+    s.listen(preferida ?? 0, '127.0.0.1', () => {
+      const { port } = s.address() as { port: number };
+      s.close(() => ok(port));
+    });
+  });
+}
+
+/**
+ * The port of the last export when it is free (its bundle already points there, and its build
+ * cache can be reused), otherwise any free port.
+ */
+export async function escolherPorta(): Promise<number> {
+  const marca = path.join(DIST_E2E, 'stand.json');
+  const anterior = existsSync(marca)
+    ? (JSON.parse(readFileSync(marca, 'utf8')) as { porta?: number }).porta
+    : undefined;
+  return portaLivre(Number(process.env.E2E_PORT) || anterior);
+}
+
+/** The export built for this address, if dist-e2e holds one. */
+export function exportacaoPronta(baseUrl: string): boolean {
+  const marca = path.join(DIST_E2E, 'stand.json');
+  if (!existsSync(path.join(DIST_E2E, 'index.html')) || !existsSync(marca)) return false;
+  return (JSON.parse(readFileSync(marca, 'utf8')) as { baseUrl?: string }).baseUrl === baseUrl;
+}
+
+/**
+ * `expo export` for the web with the stand-in's address built in. Metro caches transformed files
+ * without regard to EXPO_PUBLIC_* values, so each address gets its own cache folder (TMPDIR).
+ */
+export function exportarWeb(baseUrl: string): void {
+  const cache = path.join(
+    tmpdir(),
+    'trovik-metro',
+    createHash('sha1').update(baseUrl).digest('hex').slice(0, 12),
+  );
+  mkdirSync(cache, { recursive: true });
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST_E2E], {
+    cwd: RAIZ,
+    env: { ...process.env, CI: '1', EXPO_PUBLIC_API_BASE: baseUrl, TMPDIR: cache },
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  if (r.status !== 0)
+    throw new Error(
+      `A exportação web do app falhou (código ${r.status}):\n${(r.stdout + r.stderr).slice(-4000)}`,
+    );
+  writeFileSync(
+    path.join(DIST_E2E, 'stand.json'),
+    JSON.stringify({ baseUrl, porta: Number(new URL(baseUrl).port) }),
+  );
+}
+
+export async function esperarNoAr(
+  url: string,
+  processo: ChildProcess,
+  log: string,
+  limiteMs = 30_000,
+): Promise<void> {
+  const fim = Date.now() + limiteMs;
+  while (Date.now() < fim) {
+    if (processo.exitCode !== null) break;
+    try {
+      const r = await fetch(url);
+      if (r.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((ok) => setTimeout(ok, 150));
+  }
+  const saida = existsSync(log) ? readFileSync(log, 'utf8').slice(-3000) : '';
+  throw new Error(`O servidor de apoio não respondeu em ${url}.\n${saida}`);
+}
+
+/** The stand-in as `npm run server` runs it, on its own database and port. */
+export function iniciarServidor(opcoes: {
+  porta: number;
+  dbPath: string;
+  webDir: string;
+  jobMs: number;
+  log: string;
+}): ChildProcess {
+  const saida = openSync(opcoes.log, 'a');
+  return spawn(TSX, [path.join(RAIZ, 'server', 'src', 'main.ts')], {
+    cwd: RAIZ,
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(opcoes.porta),
+      DB_PATH: opcoes.dbPath,
+      WEB_DIR: opcoes.webDir,
+      JOB_MS: String(opcoes.jobMs),
+    },
+    stdio: ['ignore', saida, saida],
+  });
+}
+
+/** The daily verification against the tests' database, as `npm run verificar` runs it. */
+export function verificar(dbPath: string, cadastroId?: string): Promise<void> {
+  return new Promise((ok, falha) => {
+    const p = spawn(TSX, [path.join(RAIZ, 'server', 'src', 'verificar.ts')], {
+      cwd: RAIZ,
+      env: { ...process.env, DB_PATH: dbPath, CADASTRO_ID: cadastroId ?? '' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let saida = '';
+    p.stdout!.on('data', (b) => (saida += b));
+    p.stderr!.on('data', (b) => (saida += b));
+    p.on('error', falha);
+    p.on('exit', (codigo) =>
+      codigo === 0 ? ok() : falha(new Error(`verificação falhou (${codigo}): ${saida}`)),
+    );
+  });
+}
