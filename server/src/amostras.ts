@@ -24,6 +24,11 @@ export interface Amostra {
   municipio: string;
   descricao: string;
   modo: Modo;
+  /**
+   * How many times JOB_MS this sample's job runs (1 when absent). The app polls every 4 s, so a
+   * job longer than that shows the app's progress text before the report.
+   */
+  fatorJob?: number;
   /** For modo "erro": the reason the job gives, or null when it ends without one. */
   motivoErro?: string | null;
   /** Report document in server/fixtures/; absent for the samples whose job fails. */
@@ -73,8 +78,9 @@ export const AMOSTRAS: readonly Amostra[] = [
     car: 'RJ-3300803-BEFE024473F3FB283481AA597B7BD131',
     municipio: 'Cachoeiras de Macacu',
     descricao:
-      'Relatório por job: embargos do ICMBio e do IBAMA, déficit de 21,42 ha, classes do MapBiomas com nomes numéricos ("15", "3", …) fora da ordem crescente, mapas principal e NDVI',
+      'Relatório por job lento (3 × JOB_MS, mostra o andamento): embargos do ICMBio e do IBAMA, déficit de 21,42 ha, classes do MapBiomas com nomes numéricos ("15", "3", …) fora da ordem crescente, mapas principal e NDVI',
     modo: 'job',
+    fatorJob: 3,
     arquivo: 'cachoeiras-de-macacu.json',
     figuras: ['mapa_hero.jpg', 'mapa_ndvi.png'],
     centroide: [-42.692508, -22.532893],

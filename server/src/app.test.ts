@@ -143,21 +143,27 @@ describe('report jobs', () => {
     return { ...ctx, job: r.json().id as string };
   }
 
-  it('runs for JOB_MS, reporting a running status, then is "pronto" with the document as written', async () => {
-    const { app, job, avancar } = await pedirJob(amostra('cachoeiras-de-macacu').car);
-    const status = async () => (await enviar(app, 'GET', `/trovik/${job}`)).json().status;
-    expect(await status()).toBe('na_fila');
-    avancar(JOB_MS / 2);
-    expect(await status()).toBe('processando');
-    avancar(JOB_MS / 2 - 1);
-    expect(await status()).toBe('processando');
-    avancar(1);
-    const r = await enviar(app, 'GET', `/trovik/${job}`);
-    // the classes "15", "3", "21" stay in the order of the stored text
-    expect(r.body).toBe(
-      `{"id":"${job}","status":"pronto","resultado":${texto(amostra('cachoeiras-de-macacu').car)}}`,
-    );
-  });
+  it.each([
+    ['nova-friburgo', 1],
+    ['cachoeiras-de-macacu', 3],
+  ])(
+    '%s runs for %i × JOB_MS with a running status, then is "pronto" with the document as written',
+    async (chave, fator) => {
+      const car = amostra(chave).car;
+      const { app, job, avancar } = await pedirJob(car);
+      const duracao = JOB_MS * fator;
+      const status = async () => (await enviar(app, 'GET', `/trovik/${job}`)).json().status;
+      expect(await status()).toBe('na_fila');
+      avancar(duracao / 2);
+      expect(await status()).toBe('processando');
+      avancar(duracao / 2 - 1);
+      expect(await status()).toBe('processando');
+      avancar(1);
+      const r = await enviar(app, 'GET', `/trovik/${job}`);
+      // Cachoeiras' classes "15", "3", "21" stay in the order of the stored text
+      expect(r.body).toBe(`{"id":"${job}","status":"pronto","resultado":${texto(car)}}`);
+    },
+  );
 
   it.each([
     ['with a reason', 'silva-jardim-erro', { erro: amostra('silva-jardim-erro').motivoErro }],

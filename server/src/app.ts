@@ -310,13 +310,14 @@ export function buildApp(opcoes: OpcoesApp): FastifyInstance {
     if (!job) throw new ErroHttp(404, 'Pedido de laudo não encontrado.');
     const im = imovelDoCar(job.cod_imovel);
     const decorrido = clock() - job.criado_em;
-    if (decorrido < jobMs) {
-      const progresso = Math.max(0, Math.min(99, Math.floor((decorrido / jobMs) * 100)));
+    const duracao = jobMs * (im.amostra.fatorJob ?? 1);
+    if (decorrido < duracao) {
+      const progresso = Math.max(0, Math.min(99, Math.floor((decorrido / duracao) * 100)));
       return jsonBruto(
         reply,
         escrever({
           id: job.id,
-          status: decorrido < jobMs / 4 ? 'na_fila' : 'processando',
+          status: decorrido < duracao / 4 ? 'na_fila' : 'processando',
           progresso,
         }),
       );
