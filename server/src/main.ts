@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 
 import { AMOSTRAS } from './amostras';
@@ -28,10 +29,16 @@ async function principal() {
   const app = buildApp({ db, jobMs, webDir, logger: { level: process.env.LOG_LEVEL || 'warn' } });
   await app.listen({ host, port });
 
-  const endereco = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
+  const aberto = host === '0.0.0.0' || host === '::';
+  const endereco = `http://${aberto ? '127.0.0.1' : host}:${port}`;
   console.log(
-    `Servidor de apoio do Trovik em ${endereco}${host === '0.0.0.0' ? ' (aberto à rede local)' : ''}`,
+    `Servidor de apoio do Trovik em ${endereco}${aberto ? ' (aberto à rede local)' : ''}`,
   );
+  if (aberto)
+    for (const lista of Object.values(networkInterfaces()))
+      for (const i of lista ?? [])
+        if (i.family === 'IPv4' && !i.internal)
+          console.log(`  na rede: http://${i.address}:${port}`);
   console.log(`  banco: ${dbPath}`);
   console.log(
     `  app web: ${webDir}${existsSync(path.join(webDir, 'index.html')) ? '' : ' (não encontrado: rode a exportação web)'}`,
