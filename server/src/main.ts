@@ -23,7 +23,7 @@ async function principal() {
   const port = inteiro('PORT', process.env.PORT, 8787);
   const jobMs = inteiro('JOB_MS', process.env.JOB_MS, 6000);
   const dbPath = process.env.DB_PATH ? path.resolve(process.env.DB_PATH) : CAMINHO_PADRAO_DB;
-  const webDir = path.resolve(RAIZ, process.env.WEB_DIR || 'dist');
+  const webDir = process.env.WEB_DIR ? path.resolve(process.env.WEB_DIR) : path.join(RAIZ, 'dist');
 
   const db = abrirBanco(dbPath);
   const app = buildApp({ db, jobMs, webDir, logger: { level: process.env.LOG_LEVEL || 'warn' } });
