@@ -1,0 +1,212 @@
+/**
+ * Following a property: the follow button on its report, the daily verification, "Meus imóveis",
+ * an event's detail (marked seen), the help link, and the alerts as browser notifications.
+ */
+import type { BrowserContext, Page } from '@playwright/test';
+
+import { amostra } from '../server/src/amostras';
+import { expect, screenshot, test, type Stand } from './support/fixtures';
+
+const SEGUIR = 'Acompanhar este imóvel (grátis por 30 dias)';
+const SEGUIDO = 'Imóvel acompanhado: verificamos todos os dias.';
+
+interface Aviso {
+  titulo: string;
+  body?: string;
+  tag?: string;
+  data?: unknown;
+}
+
+/**
+ * Notifications allowed, every one the app creates recorded (and still passed on to the browser),
+ * and nothing outside the stand-in reached: the click-to-chat host answers with a stub page.
+ */
+async function prepararContexto(context: BrowserContext, stand: Stand): Promise<void> {
+  await context.grantPermissions(['notifications'], { origin: stand.baseUrl });
+  await context.addInitScript(() => {
+    const Original = window.Notification;
+    const w = window as unknown as { __avisos: Aviso[] };
+    w.__avisos = [];
+    class Gravada extends Original {
+      constructor(titulo: string, opcoes?: NotificationOptions) {
+        w.__avisos.push({ titulo, body: opcoes?.body, tag: opcoes?.tag, data: opcoes?.data });
+        super(titulo, opcoes);
+      }
+    }
+    window.Notification = Gravada as typeof Notification;
+  });
+  const local = new URL(stand.baseUrl).host;
+  await context.route(
+    (url) => url.host !== local,
+    (rota) => rota.abort('blockedbyclient'),
+  );
+  await context.route('https://wa.me/**', (rota) =>
+    rota.fulfill({ contentType: 'text/html', body: '<title>wa.me</title>' }),
+  );
+}
+
+function avisos(page: Page): Promise<Aviso[]> {
+  return page.evaluate(() => (window as unknown as { __avisos: Aviso[] }).__avisos);
+}
+
+/** Opens a report through the search tab, registering on the way (a fresh user each test). */
+async function abrirRelatorio(page: Page, car: string): Promise<void> {
+  await page.goto('/');
+  await page.getByLabel('Número do CAR').fill(car);
+  await page.getByRole('button', { name: 'Gerar Trovik' }).click();
+  await expect(page.getByText('Seu cadastro')).toBeVisible();
+  await page.getByLabel('Nome completo').fill('Ana Souza');
+  await page.getByLabel('WhatsApp (DDD + número)').fill('21987654321');
+  await page.getByRole('textbox', { name: 'Cidade' }).fill('Teresópolis');
+  await page.getByRole('checkbox', { name: 'Li e aceito a política de privacidade' }).click();
+  await page.getByRole('button', { name: 'Continuar' }).click();
+  await expect(page.getByRole('button', { name: SEGUIR })).toBeVisible();
+}
+
+const voltar = (page: Page) => page.getByRole('link', { name: /back/ }).click();
+const naoVistos = (page: Page) => page.getByLabel('Não visto', { exact: true });
+/** The card of a followed property (the search tab's recent list holds the number too). */
+const cartaoImovel = (page: Page, car: string) =>
+  page.getByRole('button', { name: new RegExp(`^${car}, Verificado `) });
+
+test('follow a property, see its events, open one, ask for help and get the alerts', async ({
+  page,
+  context,
+  stand,
+}) => {
+  await prepararContexto(context, stand);
+  const { car } = amostra('teresopolis');
+
+  await abrirRelatorio(page, car);
+  await page.getByRole('button', { name: SEGUIR }).click();
+  await expect(page.getByText(SEGUIDO)).toBeVisible();
+  await expect(page.getByText('Imóvel acompanhado. Avisamos se algo mudar.')).toBeVisible();
+  await screenshot(page, 'monitor-seguido');
+
+  const cadastro = await stand.cadastroDe(page);
+  expect(cadastro).not.toBeNull();
+  await voltar(page);
+  await stand.verificar(cadastro!);
+
+  await page.getByRole('tab', { name: 'Meus imóveis' }).click();
+  await expect(page.getByText('Alertas (4)')).toBeVisible();
+  await expect(page.getByText('Imóveis acompanhados')).toBeVisible();
+  await expect(cartaoImovel(page, car)).toBeVisible();
+  await expect(
+    page.getByText(/^Verificado \d\d\/\d\d\/\d{4} · plano Gratuito 30 dias$/),
+  ).toBeVisible();
+  await expect(naoVistos(page)).toHaveCount(4);
+  for (const rotulo of ['Crítico', 'Atenção', 'Informação'])
+    await expect(page.getByText(rotulo, { exact: true }).first()).toBeVisible();
+  await screenshot(page, 'monitor-lista');
+
+  // The load announced the four new events, newest first, each under its own number.
+  await expect.poll(async () => (await avisos(page)).length).toBe(4);
+  const lista = await avisos(page);
+  expect(lista.map((a) => [a.titulo, a.body])).toEqual([
+    ['Alerta no seu imóvel', 'Desmatamento detectado · 0,80 ha'],
+    ['Novidade no seu imóvel', 'Embargo do IBAMA a menos de 300 m · 4,30 ha'],
+    ['Novidade no seu imóvel', 'Processo minerário sobre o imóvel · 33,59 ha'],
+    ['Novidade no seu imóvel', 'Alteração no cadastro do CAR'],
+  ]);
+  const eventos = await page.evaluate(
+    ({ base, id }) =>
+      fetch(`${base}/eventos?cadastro_id=${id}&apenas_novos=false`).then((r) => r.json()),
+    { base: stand.baseUrl, id: cadastro! },
+  );
+  expect(lista.map((a) => JSON.parse(a.data as string))).toEqual(
+    eventos.map((e: { id: string }) => ({ evento_id: e.id, cod_imovel: car })),
+  );
+  for (const a of lista) expect(Number(a.tag)).toBeLessThanOrEqual(0x7fffffff);
+  expect(new Set(lista.map((a) => a.tag)).size).toBe(4);
+
+  // The deforestation event in full.
+  await page.getByText('Desmatamento detectado').click();
+  await expect(page.getByText('O que fazer')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Desmatamento detectado' })).toBeVisible();
+  await expect(page.getByText(/^\d\d\/\d\d\/\d{4} · 0,80 ha \(0,4% do imóvel\)$/)).toBeVisible();
+  await expect(page.getByText(`Fonte: MapBiomas Alerta · imóvel ${car}`)).toBeVisible();
+  await expect(page.getByText('Detalhes técnicos')).toBeVisible();
+  await expect(page.getByText('resolucao_m: 3.0')).toBeVisible();
+  await expect(page.getByText('codigo_alerta: 1284553')).toBeVisible();
+  // antes.png and depois.png; recorte.jpeg and alerta.pdf are not images the app shows
+  await expect(page.getByRole('img', { name: /^Evidência/ })).toHaveCount(2);
+  for (const img of await page.getByRole('img', { name: /^Evidência/ }).all())
+    await expect(img).toBeVisible();
+  await screenshot(page, 'monitor-evento');
+
+  const critico = eventos.find((e: { severidade: string }) => e.severidade === 'critico');
+  const data = (critico.data_evento as string).slice(0, 10).split('-').reverse().join('/');
+  const [conversa] = await Promise.all([
+    page.waitForEvent('popup'),
+    page.getByRole('button', { name: 'Falar com a equipe' }).click(),
+  ]);
+  expect(conversa.url()).toBe(
+    'https://wa.me/?text=' +
+      encodeURIComponent(
+        `Olá! Recebi um alerta no meu imóvel ${car}: Desmatamento detectado em ${data}. Podem me orientar?`,
+      ),
+  );
+  await conversa.close();
+
+  // Back on the list, reloaded: the event was marked seen, and nothing is announced twice.
+  await voltar(page);
+  await expect(page.getByText('Alertas (4)')).toBeVisible();
+  await expect(naoVistos(page)).toHaveCount(3);
+  await expect(page.getByText('3', { exact: true })).toBeVisible();
+  await screenshot(page, 'monitor-lista-apos-ver');
+
+  await page.reload();
+  await page.getByRole('tab', { name: 'Meus imóveis' }).click();
+  await expect(naoVistos(page)).toHaveCount(3);
+  await page.waitForTimeout(500);
+  expect(await avisos(page)).toEqual([]);
+  expect(
+    await page.evaluate(() => JSON.parse(localStorage.getItem('alertas_avisados') ?? '[]')),
+  ).toEqual(eventos.map((e: { id: string }) => e.id).reverse());
+});
+
+test('a followed property opens its report, which says it is followed', async ({
+  page,
+  context,
+  stand,
+}) => {
+  await prepararContexto(context, stand);
+  const { car } = amostra('paraty');
+  await abrirRelatorio(page, car);
+  await page.getByRole('button', { name: SEGUIR }).click();
+  await expect(page.getByText(SEGUIDO)).toBeVisible();
+  await voltar(page);
+
+  await page.getByRole('tab', { name: 'Meus imóveis' }).click();
+  await expect(page.getByText('Alertas (0)')).toBeVisible();
+  await expect(page.getByText('Nenhum alerta até agora. Verificamos diariamente.')).toBeVisible();
+  await screenshot(page, 'monitor-sem-alertas');
+
+  await cartaoImovel(page, car).click();
+  await expect(page.getByText(SEGUIDO)).toBeVisible();
+  await expect(page.getByRole('button', { name: SEGUIR })).toHaveCount(0);
+});
+
+test('no followed property, then a failed load and its retry', async ({ page, context, stand }) => {
+  await prepararContexto(context, stand);
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Meus imóveis' }).click();
+  await expect(page.getByText(/^Nenhum imóvel acompanhado ainda\./)).toBeVisible();
+  await expect(
+    page.getByText(/toque em "Acompanhar este imóvel" para receber avisos de desmatamento/),
+  ).toBeVisible();
+  await screenshot(page, 'monitor-vazio');
+
+  // A registered user whose list cannot be fetched.
+  await page.evaluate(() => localStorage.setItem('cadastro_id', 'qualquer'));
+  await page.route('**/monitorados?*', (rota) => rota.abort('connectionrefused'));
+  await page.getByRole('tab', { name: 'Trovik' }).click();
+  await page.getByRole('tab', { name: 'Meus imóveis' }).click();
+  await expect(page.getByText(/^Não deu para carregar: /)).toBeVisible();
+  await screenshot(page, 'monitor-falha');
+
+  await page.unroute('**/monitorados?*');
+  await page.getByRole('button', { name: 'Tentar de novo' }).click();
+  await expect(page.getByText(/^Nenhum imóvel acompanhado ainda\./)).toBeVisible();
+});
