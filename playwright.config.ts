@@ -16,7 +16,8 @@ function chromium(): string {
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  outputDir: 'test-results/artifacts',
+  // runs that overlap in one checkout need their own folders: E2E_OUTPUT_DIR
+  outputDir: process.env.E2E_OUTPUT_DIR || 'test-results/artifacts',
   globalSetup: './e2e/support/global-setup.ts',
   globalTeardown: './e2e/support/global-teardown.ts',
   workers: Number(process.env.E2E_WORKERS) || 4,
@@ -24,7 +25,7 @@ export default defineConfig({
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
+  reporter: [['list'], ['json', { outputFile: process.env.E2E_JSON || 'test-results/e2e.json' }]],
   use: {
     browserName: 'chromium',
     viewport: { width: 412, height: 915 },

@@ -3,18 +3,19 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import {
-  DIST_E2E,
   escolherPorta,
   esperarNoAr,
   exportacaoPronta,
   exportarWeb,
   gravarEstado,
   iniciarServidor,
+  pastaExportacao,
 } from './stand';
 
 /**
- * Builds the web export pointed at a free local port (skipped with E2E_SKIP_BUILD=1 when dist-e2e
- * already holds one for that address) and starts the stand-in there with a fresh database.
+ * Builds the web export pointed at a free local port into dist-e2e/<port>/ (skipped with
+ * E2E_SKIP_BUILD=1 when that folder already holds one) and starts the stand-in there with a fresh
+ * database.
  */
 export default async function globalSetup(): Promise<void> {
   const porta = await escolherPorta();
@@ -27,7 +28,7 @@ export default async function globalSetup(): Promise<void> {
   const servidor = iniciarServidor({
     porta,
     dbPath,
-    webDir: DIST_E2E,
+    webDir: pastaExportacao(baseUrl),
     jobMs: Number(process.env.E2E_JOB_MS) || 1500,
     log,
   });

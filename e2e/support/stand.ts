@@ -4,7 +4,16 @@
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, openSync, readFileSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -48,37 +57,42 @@ function portaLivre(preferida?: number): Promise<number> {
   });
 }
 
+const ULTIMA = path.join(DIST_E2E, 'ultima.json');
+
+/** The export for one address: dist-e2e/<port>/, so that runs on different ports never share one. */
+export function pastaExportacao(baseUrl: string): string {
+  return path.join(DIST_E2E, new URL(baseUrl).port);
+}
+
 /**
  * The port of the last export when it is free (its bundle already points there, and its build
  * cache can be reused), otherwise any free port.
  */
 export async function escolherPorta(): Promise<number> {
-  const marca = path.join(DIST_E2E, 'stand.json');
-  const anterior = existsSync(marca)
-    ? (JSON.parse(readFileSync(marca, 'utf8')) as { porta?: number }).porta
+  const anterior = existsSync(ULTIMA)
+    ? (JSON.parse(readFileSync(ULTIMA, 'utf8')) as { porta?: number }).porta
     : undefined;
   return portaLivre(Number(process.env.E2E_PORT) || anterior);
 }
 
-/** The export built for this address, if dist-e2e holds one. */
 export function exportacaoPronta(baseUrl: string): boolean {
-  const marca = path.join(DIST_E2E, 'stand.json');
-  if (!existsSync(path.join(DIST_E2E, 'index.html')) || !existsSync(marca)) return false;
-  return (JSON.parse(readFileSync(marca, 'utf8')) as { baseUrl?: string }).baseUrl === baseUrl;
+  return existsSync(path.join(pastaExportacao(baseUrl), 'index.html'));
 }
 
 /**
  * `expo export` for the web with the stand-in's address built in. Metro caches transformed files
  * without regard to EXPO_PUBLIC_* values, so each address gets its own cache folder (TMPDIR).
+ * Keeps the three most recent exports.
  */
 export function exportarWeb(baseUrl: string): void {
+  const destino = pastaExportacao(baseUrl);
   const cache = path.join(
     tmpdir(),
     'trovik-metro',
     createHash('sha1').update(baseUrl).digest('hex').slice(0, 12),
   );
   mkdirSync(cache, { recursive: true });
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST_E2E], {
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', destino], {
     cwd: RAIZ,
     env: { ...process.env, CI: '1', EXPO_PUBLIC_API_BASE: baseUrl, TMPDIR: cache },
     encoding: 'utf8',
@@ -88,10 +102,16 @@ export function exportarWeb(baseUrl: string): void {
     throw new Error(
       `A exportação web do app falhou (código ${r.status}):\n${(r.stdout + r.stderr).slice(-4000)}`,
     );
-  writeFileSync(
-    path.join(DIST_E2E, 'stand.json'),
-    JSON.stringify({ baseUrl, porta: Number(new URL(baseUrl).port) }),
-  );
+  writeFileSync(ULTIMA, JSON.stringify({ porta: Number(new URL(baseUrl).port) }));
+  const antigas = readdirSync(DIST_E2E, { withFileTypes: true })
+    .filter((d) => d.isDirectory() && /^\d+$/.test(d.name))
+    .map((d) => ({
+      pasta: path.join(DIST_E2E, d.name),
+      quando: statSync(path.join(DIST_E2E, d.name)).mtimeMs,
+    }))
+    .sort((a, b) => b.quando - a.quando)
+    .slice(3);
+  for (const a of antigas) rmSync(a.pasta, { recursive: true, force: true });
 }
 
 export async function esperarNoAr(
