@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Checkbox, Text, TextInput } from 'react-native-paper';
+import { Button, Checkbox, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { TrovikApi } from '../api';
 import type { JsonObject } from '../json';
@@ -20,6 +20,40 @@ import {
 const INTRODUCAO =
   'Marque o que faz sentido. A gente cruza com quem está do outro lado (quem precisa compensar com quem tem excedente, quem quer arrendar com quem tem área) e uma pessoa faz a ponte.';
 
+/**
+ * One option line: the box and its label, both tapping. Its checked state is given to screen
+ * readers on every platform (react-native-web reads `aria-checked`, not `accessibilityState`).
+ */
+function LinhaOpcao({
+  rotulo,
+  marcada,
+  onPress,
+}: {
+  rotulo: string;
+  marcada: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      accessibilityRole="checkbox"
+      accessibilityLabel={rotulo}
+      accessibilityState={{ checked: marcada }}
+      aria-checked={marcada}
+      style={estilos.opcao}
+    >
+      <View
+        style={estilos.linhaOpcao}
+        pointerEvents="none"
+        importantForAccessibility="no-hide-descendants"
+      >
+        <Checkbox.Android status={marcada ? 'checked' : 'unchecked'} color={cores.marca} />
+        <Text style={estilos.rotuloOpcao}>{rotulo}</Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
 function Grupo({
   titulo,
   opcoes,
@@ -35,17 +69,11 @@ function Grupo({
     <>
       <Text style={estilos.grupo}>{titulo}</Text>
       {opcoes.map((o) => (
-        <Checkbox.Item
+        <LinhaOpcao
           key={o.chave}
-          label={o.rotulo}
-          status={marcadas.includes(o.chave) ? 'checked' : 'unchecked'}
+          rotulo={o.rotulo}
+          marcada={marcadas.includes(o.chave)}
           onPress={() => onAlternar(o.chave)}
-          position="leading"
-          mode="android"
-          color={cores.marca}
-          style={estilos.opcao}
-          labelStyle={estilos.rotuloOpcao}
-          labelVariant="bodyMedium"
         />
       ))}
     </>
@@ -169,8 +197,9 @@ const estilos = StyleSheet.create({
     letterSpacing: 1.5,
     color: cores.cinza,
   },
-  opcao: { paddingVertical: 0, paddingHorizontal: 0, minHeight: 40 },
-  rotuloOpcao: { textAlign: 'left', marginLeft: 4 },
+  opcao: { borderRadius: 4 },
+  linhaOpcao: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
+  rotuloOpcao: { flex: 1, marginLeft: 4, fontSize: 14, lineHeight: 19, color: cores.barraTexto },
   campo: { marginTop: 6, marginBottom: 4, backgroundColor: cores.branco },
   fim: { marginTop: 20 },
   mensagem: { marginBottom: 12, fontSize: 14, lineHeight: 20 },
