@@ -21,7 +21,7 @@ async function relatorioAberto(page: Page, municipio: string) {
 }
 
 async function voltar(page: Page, aba = 'Trovik do Imóvel') {
-  await page.getByRole('link', { name: /back/i }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: 'Voltar' }).filter({ visible: true }).click();
   await expect(page.getByRole('heading', { name: aba })).toBeVisible();
 }
 
@@ -74,7 +74,10 @@ test('first report by CAR number, registering on the way', async ({ page, stand 
   await expect(page.getByText('É preciso aceitar a política de privacidade.')).toBeVisible();
   await screenshot(page, 'home-cadastro-aceite');
 
-  await page.getByRole('checkbox', { name: 'Li e aceito a política de privacidade' }).click();
+  const aceite = page.getByRole('checkbox', { name: 'Li e aceito a política de privacidade' });
+  await expect(aceite).not.toBeChecked();
+  await aceite.click();
+  await expect(aceite).toBeChecked();
   await continuar.click();
   await relatorioAberto(page, municipio);
   await screenshot(page, 'home-resultado-teresopolis');

@@ -63,7 +63,7 @@ async function abrirRelatorio(page: Page, car: string): Promise<void> {
   await expect(page.getByRole('button', { name: SEGUIR })).toBeVisible();
 }
 
-const voltar = (page: Page) => page.getByRole('link', { name: /back/ }).click();
+const voltar = (page: Page) => page.getByRole('button', { name: 'Voltar' }).click();
 const naoVistos = (page: Page) => page.getByLabel('Não visto', { exact: true });
 /** The card of a followed property (the search tab's recent list holds the number too). */
 const cartaoImovel = (page: Page, car: string) =>

@@ -1,12 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { HeaderBackButton } from '@react-navigation/elements';
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
+  type NativeStackNavigationOptions,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { Platform, StyleSheet, View } from 'react-native';
+import { LogBox, Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -35,6 +37,35 @@ const temaNavegacao: Theme = {
     text: cores.barraTexto,
     border: 'transparent',
   },
+};
+
+// Report documents travel to their screens as decoded objects; the navigation state is never
+// persisted or turned into a link, so its warning about non-serialisable params does not apply.
+LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
+
+/**
+ * The stack header. On the web the back arrow is drawn by the app, so it gets a Portuguese
+ * accessible name; on a phone the system's own back control stays.
+ */
+const opcoesCabecalho: NativeStackNavigationOptions = {
+  headerStyle: { backgroundColor: cores.fundo },
+  headerTintColor: cores.barraTexto,
+  headerShadowVisible: false,
+  contentStyle: { backgroundColor: cores.fundo },
+  headerBackButtonDisplayMode: 'minimal',
+  ...(Platform.OS === 'web'
+    ? {
+        headerLeft: ({ canGoBack, tintColor }) =>
+          canGoBack ? (
+            <HeaderBackButton
+              accessibilityLabel="Voltar"
+              tintColor={tintColor}
+              displayMode="minimal"
+              onPress={() => navegacaoRef.goBack()}
+            />
+          ) : null,
+      }
+    : {}),
 };
 
 const iconesPaper = {
@@ -69,16 +100,7 @@ export function TrovikApp() {
                 theme={temaNavegacao}
                 documentTitle={{ formatter: () => TITULO_APP }}
               >
-                <Pilha.Navigator
-                  initialRouteName="Home"
-                  screenOptions={{
-                    headerStyle: { backgroundColor: cores.fundo },
-                    headerTintColor: cores.barraTexto,
-                    headerShadowVisible: false,
-                    contentStyle: { backgroundColor: cores.fundo },
-                    headerBackButtonDisplayMode: 'minimal',
-                  }}
-                >
+                <Pilha.Navigator initialRouteName="Home" screenOptions={opcoesCabecalho}>
                   <Pilha.Screen name="Home" component={HomePage} options={{ headerShown: false }} />
                   <Pilha.Screen
                     name="Resultado"

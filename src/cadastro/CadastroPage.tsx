@@ -189,6 +189,8 @@ export function CadastroPage({ retorno }: { retorno?: string }) {
           onPress={alternarAceite}
           color={cores.marca}
           accessibilityLabel="Li e aceito a política de privacidade"
+          // react-native-web reads the ticked state from aria-checked
+          aria-checked={_aceite}
         />
         <Text style={estilos.aceiteTexto}>
           <Text onPress={alternarAceite}>Li e aceito a </Text>

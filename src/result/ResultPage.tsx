@@ -155,7 +155,9 @@ export function ResultPage({ resultado }: { resultado: JsonObject }) {
         Abrir no Google Earth (todas as camadas)
       </Button>
 
-      <_BotaoAcompanhar cod={code} />
+      <View style={estilos.botaoLargo}>
+        <_BotaoAcompanhar cod={code} />
+      </View>
 
       <View style={estilos.faixa}>
         <Text style={estilos.tituloFaixa}>
