@@ -6,6 +6,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 
 import { amostra } from '../server/src/amostras';
 import { expect, screenshot, test, type Stand } from './support/fixtures';
+import { abrirRelatorio } from './support/fluxos';
 
 const SEGUIR = 'Acompanhar este imóvel (grátis por 30 dias)';
 const SEGUIDO = 'Imóvel acompanhado: verificamos todos os dias.';
@@ -47,20 +48,6 @@ async function prepararContexto(context: BrowserContext, stand: Stand): Promise<
 
 function avisos(page: Page): Promise<Aviso[]> {
   return page.evaluate(() => (window as unknown as { __avisos: Aviso[] }).__avisos);
-}
-
-/** Opens a report through the search tab, registering on the way (a fresh user each test). */
-async function abrirRelatorio(page: Page, car: string): Promise<void> {
-  await page.goto('/');
-  await page.getByLabel('Número do CAR').fill(car);
-  await page.getByRole('button', { name: 'Gerar Trovik' }).click();
-  await expect(page.getByText('Seu cadastro')).toBeVisible();
-  await page.getByLabel('Nome completo').fill('Ana Souza');
-  await page.getByLabel('WhatsApp (DDD + número)').fill('21987654321');
-  await page.getByRole('textbox', { name: 'Cidade' }).fill('Teresópolis');
-  await page.getByRole('checkbox', { name: 'Li e aceito a política de privacidade' }).click();
-  await page.getByRole('button', { name: 'Continuar' }).click();
-  await expect(page.getByRole('button', { name: SEGUIR })).toBeVisible();
 }
 
 const voltar = (page: Page) => page.getByRole('button', { name: 'Voltar' }).click();

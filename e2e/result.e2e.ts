@@ -7,6 +7,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { amostra } from '../server/src/amostras';
 import { expect, screenshot, test } from './support/fixtures';
+import { abrirRelatorio } from './support/fluxos';
 
 const VERMELHO = 'rgb(138, 59, 43)';
 const VERDE = 'rgb(31, 92, 66)';
@@ -14,20 +15,6 @@ const VERDE = 'rgb(31, 92, 66)';
 /** Text shown on the screen in front (the screens below stay in the page, hidden). */
 function texto(page: Page, t: string): Locator {
   return page.getByText(t, { exact: true }).filter({ visible: true });
-}
-
-/** Opens a report through the search tab, registering on the way (a fresh user each test). */
-async function abrirRelatorio(page: Page, car: string): Promise<void> {
-  await page.goto('/');
-  await page.getByLabel('Número do CAR').fill(car);
-  await page.getByRole('button', { name: 'Gerar Trovik' }).click();
-  await expect(page.getByText('Seu cadastro')).toBeVisible();
-  await page.getByLabel('Nome completo').fill('Ana Souza');
-  await page.getByLabel('WhatsApp (DDD + número)').fill('21987654321');
-  await page.getByRole('textbox', { name: 'Cidade' }).fill('Nova Friburgo');
-  await page.getByRole('checkbox', { name: 'Li e aceito a política de privacidade' }).click();
-  await page.getByRole('button', { name: 'Continuar' }).click();
-  await expect(page.getByRole('button', { name: 'Laudo PDF' })).toBeVisible({ timeout: 20_000 });
 }
 
 /** Screenshots of the whole report, one screen at a time down the scrolling column. */

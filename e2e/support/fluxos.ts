@@ -1,0 +1,22 @@
+import type { Page } from '@playwright/test';
+
+import { expect } from './fixtures';
+
+/** Fills the registration form with a valid person and sends it. */
+export async function registrar(page: Page, cidade = 'Nova Friburgo'): Promise<void> {
+  await expect(page.getByText('Seu cadastro')).toBeVisible();
+  await page.getByLabel('Nome completo').fill('Ana Souza');
+  await page.getByLabel('WhatsApp (DDD + número)').fill('21987654321');
+  await page.getByRole('textbox', { name: 'Cidade' }).fill(cidade);
+  await page.getByRole('checkbox', { name: 'Li e aceito a política de privacidade' }).click();
+  await page.getByRole('button', { name: 'Continuar' }).click();
+}
+
+/** Opens a report through the search tab, registering on the way (a fresh user each test). */
+export async function abrirRelatorio(page: Page, car: string, cidade?: string): Promise<void> {
+  await page.goto('/');
+  await page.getByLabel('Número do CAR').fill(car);
+  await page.getByRole('button', { name: 'Gerar Trovik' }).click();
+  await registrar(page, cidade);
+  await expect(page.getByRole('button', { name: 'Laudo PDF' })).toBeVisible({ timeout: 20_000 });
+}
