@@ -1,6 +1,6 @@
 import { ApiError, textoDaFalha } from '../api';
-import { _fmt } from '../format';
-import { opt, req, type JsonObject } from '../json';
+import { req, type JsonObject } from '../json';
+import { codigoObrigatorio, rotuloImovel } from '../report';
 import type { Recente } from '../store/prefs';
 
 export const ENVIANDO = 'Enviando…';
@@ -54,15 +54,11 @@ export async function _garantirCadastro(
 }
 
 /**
- * The property's code and its label for the recent list: municipality, " · ", area with two
- * decimals, " ha". A document without `imovel` or its `cod_imovel` fails.
+ * The property's code and its label for the recent list (the report screen's title line).
+ * A document without `imovel` or its `cod_imovel` fails.
  */
 export function imovelDoResultado(resultado: JsonObject): { cod: string; titulo: string } {
-  const imovel = req.obj(resultado, 'imovel');
-  const cod = req.str(imovel, 'cod_imovel');
-  const m = imovel.get('municipio');
-  const municipio = m === undefined || m === null ? '—' : imovel.textOf('municipio');
-  return { cod, titulo: `${municipio} · ${_fmt(opt.num(imovel, 'area_calculada_ha'))} ha` };
+  return { cod: codigoObrigatorio(resultado), titulo: rotuloImovel(resultado) };
 }
 
 /** Reads the recent list into the screen; a failed read leaves the list as shown. */

@@ -22,11 +22,11 @@ export function codigoImovel(doc: JsonObject): string {
 
 /**
  * The property label: municipality, " · ", the computed area with two decimals and " ha".
- * An absent area shows "—" ("Niterói · — ha"); an absent municipality leaves its place empty.
+ * An absent area shows "—" ("Niterói · — ha"), and so does an absent municipality.
  */
 export function rotuloImovel(doc: JsonObject): string {
   const i = imovel(doc);
-  return `${texto(i, 'municipio') ?? ''} · ${fmtHa(numero(i, 'area_calculada_ha'))} ha`;
+  return `${texto(i, 'municipio') ?? '—'} · ${fmtHa(numero(i, 'area_calculada_ha'))} ha`;
 }
 
 /**

@@ -36,7 +36,7 @@ describe('header', () => {
     ['"municipio":"Niterói"', 'Niterói · — ha'],
     ['"municipio":"Niterói","area_calculada_ha":null', 'Niterói · — ha'],
     ['"municipio":"Niterói","area_calculada_ha":"12"', 'Niterói · — ha'],
-    ['"area_calculada_ha":3', ' · 3,00 ha'],
+    ['"area_calculada_ha":3', '— · 3,00 ha'],
   ])('property label of {%s} is %j', (campos, rotulo) => {
     expect(rotuloImovel(imovel(campos))).toBe(rotulo);
   });
@@ -275,7 +275,7 @@ describe('detail lists', () => {
     const d = doc(`{"imovel":[],"reserva_legal":[],"app":"x","vegetacao":{"mapbiomas_2023":3},
       "sobreposicoes":{"ucs":{"nome":"x"},"embargos_ibama":"2"},"car_sobrepostos":{},
       "alertas":"atenção","sintese":{"situacao":"texto"},"fontes":{"nome":"x"}}`);
-    expect(rotuloImovel(d)).toBe(' · — ha');
+    expect(rotuloImovel(d)).toBe('— · — ha');
     expect(linhaRegistro(d)).toBe('— módulos fiscais ·  · ');
     expect(tiles(d).map((t) => t.valor)).toEqual(['— / —', '—', '—', '—', '—', '0']);
     expect(alertas(d)).toEqual([]);
