@@ -38,6 +38,23 @@ describe('web notifications', () => {
     ]);
   });
 
+  it('a browser that refuses page notifications (Chrome on Android) shows none and does not fail', async () => {
+    const N = jest.fn(() => {
+      throw new TypeError("Failed to construct 'Notification': Illegal constructor.");
+    });
+    Object.assign(N, { permission: 'granted' });
+    (globalThis as { Notification?: unknown }).Notification = N;
+    const aviso = {
+      numero: 1,
+      titulo: 't',
+      corpo: 'c',
+      canal: 'trovik_alertas',
+      alta: false,
+      payload: '{}',
+    };
+    await expect(mostrarAviso(aviso)).resolves.toBeUndefined();
+  });
+
   it.each([
     ['already granted: no prompt', 'granted', 'granted', true, false],
     ['granted at the prompt', 'default', 'granted', true, true],

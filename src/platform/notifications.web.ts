@@ -24,7 +24,13 @@ export async function criarCanal(_canal: CanalAvisos): Promise<void> {}
 export async function mostrarAviso(aviso: AvisoLocal): Promise<void> {
   const N = api();
   if (N === null) return;
-  new N(aviso.titulo, { body: aviso.corpo, tag: String(aviso.numero), data: aviso.payload });
+  try {
+    new N(aviso.titulo, { body: aviso.corpo, tag: String(aviso.numero), data: aviso.payload });
+  } catch (e) {
+    // Chrome on Android only shows notifications through a service worker and refuses the
+    // constructor: such a browser has no page notifications, as one without the API.
+    if (!(e instanceof TypeError)) throw e;
+  }
 }
 
 /** The browser's permission prompt; true when granted. */
