@@ -73,7 +73,11 @@ console.log(
     .map((l) => `${l.titulo} ${l.linhas.length}`)
     .join(', ')}`,
 );
-medir('parseJson', () => parseJson(texto));
+// The engine's own JSON.parse, measured in the same run, is the yardstick: the order-keeping
+// reader's cost is read as a ratio to it, which holds on a noisy machine.
+const nativo = medir('JSON.parse (referência)', () => JSON.parse(texto));
+const nosso = medir('parseJson', () => parseJson(texto));
+console.log(`parseJson / JSON.parse: ${(nosso / nativo).toFixed(1)}×`);
 medir('rótulo, registro, nível', () => [rotuloImovel(doc), linhaRegistro(doc), laudoCompleto(doc)]);
 medir('tiles', () => tiles(doc));
 medir('alertas + síntese', () => [alertas(doc), secoesSintese(doc)]);
