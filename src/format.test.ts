@@ -1,4 +1,5 @@
 import { _fmt, _fmtData, _fmtHa, fmtHa } from './format';
+import { parseJson, type JsonObject } from './json';
 
 describe('number formatters', () => {
   // value | _fmt and fmtHa | fmtHa with d = 1 | _fmtHa
@@ -43,5 +44,13 @@ describe('_fmtData', () => {
     [42, '42'],
   ])('%p → %p', (v, esperado) => {
     expect(_fmtData(v)).toBe(esperado);
+  });
+});
+
+describe('_fmtData of other JSON values', () => {
+  it('takes their plain text form', () => {
+    const o = parseJson('{"n":12.0,"l":[1,2],"o":{"a":1}}') as JsonObject;
+    expect([_fmtData(o.get('l')), _fmtData(o.get('o'))]).toEqual(['[1,2]', '{"a":1}']);
+    expect(_fmtData(true)).toBe('true');
   });
 });

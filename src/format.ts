@@ -3,6 +3,8 @@
  * no React Native import, so they run anywhere.
  */
 
+import { plainText, type JsonValue } from './json';
+
 /** Fixed notation: exactly `d` decimals, point separator, half away from zero on the exact binary value. */
 function fixo(value: number, d: number): string {
   return value.toFixed(d);
@@ -38,8 +40,8 @@ export function fmtUmaDecimal(value: number): string {
 }
 
 /** Day/month/year taken from the text of an ISO date; no time-zone conversion. */
-export function _fmtData(value: unknown): string {
-  const t = value === null || value === undefined ? '' : String(value);
+export function _fmtData(value: JsonValue | undefined): string {
+  const t = value === null || value === undefined ? '' : plainText(value);
   if (t.length >= 10 && t[4] === '-') return `${t.slice(8, 10)}/${t.slice(5, 7)}/${t.slice(0, 4)}`;
   return t === '' ? '—' : t;
 }

@@ -1,5 +1,6 @@
 import type { JsonObject, JsonValue } from '../json';
 import { prefs } from '../store/prefs';
+import { semSurrogatoSolto } from '../texto';
 import { ApiError } from './errors';
 import {
   _json,
@@ -26,28 +27,6 @@ export function codificar(texto: string): string {
     /[!'()*]/g,
     (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
   );
-}
-
-/** A lone surrogate (pasted garbage) becomes U+FFFD, where encodeURIComponent would throw. */
-function semSurrogatoSolto(texto: string): string {
-  let saida = '';
-  for (let i = 0; i < texto.length; i++) {
-    const c = texto.charCodeAt(i);
-    if (c >= 0xd800 && c <= 0xdbff) {
-      const d = texto.charCodeAt(i + 1);
-      if (d >= 0xdc00 && d <= 0xdfff) {
-        saida += texto[i] + texto[i + 1];
-        i++;
-        continue;
-      }
-      saida += '\ufffd';
-    } else if (c >= 0xdc00 && c <= 0xdfff) {
-      saida += '\ufffd';
-    } else {
-      saida += texto[i];
-    }
-  }
-  return saida;
 }
 
 /** Optional inputs of an interest; absent ones go out as null. */

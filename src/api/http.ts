@@ -37,7 +37,8 @@ function validarEndereco(url: string): void {
   } catch {
     throw new EnderecoInvalidoError();
   }
-  if (u.protocol !== 'http:' && u.protocol !== 'https:') throw new EnderecoInvalidoError();
+  const esquema = u.protocol.toLowerCase();
+  if (esquema !== 'http:' && esquema !== 'https:') throw new EnderecoInvalidoError();
 }
 
 /**

@@ -124,7 +124,7 @@ describe('CadastroPage: the rules', () => {
     expect(link).toHaveBeenCalledWith('https://api.exemplo.com.br/privacidade');
     const caixa = screen.getByLabelText('Li e aceito a política de privacidade');
     expect(caixa).toHaveProp('accessibilityState', expect.objectContaining({ checked: false }));
-    fireEvent.press(screen.getByText('Li e aceito a'));
+    fireEvent.press(screen.getByText(/^Li e aceito a /));
     expect(caixa).toHaveProp('accessibilityState', expect.objectContaining({ checked: true }));
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Checkbox, HelperText, Menu, Text, TextInput } from 'react-native-paper';
 
@@ -54,6 +54,12 @@ export function CadastroPage({ retorno }: { retorno?: string }) {
     setEnviandoTela(v);
   }, []);
 
+  // what the name field holds when the id has been stored, not when the button was pressed
+  const nomeAgora = useRef(_nome);
+  useEffect(() => {
+    nomeAgora.current = _nome;
+  }, [_nome]);
+
   const enviar = useCallback(async () => {
     if (emCurso.current) return;
     await _enviar(
@@ -71,6 +77,7 @@ export function CadastroPage({ retorno }: { retorno?: string }) {
         setErros,
         setErro,
         setEnviando,
+        nomeAtual: () => nomeAgora.current,
         concluir: () => {
           devolver(true);
           if (nav.canGoBack()) nav.goBack();
@@ -192,9 +199,18 @@ export function CadastroPage({ retorno }: { retorno?: string }) {
           // react-native-web reads the ticked state from aria-checked
           aria-checked={_aceite}
         />
-        <Text style={estilos.aceiteTexto}>
-          <Text onPress={alternarAceite}>Li e aceito a </Text>
-          <Text onPress={abrirPrivacidade} accessibilityRole="link" style={estilos.link}>
+        {/* the whole line ticks the box, except the link words */}
+        <Text style={estilos.aceiteTexto} onPress={alternarAceite}>
+          Li e aceito a{' '}
+          <Text
+            onPress={(e) => {
+              // on the web the click would also reach the line and tick the box
+              e?.stopPropagation?.();
+              abrirPrivacidade();
+            }}
+            accessibilityRole="link"
+            style={estilos.link}
+          >
             política de privacidade
           </Text>
         </Text>

@@ -26,6 +26,7 @@ function montar() {
     setErros: jest.fn(),
     setErro: jest.fn(),
     setEnviando: jest.fn((v: boolean) => void log.push(['enviando', v])),
+    nomeAtual: jest.fn(() => VALIDO.nome),
     concluir: jest.fn(() => void log.push(['concluir'])),
     alive: jest.fn(() => true),
   } satisfies DepsEnvio;
@@ -65,6 +66,7 @@ describe('_enviar', () => {
       email: '   ',
       papel: 'consultor',
     };
+    d.nomeAtual.mockReturnValue(f.nome);
     await _enviar(f, d);
     expect(d.api.cadastro).toHaveBeenCalledWith(
       '  Ana  ',
@@ -75,6 +77,14 @@ describe('_enviar', () => {
     );
     expect(log).toEqual([['enviando', true], ['id', 'cad-42'], ['nome', '  Ana  '], ['concluir']]);
     expect(d.setErro).toHaveBeenCalledWith(null);
+  });
+
+  it('stores the name as the field holds it once the id is stored, also when edited meanwhile', async () => {
+    const { d, log } = montar();
+    d.nomeAtual.mockReturnValue('Ana Souza Lima');
+    await _enviar(VALIDO, d);
+    expect(d.api.cadastro.mock.calls[0][0]).toBe('Ana Souza');
+    expect(log).toContainEqual(['nome', 'Ana Souza Lima']);
   });
 
   it('passes an empty e-mail on as typed (the client turns it into null)', async () => {

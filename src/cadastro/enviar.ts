@@ -52,6 +52,8 @@ export interface DepsEnvio {
   setErros(e: ErrosCampos): void;
   setErro(e: string | null): void;
   setEnviando(v: boolean): void;
+  /** The name field's text now (the fields stay editable while sending). */
+  nomeAtual(): string;
   /** Hands true back to the opener and closes the screen. */
   concluir(): void;
   alive(): boolean;
@@ -75,7 +77,7 @@ export async function _enviar(f: Formulario, d: DepsEnvio): Promise<void> {
     const resposta = await d.api.cadastro(f.nome, f.whatsapp, f.email, f.cidade, f.papel);
     const id = req.str(resposta, 'id');
     await d.prefs.gravarCadastroId(id);
-    await d.prefs.gravarCadastroNome(f.nome);
+    await d.prefs.gravarCadastroNome(d.nomeAtual());
   } catch (e) {
     if (!d.alive()) return;
     d.setEnviando(false);

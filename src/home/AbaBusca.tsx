@@ -100,7 +100,7 @@ export function AbaBusca({
 
       <Button
         mode="contained"
-        icon="map-search"
+        icon="search-web"
         buttonColor={cores.marca}
         onPress={gerar}
         disabled={!podeGerar(car, carregando)}

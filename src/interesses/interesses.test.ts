@@ -197,6 +197,18 @@ describe('_enviar', () => {
     expect(estado.mensagens.at(-1)).toBe(`Não deu: ${TEXTO_SELECAO_MUDOU}`);
   });
 
+  it("ticks undone and redone during their group's sending still count as a change", async () => {
+    const b = backend();
+    const { e, estado } = envio({ api: b.api });
+    const fim = _enviar(e);
+    await esperar();
+    estado.busco = [...estado.busco];
+    b.chamadas[0].ok();
+    await fim;
+    expect(b.interesse).toHaveBeenCalledTimes(1);
+    expect(estado.mensagens.at(-1)).toBe(`Não deu: ${TEXTO_SELECAO_MUDOU}`);
+  });
+
   it('fails before any request when the property code is not a text', async () => {
     const b = backend();
     const { e, estado } = envio({

@@ -100,9 +100,6 @@ export interface EnvioInteresses {
   alive: () => boolean;
 }
 
-const iguais = (a: readonly string[], b: readonly string[]) =>
-  a.length === b.length && a.every((k, i) => k === b[i]);
-
 /**
  * One interest per ticked option, every seek before every offer, strictly one after another.
  * Each request reads its area text when it is built. The first failure stops the rest; a
@@ -122,7 +119,10 @@ export async function _enviar(e: EnvioInteresses): Promise<void> {
       { tipo: 'oferta', marcadas: e.ofereco, area: e.areaOferecida },
     ];
     for (const g of grupos) {
-      const chaves = [...g.marcadas()];
+      // every tick or untick makes a new list, so a change shows as another list even when
+      // the user put the ticks back as they were
+      const inicial = g.marcadas();
+      const chaves = [...inicial];
       for (const chave of chaves) {
         await e.api.interesse(e.cadastroId, chave, d.cod, g.tipo, {
           quantidadeHa: lerArea(g.area()),
@@ -130,7 +130,7 @@ export async function _enviar(e: EnvioInteresses): Promise<void> {
           lon: d.lon,
           lat: d.lat,
         });
-        if (!iguais(g.marcadas(), chaves)) throw new SelecaoMudou();
+        if (g.marcadas() !== inicial) throw new SelecaoMudou();
       }
     }
     mensagem = MENSAGEM_SUCESSO;

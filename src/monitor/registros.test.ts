@@ -197,4 +197,8 @@ describe('event detail', () => {
         'Minera%C3%A7%C3%A3o%20(lavra)%20em%2001%2F05%2F2024.%20Podem%20me%20orientar%3F',
     );
   });
+
+  it('a lone surrogate in the record does not break the help link', () => {
+    expect(linkAjuda('Olá \ud800 x')).toBe('https://wa.me/?text=Ol%C3%A1%20%EF%BF%BD%20x');
+  });
 });

@@ -6,6 +6,7 @@
  */
 import { _fmtData, _fmtHa, fmtUmaDecimal } from '../format';
 import { isObject, opt, plainText, req, type JsonObject, type JsonValue } from '../json';
+import { semSurrogatoSolto } from '../texto';
 
 /** What the screens show in place of a record that cannot be read. */
 export const TEXTO_ILEGIVEL = 'Não foi possível ler este registro.';
@@ -234,7 +235,7 @@ export function lerDetalhe(v: JsonValue): DetalheEvento | null {
 
 /** The messaging service's click-to-chat link with the text percent-encoded as a URI component. */
 export function linkAjuda(texto: string): string {
-  return `https://wa.me/?text=${encodeURIComponent(texto)}`;
+  return `https://wa.me/?text=${encodeURIComponent(semSurrogatoSolto(texto))}`;
 }
 
 // ---------------------------------------------------------------------------------------------

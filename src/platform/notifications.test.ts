@@ -5,7 +5,7 @@ import {
 } from 'expo-notifications';
 
 import { CANAL } from '../alerts/avisos';
-import { _canalAndroid, _pedido } from './notifications';
+import { _apresentacao, _canalAndroid, _pedido } from './notifications';
 
 describe('Android settings', () => {
   it('the alert channel: high importance, badge, default sound and vibration, no lights, no DND bypass', () => {
@@ -45,6 +45,24 @@ describe('Android settings', () => {
         priority: prioridade,
         data: { payload: '{"a":1}' },
       });
+    },
+  );
+});
+
+describe('a notification arriving while the app is open', () => {
+  it.each([AndroidNotificationPriority.HIGH, AndroidNotificationPriority.DEFAULT])(
+    'is shown at the priority it was posted with (%p)',
+    (prioridade) => {
+      const pedido = _pedido({
+        numero: 1,
+        titulo: 'T',
+        corpo: 'C',
+        canal: 'trovik_alertas',
+        alta: prioridade === AndroidNotificationPriority.HIGH,
+        payload: '{}',
+      });
+      const n = { date: 0, request: { ...pedido, content: pedido.content } } as never;
+      expect(_apresentacao(n)).toMatchObject({ shouldShowBanner: true, priority: prioridade });
     },
   );
 });

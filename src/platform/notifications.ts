@@ -69,6 +69,24 @@ export function _pedido(a: AvisoLocal): Notifications.NotificationRequestInput {
   };
 }
 
+/**
+ * How a notification that arrives while the app is open is presented: shown like any other,
+ * at the priority it was posted with (without one here the service would raise every
+ * notification to high).
+ */
+export function _apresentacao(n: Notifications.Notification): Notifications.NotificationBehavior {
+  const c = n.request.content;
+  return {
+    shouldShowBanner: true,
+    shouldShowList: true,
+    shouldPlaySound: true,
+    shouldSetBadge: true,
+    priority:
+      ('priority' in c ? c.priority : undefined) ??
+      Notifications.AndroidNotificationPriority.DEFAULT,
+  };
+}
+
 let preparado = false;
 
 /**
@@ -79,12 +97,7 @@ let preparado = false;
 export function prepararAvisos(): void {
   if (preparado) return;
   Notifications.setNotificationHandler({
-    handleNotification: async () => ({
-      shouldShowBanner: true,
-      shouldShowList: true,
-      shouldPlaySound: true,
-      shouldSetBadge: true,
-    }),
+    handleNotification: async (n) => _apresentacao(n),
   });
   preparado = true;
 }

@@ -1,0 +1,21 @@
+/** A lone surrogate (pasted garbage) becomes U+FFFD, where encodeURIComponent would throw. */
+export function semSurrogatoSolto(texto: string): string {
+  let saida = '';
+  for (let i = 0; i < texto.length; i++) {
+    const c = texto.charCodeAt(i);
+    if (c >= 0xd800 && c <= 0xdbff) {
+      const d = texto.charCodeAt(i + 1);
+      if (d >= 0xdc00 && d <= 0xdfff) {
+        saida += texto[i] + texto[i + 1];
+        i++;
+        continue;
+      }
+      saida += '\ufffd';
+    } else if (c >= 0xdc00 && c <= 0xdfff) {
+      saida += '\ufffd';
+    } else {
+      saida += texto[i];
+    }
+  }
+  return saida;
+}
