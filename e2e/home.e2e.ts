@@ -76,7 +76,18 @@ test('first report by CAR number, registering on the way', async ({ page, stand 
 
   const aceite = page.getByRole('checkbox', { name: 'Li e aceito a política de privacidade' });
   await expect(aceite).not.toBeChecked();
-  await aceite.click();
+  // the link words open the policy in a new tab and leave the box as it was
+  const [politica] = await Promise.all([
+    page.context().waitForEvent('page'),
+    page.getByRole('link', { name: 'política de privacidade' }).click(),
+  ]);
+  await politica.waitForLoadState();
+  expect(new URL(politica.url()).pathname).toBe('/privacidade');
+  await expect(politica.getByText(/privacidade/i).first()).toBeVisible();
+  await politica.close();
+  await expect(aceite).not.toBeChecked();
+  // the rest of the line ticks it
+  await page.getByText(/^Li e aceito a /).click({ position: { x: 5, y: 5 } });
   await expect(aceite).toBeChecked();
   await continuar.click();
   await relatorioAberto(page, municipio);
