@@ -7,11 +7,12 @@
 //   SKIP_EXPORT=1  reuses dist/ as it is
 //   JOB_MS, DB_PATH, LOG_LEVEL go on to the stand-in (server/src/main.ts)
 import { spawn, spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync } from 'node:fs';
-import { networkInterfaces, tmpdir } from 'node:os';
+import { existsSync } from 'node:fs';
+import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { ambienteExportacao } from './exportar-web.mjs';
 
 const raiz = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const windows = process.platform === 'win32';
@@ -45,19 +46,11 @@ if (process.env.SKIP_EXPORT === '1' && existsSync(path.join(dist, 'index.html'))
   console.log(`Usando a exportação web que já está em ${dist}.`);
 } else {
   console.log(`Gerando a exportação web do app para ${base}…`);
-  // Metro caches transformed files without regard to EXPO_PUBLIC_* values: one cache per address.
-  const cache = path.join(
-    tmpdir(),
-    'trovik-metro',
-    createHash('sha1').update(base).digest('hex').slice(0, 12),
+  const codigo = executar(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', dist],
+    ambienteExportacao(base),
   );
-  mkdirSync(cache, { recursive: true });
-  const codigo = executar('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
-    ...process.env,
-    CI: '1',
-    EXPO_PUBLIC_API_BASE: base,
-    TMPDIR: cache,
-  });
   if (codigo !== 0) {
     console.error('A exportação web do app falhou; veja as mensagens acima.');
     process.exit(codigo);

@@ -3,10 +3,8 @@
  * that talks to it. Used by the global setup and teardown; tests reach it through fixtures.ts.
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import {
   existsSync,
-  mkdirSync,
   openSync,
   readdirSync,
   readFileSync,
@@ -15,8 +13,9 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
+
+import { ambienteExportacao } from '../../scripts/exportar-web.mjs';
 
 export const RAIZ = path.resolve(__dirname, '..', '..');
 export const DIST_E2E = path.join(RAIZ, 'dist-e2e');
@@ -79,22 +78,12 @@ export function exportacaoPronta(baseUrl: string): boolean {
   return existsSync(path.join(pastaExportacao(baseUrl), 'index.html'));
 }
 
-/**
- * `expo export` for the web with the stand-in's address built in. Metro caches transformed files
- * without regard to EXPO_PUBLIC_* values, so each address gets its own cache folder (TMPDIR).
- * Keeps the three most recent exports.
- */
+/** `expo export` for the web with the stand-in's address built in; keeps the three most recent. */
 export function exportarWeb(baseUrl: string): void {
   const destino = pastaExportacao(baseUrl);
-  const cache = path.join(
-    tmpdir(),
-    'trovik-metro',
-    createHash('sha1').update(baseUrl).digest('hex').slice(0, 12),
-  );
-  mkdirSync(cache, { recursive: true });
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', destino], {
     cwd: RAIZ,
-    env: { ...process.env, CI: '1', EXPO_PUBLIC_API_BASE: baseUrl, TMPDIR: cache },
+    env: ambienteExportacao(baseUrl),
     encoding: 'utf8',
     stdio: ['ignore', 'pipe', 'pipe'],
   });
