@@ -12,7 +12,7 @@ import {
   rotuloImovel,
   secoesSintese,
   tiles,
-} from '../src/report';
+} from '../src/leitores';
 
 const N = Number(process.env.N ?? 500);
 

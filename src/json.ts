@@ -133,6 +133,59 @@ export const opt = {
   list: (o: JsonObject, key: string): JsonValue[] => ler<JsonValue[]>(o, key, 'list', false) ?? [],
 };
 
+const VAZIO = new JsonObject();
+
+/**
+ * Lenient members, for documents that are shown rather than acted on: a member that is absent,
+ * null or of another type reads as its empty form and never fails, so one odd member never takes
+ * a whole screen away. Use `req`/`opt` where a wrong type must be a failure.
+ */
+export const lenient = {
+  /** An object; anything else reads as an empty object. */
+  obj: (o: JsonObject, key: string): JsonObject => {
+    const v = o.get(key);
+    return v instanceof JsonObject ? v : VAZIO;
+  },
+  /** A list; anything else reads as an empty list. */
+  list: (o: JsonObject, key: string): JsonValue[] => {
+    const v = o.get(key);
+    return Array.isArray(v) ? v : [];
+  },
+  /** A finite number; anything else reads as null. */
+  num: (o: JsonObject, key: string): number | null => {
+    const v = o.get(key);
+    return typeof v === 'number' && Number.isFinite(v) ? v : null;
+  },
+  /** A text; anything else reads as null. */
+  str: (o: JsonObject, key: string): string | null => {
+    const v = o.get(key);
+    return typeof v === 'string' ? v : null;
+  },
+  /** The member's plain text form (a number as written: 4.0 stays "4.0"); null when absent or null. */
+  plain: (o: JsonObject, key: string): string | null => {
+    const v = o.get(key);
+    return v === undefined || v === null ? null : plainText(v, o.isFraction(key));
+  },
+  /** The items of a list that are objects, in list order. */
+  objects: (itens: readonly JsonValue[]): JsonObject[] => itens.filter(isObject),
+  /** The items of a list that are texts, in list order. */
+  strings: (itens: readonly JsonValue[]): string[] =>
+    itens.filter((v): v is string => typeof v === 'string'),
+};
+
+/**
+ * Runs a reader built on `req`/`opt` and gives null when the record does not have the shape it
+ * reads (a `FormatoError`); any other failure is a fault of the reader and goes on up.
+ */
+export function ouNulo<T>(ler: () => T): T | null {
+  try {
+    return ler();
+  } catch (e) {
+    if (e instanceof FormatoError) return null;
+    throw e;
+  }
+}
+
 /** The top level of a body, which must be an object. */
 export function comoObjeto(v: JsonValue): JsonObject {
   if (v instanceof JsonObject) return v;

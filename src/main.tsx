@@ -12,14 +12,14 @@ import { LogBox, Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { iniciarAvisos } from './alerts/avisos';
-import { CadastroPage } from './cadastro/CadastroPage';
-import { HomePage } from './home/HomePage';
-import { InteressesPage } from './interesses/InteressesPage';
-import { EventoPage } from './monitor/EventoPage';
+import { iniciarAvisos } from './avisos/avisos';
+import { CadastroPage } from './telas/cadastro/CadastroPage';
+import { HomePage } from './moldura/HomePage';
+import { InteressesPage } from './telas/interesses/InteressesPage';
+import { EventoPage } from './telas/monitor/EventoPage';
 import { navegacaoRef, type Rotas } from './navegacao';
 import { registrarServicos } from './platform/setup';
-import { ResultPage } from './result/ResultPage';
+import { ResultPage } from './telas/relatorio/ResultPage';
 import { cores, tema } from './theme';
 import { AvisoBreveHost } from './ui/AvisoBreve';
 
@@ -34,7 +34,7 @@ const temaNavegacao: Theme = {
     primary: cores.marca,
     background: cores.fundo,
     card: cores.fundo,
-    text: cores.barraTexto,
+    text: cores.textoForte,
     border: 'transparent',
   },
 };
@@ -49,7 +49,7 @@ LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']
  */
 const opcoesCabecalho: NativeStackNavigationOptions = {
   headerStyle: { backgroundColor: cores.fundo },
-  headerTintColor: cores.barraTexto,
+  headerTintColor: cores.textoForte,
   headerShadowVisible: false,
   contentStyle: { backgroundColor: cores.fundo },
   headerBackButtonDisplayMode: 'minimal',

@@ -1,81 +1,107 @@
-import {
-  argbFromHex,
-  DynamicColor,
-  hexFromArgb,
-  Hct,
-  MaterialDynamicColors as C,
-  SchemeTonalSpot,
-} from '@material/material-color-utilities';
+import { Platform } from 'react-native';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-/** Colours that carry meaning on the screens; one name per use. */
+/**
+ * The design tokens every screen draws with: colours named by what they mean on screen, the
+ * app column's width, the screen margin and the monospace face. Nothing else writes a colour or
+ * one of these sizes.
+ */
 export const cores = {
+  /** The brand green: main actions, links, the synthesis headings. */
   marca: '#1F5C42',
+  /** The surface of every screen. */
   fundo: '#F3F5EF',
-  barraTexto: '#16211B',
+  /** Around the app's column in a wide browser window. */
+  fundoFora: '#DDE3DA',
+  /** Titles and values. */
+  textoForte: '#16211B',
+  /** Running text. */
   texto: '#3B4A41',
-  cinza: '#5C6B61',
+  /** Secondary text: labels, dates, hints. */
+  textoSuave: '#5C6B61',
   borda: '#CFD7CC',
+  /** Cards and fields. */
+  superficie: '#FFFFFF',
+  /** Text and icons on the brand green or the level banner's colour. */
+  sobreMarca: '#FFFFFF',
+  /** Failures and report alerts. */
   alerta: '#8A3B2B',
   alertaFundo: '#F6E6E1',
+  /** A status line that is not a failure; the "what to do" box. */
   okFundo: '#E4EEE7',
-  ocre: '#9A6A22',
-  ocreFundo: '#F3EBDC',
+  /** The level banner of the report and its PDF button. */
+  nivel: '#9A6A22',
+  nivelFundo: '#F3EBDC',
+  /** Critical events, and whatever still waits for the user (unseen events and counts). */
   critico: '#9B2C2C',
   criticoFundo: '#FBEAEA',
   atencao: '#8A5A00',
   atencaoFundo: '#FBF3E2',
-  verdeOk: '#1F6B3D',
-  verdeOkFundo: '#EAF3EC',
-  branco: '#FFFFFF',
+  /** Informational events, and whatever is in order (nothing unseen, a followed property). */
+  emDia: '#1F6B3D',
+  emDiaFundo: '#EAF3EC',
 } as const;
 
-const SEMENTE = cores.marca;
+export const medidas = {
+  /** In a wide browser window the app keeps a phone-width column in the middle. */
+  larguraColuna: 520,
+  /** Left and right margin of the screens' content. */
+  margemTela: 20,
+} as const;
 
-function esquema(): MD3Theme['colors'] {
-  const s = new SchemeTonalSpot(Hct.fromInt(argbFromHex(SEMENTE)), false, 0);
-  const c = (d: DynamicColor) => hexFromArgb(d.getArgb(s));
-  return {
-    ...MD3LightTheme.colors,
-    primary: c(C.primary),
-    onPrimary: c(C.onPrimary),
-    primaryContainer: c(C.primaryContainer),
-    onPrimaryContainer: c(C.onPrimaryContainer),
-    secondary: c(C.secondary),
-    onSecondary: c(C.onSecondary),
-    secondaryContainer: c(C.secondaryContainer),
-    onSecondaryContainer: c(C.onSecondaryContainer),
-    tertiary: c(C.tertiary),
-    onTertiary: c(C.onTertiary),
-    tertiaryContainer: c(C.tertiaryContainer),
-    onTertiaryContainer: c(C.onTertiaryContainer),
-    error: c(C.error),
-    onError: c(C.onError),
-    errorContainer: c(C.errorContainer),
-    onErrorContainer: c(C.onErrorContainer),
-    background: cores.fundo,
-    onBackground: c(C.onBackground),
-    surface: cores.fundo,
-    onSurface: c(C.onSurface),
-    surfaceVariant: c(C.surfaceVariant),
-    onSurfaceVariant: c(C.onSurfaceVariant),
-    outline: c(C.outline),
-    outlineVariant: c(C.outlineVariant),
-    inverseSurface: c(C.inverseSurface),
-    inverseOnSurface: c(C.inverseOnSurface),
-    inversePrimary: c(C.inversePrimary),
-    shadow: c(C.shadow),
-    scrim: c(C.scrim),
-    elevation: {
-      level0: 'transparent',
-      level1: c(C.surfaceContainerLow),
-      level2: c(C.surfaceContainer),
-      level3: c(C.surfaceContainerHigh),
-      level4: c(C.surfaceContainerHigh),
-      level5: c(C.surfaceContainerHighest),
-    },
-  };
-}
+/** The monospace face for CAR numbers. */
+export const fonteMono = Platform.select({ ios: 'Menlo', default: 'monospace' });
+
+/**
+ * The Material 3 light scheme of the seed colour #1F5C42 (tonal spot, contrast 0), written out
+ * so that the colour library does not ship in the app; a test keeps it equal to what the library
+ * computes. Background and surface are the app's own surface colour.
+ */
+export const esquemaMaterial: MD3Theme['colors'] = {
+  ...MD3LightTheme.colors,
+  primary: '#226a4c',
+  onPrimary: '#ffffff',
+  primaryContainer: '#aaf2cb',
+  onPrimaryContainer: '#005236',
+  secondary: '#4d6357',
+  onSecondary: '#ffffff',
+  secondaryContainer: '#d0e8d8',
+  onSecondaryContainer: '#364b40',
+  tertiary: '#3d6473',
+  onTertiary: '#ffffff',
+  tertiaryContainer: '#c0e9fa',
+  onTertiaryContainer: '#244c5a',
+  error: '#ba1a1a',
+  onError: '#ffffff',
+  errorContainer: '#ffdad6',
+  onErrorContainer: '#93000a',
+  background: cores.fundo,
+  onBackground: '#171d19',
+  surface: cores.fundo,
+  onSurface: '#171d19',
+  surfaceVariant: '#dce5dd',
+  onSurfaceVariant: '#404943',
+  outline: '#707973',
+  outlineVariant: '#c0c9c1',
+  inverseSurface: '#2c322e',
+  inverseOnSurface: '#edf2ec',
+  inversePrimary: '#8ed5b0',
+  shadow: '#000000',
+  scrim: '#000000',
+  elevation: {
+    level0: 'transparent',
+    level1: '#f0f5ef',
+    level2: '#eaefe9',
+    level3: '#e4eae4',
+    level4: '#e4eae4',
+    level5: '#dee4de',
+  },
+};
 
 /** Material 3, light, from the brand seed colour; surface and background #F3F5EF. */
-export const tema: MD3Theme = { ...MD3LightTheme, version: 3, dark: false, colors: esquema() };
+export const tema: MD3Theme = {
+  ...MD3LightTheme,
+  version: 3,
+  dark: false,
+  colors: esquemaMaterial,
+};

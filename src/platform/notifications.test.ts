@@ -4,7 +4,7 @@ import {
   AndroidNotificationPriority,
 } from 'expo-notifications';
 
-import { CANAL } from '../alerts/avisos';
+import { CANAL } from '../avisos/avisos';
 import { _apresentacao, _canalAndroid, _pedido } from './notifications';
 
 describe('Android settings', () => {

@@ -35,7 +35,7 @@ export const StatusLine = memo(function StatusLine({
           style={estilos.progresso}
         />
       ) : null}
-      <Text style={[estilos.texto, { color: falha ? cores.alerta : cores.barraTexto }]}>
+      <Text style={[estilos.texto, { color: falha ? cores.alerta : cores.textoForte }]}>
         {texto}
       </Text>
     </View>

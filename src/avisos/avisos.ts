@@ -1,0 +1,110 @@
+/**
+ * Alerts: new monitoring events become local notifications, each event once. The announced
+ * ids live in the store; a check reads, announces and writes them back in one exclusive run,
+ * so two checks never interleave.
+ */
+import { TrovikApi } from '../api';
+import { _fmtHa } from '../format';
+import { JsonObject, isObject, stringify, type JsonValue } from '../json';
+import { lerEvento, type EventoLido } from '../leitores/registros';
+import * as servico from '../platform/notifications';
+import type { AvisoLocal, CanalAvisos } from '../platform/notifications';
+import { juntarAvisados, prefs } from '../store/prefs';
+
+export const CANAL: CanalAvisos = {
+  id: 'trovik_alertas',
+  nome: 'Alertas do imóvel',
+  descricao: 'Desmatamento, embargo, mineração e mudanças no CAR nos imóveis acompanhados.',
+  importancia: 'alta',
+  selo: true,
+  som: true,
+  vibracao: true,
+  luzes: false,
+  ignorarNaoPerturbe: false,
+  uso: 'notificacao',
+};
+
+/** What the alerts talk to; tests hand in their own. */
+export interface Colaboradores {
+  prefs: Pick<typeof prefs, 'lerCadastroId' | 'atualizarAvisados'>;
+  api: Pick<typeof TrovikApi, 'eventos'>;
+  notificacoes: {
+    iniciar(): Promise<void>;
+    criarCanal(canal: CanalAvisos): Promise<void>;
+    mostrar(aviso: AvisoLocal): Promise<void>;
+    pedirPermissao(): Promise<boolean>;
+  };
+}
+
+/** The app's one handle to the platform's local notifications. */
+export const _plugin: Colaboradores['notificacoes'] = {
+  iniciar: servico.iniciarServico,
+  criarCanal: servico.criarCanal,
+  mostrar: servico.mostrarAviso,
+  pedirPermissao: servico.pedirPermissao,
+};
+
+export const padrao: Colaboradores = { prefs, api: TrovikApi, notificacoes: _plugin };
+
+/** A stable number from 0 to 2147483647 for a text (Java's string hash, sign bit cleared). */
+export function numeroDoAviso(chave: string): number {
+  let h = 0;
+  for (let i = 0; i < chave.length; i++) h = (Math.imul(h, 31) + chave.charCodeAt(i)) | 0;
+  return h & 0x7fffffff;
+}
+
+/** The notification of one event. */
+export function avisoDoEvento(e: EventoLido): AvisoLocal {
+  const critico = e.severidade === 'critico';
+  const area = e.areaHa === null ? '' : ` · ${_fmtHa(e.areaHa)}`;
+  const payload = new JsonObject();
+  payload.set('evento_id', e.id as JsonValue, e.idFracao);
+  payload.set('cod_imovel', e.cod);
+  return {
+    numero: numeroDoAviso(e.chave),
+    titulo: critico ? 'Alerta no seu imóvel' : 'Novidade no seu imóvel',
+    corpo: `${e.tipo ?? e.fonte}${area}`,
+    canal: CANAL.id,
+    alta: critico,
+    payload: stringify(payload),
+  };
+}
+
+/**
+ * One alert check: the events the backend still counts as new, minus those already announced,
+ * each shown once, then the announced list written back (newest first, at most 300). Yields how
+ * many were shown. A failure anywhere writes nothing, so the next check shows those again under
+ * the same numbers (replacing, not doubling, what is on display). A malformed record is skipped.
+ */
+export async function verificarEAvisar(c: Colaboradores = padrao): Promise<number> {
+  if ((await c.prefs.lerCadastroId()) === null) return 0;
+  return c.prefs.atualizarAvisados(async (lidos) => {
+    const jaAvisados = new Set(lidos);
+    const eventos = await c.api.eventos({ apenasNovos: true });
+    await c.notificacoes.iniciar();
+    const anunciados: string[] = [];
+    for (const item of eventos) {
+      const e = isObject(item) ? lerEvento(item) : null;
+      if (e === null || jaAvisados.has(e.chave)) continue;
+      await c.notificacoes.mostrar(avisoDoEvento(e));
+      jaAvisados.add(e.chave);
+      anunciados.push(e.chave);
+    }
+    return { gravar: juntarAvisados(anunciados, lidos), resultado: anunciados.length };
+  });
+}
+
+/**
+ * Start-up: the service, the Android channel, then a check left to run on its own. A failure of
+ * the first two ends here (and no check starts).
+ */
+export async function iniciarAvisos(c: Colaboradores = padrao): Promise<void> {
+  await c.notificacoes.iniciar();
+  await c.notificacoes.criarCanal(CANAL);
+  verificarEAvisar(c).catch(() => undefined);
+}
+
+/** Asks for permission to post notifications; true when the app may post them. */
+export function pedirPermissaoAvisos(c: Colaboradores = padrao): Promise<boolean> {
+  return c.notificacoes.pedirPermissao();
+}

@@ -1,0 +1,217 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { PaperProvider, Text } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { TrovikApi } from '../api/TrovikApi';
+import { parseJson, type JsonObject } from '../json';
+import { lerAreaDeTransferencia } from '../platform/clipboard';
+import { prefs } from '../store/prefs';
+import type { Rotas } from '../navegacao';
+import { tema } from '../theme';
+import { HomePage } from './HomePage';
+
+jest.mock('../api/TrovikApi');
+jest.mock('../platform/clipboard');
+jest.mock('../platform/location');
+
+const mockMontagensMonitor = jest.fn();
+const mockAbrir: { imovel: (cod: string) => void } = { imovel: () => undefined };
+jest.mock('../telas/monitor/MonitorPage', () => {
+  const { useEffect } = require('react');
+  const { useAbrirImovel } = require('../telas/busca/abrirImovel');
+  return {
+    MonitorPage: function MonitorFalso() {
+      mockAbrir.imovel = useAbrirImovel();
+      useEffect(() => {
+        mockMontagensMonitor();
+      }, []);
+      return null;
+    },
+  };
+});
+
+const api = jest.mocked(TrovikApi);
+const colado = jest.mocked(lerAreaDeTransferencia);
+
+const DOC =
+  '{"resultado":{"imovel":{"cod_imovel":"RJ-3301603-AAAA","municipio":"Silva Jardim","area_calculada_ha":12}}}';
+
+const Pilha = createNativeStackNavigator<Rotas>();
+
+function Resultado({ route }: NativeStackScreenProps<Rotas, 'Resultado'>) {
+  const imovel = route.params.resultado.get('imovel') as JsonObject;
+  return <Text>Resultado de {String(imovel.get('municipio'))}</Text>;
+}
+function Cadastro() {
+  return <Text>Formulário de cadastro</Text>;
+}
+
+const METRICAS = {
+  frame: { x: 0, y: 0, width: 360, height: 720 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+const navegacao = createNavigationContainerRef<Rotas>();
+
+function mostrar() {
+  render(
+    <SafeAreaProvider initialMetrics={METRICAS}>
+      <PaperProvider theme={tema}>
+        <NavigationContainer ref={navegacao}>
+          <Pilha.Navigator>
+            <Pilha.Screen name="Home" component={HomePage} options={{ headerShown: false }} />
+            <Pilha.Screen name="Resultado" component={Resultado} />
+            <Pilha.Screen name="Cadastro" component={Cadastro} />
+          </Pilha.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+const campo = () => screen.getByLabelText('Número do CAR');
+
+/** The bottom bar takes touches only once it has been laid out. */
+function aba(nome: string) {
+  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 640, width: 360, height: 80 } },
+  });
+  return screen.getByLabelText(nome);
+}
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await AsyncStorage.clear();
+  api.cadastroId.mockResolvedValue('c-1');
+  api.base.mockResolvedValue('https://api.exemplo.com.br');
+  api.setBase.mockResolvedValue(undefined);
+  api.porCar.mockResolvedValue(parseJson(DOC) as JsonObject);
+});
+
+describe('HomePage: the CAR field', () => {
+  it.each([
+    ['  rj-3301603-x \n', 'rj-3301603-x'],
+    ['\tRJ 1 ', 'RJ 1'],
+  ])('pasting %j fills the field with %j', async (texto, esperado) => {
+    colado.mockResolvedValue(texto);
+    mostrar();
+    fireEvent.changeText(campo(), 'antigo');
+    fireEvent.press(screen.getByLabelText('Colar'));
+    await waitFor(() => expect(campo()).toHaveProp('value', esperado));
+  });
+
+  it('a clipboard without text leaves the field as it was', async () => {
+    colado.mockResolvedValue(null);
+    mostrar();
+    fireEvent.changeText(campo(), 'RJ-9');
+    fireEvent.press(screen.getByLabelText('Colar'));
+    await act(async () => undefined);
+    expect(campo()).toHaveProp('value', 'RJ-9');
+  });
+
+  it('the keyboard submit refuses a blank field and a second start while one runs', async () => {
+    let responder: (v: JsonObject) => void = () => undefined;
+    api.porCar.mockImplementation(() => new Promise((r) => (responder = r)));
+    mostrar();
+    fireEvent.changeText(campo(), '   ');
+    fireEvent(campo(), 'submitEditing');
+    await act(async () => undefined);
+    expect(api.porCar).not.toHaveBeenCalled();
+
+    fireEvent.changeText(campo(), ' rj-3301603-aaaa ');
+    fireEvent(campo(), 'submitEditing');
+    expect(await screen.findByText('Enviando…')).toBeOnTheScreen();
+    fireEvent(campo(), 'submitEditing');
+    await act(async () => undefined);
+    expect(api.porCar).toHaveBeenCalledTimes(1);
+    expect(api.porCar).toHaveBeenCalledWith(' rj-3301603-aaaa ');
+
+    await act(async () => responder(parseJson(DOC) as JsonObject));
+    expect(await screen.findByText('Resultado de Silva Jardim')).toBeOnTheScreen();
+  });
+});
+
+describe('HomePage: the request', () => {
+  it('remembers the property before the report opens; back home the line is gone', async () => {
+    mostrar();
+    fireEvent.changeText(campo(), 'RJ-3301603-AAAA');
+    fireEvent.press(screen.getByRole('button', { name: 'Gerar Trovik' }));
+    expect(await screen.findByText('Resultado de Silva Jardim')).toBeOnTheScreen();
+    expect(await prefs.lerRecentes()).toEqual([
+      { cod: 'RJ-3301603-AAAA', titulo: 'Silva Jardim · 12,00 ha' },
+    ]);
+    act(() => navegacao.goBack());
+    expect(await screen.findByText('RECENTES')).toBeOnTheScreen();
+    expect(screen.getByText('Silva Jardim · 12,00 ha')).toBeOnTheScreen();
+    expect(screen.queryByTestId('linha-status')).toBeNull();
+  });
+
+  it('without a registration opens the form first and sends nothing when it is left', async () => {
+    api.cadastroId.mockResolvedValue(null);
+    mostrar();
+    fireEvent.changeText(campo(), 'RJ-1');
+    fireEvent.press(screen.getByRole('button', { name: 'Gerar Trovik' }));
+    expect(await screen.findByText('Formulário de cadastro')).toBeOnTheScreen();
+    expect(api.porCar).not.toHaveBeenCalled();
+  });
+});
+
+describe('HomePage: the frame', () => {
+  it('titles the bar by tab, keeps the search tab and makes a new monitoring tab each visit', async () => {
+    api.porCar.mockRejectedValue(new Error('x'));
+    mostrar();
+    fireEvent.changeText(campo(), 'RJ-77');
+    fireEvent(campo(), 'submitEditing');
+    const falha = 'Não deu: aconteceu um erro inesperado. Tente de novo.';
+    expect(await screen.findByText(falha)).toBeOnTheScreen();
+    expect(screen.getByText('Trovik do Imóvel')).toBeOnTheScreen();
+
+    fireEvent.press(aba('Meus imóveis'));
+    expect(screen.queryByText('Trovik do Imóvel')).toBeNull();
+    expect(mockMontagensMonitor).toHaveBeenCalledTimes(1);
+    fireEvent.press(aba('Meus imóveis'));
+    expect(mockMontagensMonitor).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(aba('Trovik'));
+    expect(screen.getByText('Trovik do Imóvel')).toBeOnTheScreen();
+    expect(campo()).toHaveProp('value', 'RJ-77');
+    expect(screen.getByText(falha)).toBeOnTheScreen();
+
+    fireEvent.press(aba('Meus imóveis'));
+    expect(mockMontagensMonitor).toHaveBeenCalledTimes(2);
+  });
+
+  it('a property opened from the monitoring tab runs the request in the search tab', async () => {
+    mostrar();
+    fireEvent.press(aba('Meus imóveis'));
+    act(() => mockAbrir.imovel('RJ-3301603-AAAA'));
+    expect(await screen.findByText('Resultado de Silva Jardim')).toBeOnTheScreen();
+    expect(api.porCar).toHaveBeenCalledWith('RJ-3301603-AAAA');
+  });
+
+  it('the gear opens "Servidor" with the address; "Salvar" stores it, "Cancelar" does not', async () => {
+    mostrar();
+    fireEvent.press(screen.getByLabelText('Configurações'));
+    const url = await screen.findByLabelText('URL da API');
+    expect(screen.getByText('Servidor')).toBeOnTheScreen();
+    expect(url).toHaveProp('value', 'https://api.exemplo.com.br');
+
+    fireEvent.changeText(url, ' http://127.0.0.1:9// ');
+    fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+    await waitFor(() => expect(screen.queryByText('Servidor')).toBeNull());
+    expect(api.setBase).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByLabelText('Configurações'));
+    fireEvent.changeText(await screen.findByLabelText('URL da API'), ' http://127.0.0.1:9// ');
+    fireEvent.press(screen.getByRole('button', { name: 'Salvar' }));
+    await act(async () => undefined);
+    expect(screen.queryByText('Servidor')).toBeNull();
+    expect(api.setBase).toHaveBeenCalledWith(' http://127.0.0.1:9// ');
+  });
+});

@@ -1,0 +1,111 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { cores, tema } from '../../theme';
+import { AbaBusca, type PropsAbaBusca } from './AbaBusca';
+
+function mostrar(props: Partial<PropsAbaBusca> = {}) {
+  const p: PropsAbaBusca = {
+    car: '',
+    setCar: jest.fn(),
+    recentes: [],
+    status: null,
+    carregando: false,
+    gerar: jest.fn(),
+    usarLocalizacao: jest.fn(),
+    colar: jest.fn(),
+    abrirRecente: jest.fn(),
+    ...props,
+  };
+  render(
+    <PaperProvider theme={tema}>
+      <AbaBusca {...p} />
+    </PaperProvider>,
+  );
+  return p;
+}
+
+const botao = (nome: string) => screen.getByRole('button', { name: nome });
+const GERAR = 'Gerar Trovik';
+const POSICAO = 'Estou no imóvel: usar minha localização';
+
+describe('search tab: buttons', () => {
+  it.each([
+    ['', false, false, true],
+    ['   ', false, false, true],
+    [' RJ-1 ', false, true, true],
+    ['RJ-1', true, false, false],
+  ])('field %j, busy %s: generate %s, position %s', (car, carregando, gerar, posicao) => {
+    mostrar({ car, carregando });
+    expect(botao(GERAR)).toHaveProp(
+      'accessibilityState',
+      expect.objectContaining({ disabled: !gerar }),
+    );
+    expect(botao(POSICAO)).toHaveProp(
+      'accessibilityState',
+      expect.objectContaining({ disabled: !posicao }),
+    );
+  });
+
+  it('the CAR field asks for capitals, submits with the keyboard and pastes', () => {
+    const p = mostrar({ car: 'rj' });
+    const campo = screen.getByLabelText('Número do CAR');
+    expect(campo).toHaveProp('autoCapitalize', 'characters');
+    expect(campo).toHaveProp('placeholder', 'RJ-3301603-…');
+    fireEvent.changeText(campo, 'RJ-3');
+    expect(p.setCar).toHaveBeenCalledWith('RJ-3');
+    fireEvent(campo, 'submitEditing');
+    expect(p.gerar).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByLabelText('Colar'));
+    expect(p.colar).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('search tab: status line', () => {
+  const caixa = () => StyleSheet.flatten(screen.getByTestId('linha-status').props.style);
+
+  it('is absent without a status', () => {
+    mostrar();
+    expect(screen.queryByTestId('linha-status')).toBeNull();
+  });
+
+  it.each([
+    ['Não deu: HTTP 500: x', false, cores.alertaFundo, cores.alerta],
+    ['Enviando…', true, cores.okFundo, cores.marca],
+    ['Faça o cadastro grátis para gerar o Trovik.', false, cores.okFundo, cores.marca],
+    ['Sem permissão de localização.', false, cores.okFundo, cores.marca],
+  ])('%j: colours, spinner only while busy', (status, carregando, fundo, borda) => {
+    mostrar({ status, carregando });
+    expect(screen.getByText(status)).toBeOnTheScreen();
+    expect(caixa()).toMatchObject({
+      backgroundColor: fundo,
+      borderLeftColor: borda,
+      borderLeftWidth: 3,
+    });
+    if (carregando) expect(screen.getByTestId('linha-status-progresso')).toBeOnTheScreen();
+    else expect(screen.queryByTestId('linha-status-progresso')).toBeNull();
+  });
+});
+
+describe('search tab: recent list', () => {
+  it('hides the heading when the list is empty', () => {
+    mostrar();
+    expect(screen.queryByText('RECENTES')).toBeNull();
+    expect(screen.getByText('Como funciona')).toBeOnTheScreen();
+  });
+
+  it('shows title and number per row, newest first, and a tap opens that number', () => {
+    const p = mostrar({
+      recentes: [
+        { cod: 'RJ-3301603-B', titulo: 'Silva Jardim · 12,00 ha' },
+        { cod: 'RJ-3301603-A', titulo: 'Rio Bonito · 1.200,50 ha' },
+      ],
+    });
+    expect(screen.getByText('RECENTES')).toBeOnTheScreen();
+    const titulos = screen.getAllByText(/ · .* ha$/).map((t) => t.props.children);
+    expect(titulos).toEqual(['Silva Jardim · 12,00 ha', 'Rio Bonito · 1.200,50 ha']);
+    fireEvent.press(screen.getByText('RJ-3301603-A'));
+    expect(p.abrirRecente).toHaveBeenCalledWith('RJ-3301603-A');
+  });
+});

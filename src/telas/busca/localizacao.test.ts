@@ -1,0 +1,98 @@
+import type { PermissaoLocalizacao } from '../../platform/location';
+import {
+  _usarLocalizacao,
+  OBTENDO_POSICAO,
+  SEM_PERMISSAO,
+  SEM_POSICAO,
+  type DepsLocalizacao,
+} from './localizacao';
+
+const P = (estado: PermissaoLocalizacao['estado'], podePerguntar: boolean) => ({
+  estado,
+  podePerguntar,
+});
+
+function montar(lida: PermissaoLocalizacao, pedida: PermissaoLocalizacao = lida) {
+  const d = {
+    localizacao: {
+      lerPermissao: jest.fn(async () => lida),
+      pedirPermissao: jest.fn(async () => pedida),
+      posicaoAtual: jest.fn(async () => ({ lat: -22.5, lon: -42.6 })),
+      ultimaPosicao: jest.fn(async (): Promise<{ lat: number; lon: number } | null> => null),
+    },
+    setStatus: jest.fn(),
+    run: jest.fn(async () => undefined),
+    ocupado: jest.fn(() => false),
+    alive: () => true,
+  } satisfies DepsLocalizacao;
+  return d;
+}
+
+describe('_usarLocalizacao: the permission', () => {
+  it.each([
+    ['granted', P('concedida', true), undefined, false, true],
+    [
+      'undetermined and askable, then granted',
+      P('indeterminada', true),
+      P('concedida', true),
+      true,
+      true,
+    ],
+    [
+      'undetermined and askable, then refused',
+      P('indeterminada', true),
+      P('negada', true),
+      true,
+      false,
+    ],
+    ['refused but askable, then refused again', P('negada', true), P('negada', true), true, false],
+    ['refused for good', P('negada', false), undefined, false, false],
+    [
+      'undetermined and not askable (the service cannot tell)',
+      P('indeterminada', false),
+      undefined,
+      false,
+      true,
+    ],
+  ])('%s', async (_, lida, pedida, perguntou, seguiu) => {
+    const d = montar(lida, pedida);
+    await _usarLocalizacao(d);
+    expect(d.localizacao.pedirPermissao).toHaveBeenCalledTimes(perguntou ? 1 : 0);
+    if (seguiu) {
+      expect(d.setStatus.mock.calls).toEqual([[OBTENDO_POSICAO]]);
+      expect(d.run).toHaveBeenCalledWith({ lat: -22.5, lon: -42.6 });
+    } else {
+      expect(d.setStatus.mock.calls).toEqual([[SEM_PERMISSAO]]);
+      expect(d.localizacao.posicaoAtual).not.toHaveBeenCalled();
+      expect(d.run).not.toHaveBeenCalled();
+    }
+  });
+});
+
+describe('_usarLocalizacao: the position', () => {
+  it('falls back on the last known position when the current one fails', async () => {
+    const d = montar(P('concedida', true));
+    d.localizacao.posicaoAtual.mockRejectedValue(new Error('timeout'));
+    d.localizacao.ultimaPosicao.mockResolvedValue({ lat: -22.1, lon: -43.2 });
+    await _usarLocalizacao(d);
+    expect(d.run).toHaveBeenCalledWith({ lat: -22.1, lon: -43.2 });
+  });
+
+  it('says so in red when there is no position at all, and sends nothing', async () => {
+    const d = montar(P('concedida', true));
+    d.localizacao.posicaoAtual.mockRejectedValue(new Error('off'));
+    await _usarLocalizacao(d);
+    expect(d.setStatus.mock.calls).toEqual([[OBTENDO_POSICAO], [SEM_POSICAO]]);
+    expect(SEM_POSICAO.startsWith('Não deu')).toBe(true);
+    expect(d.run).not.toHaveBeenCalled();
+  });
+
+  it('leaves the line to a request started while the position was awaited', async () => {
+    const d = montar(P('concedida', true));
+    d.localizacao.posicaoAtual.mockRejectedValue(new Error('off'));
+    d.ocupado.mockReturnValue(true);
+    await _usarLocalizacao(d);
+    expect(d.setStatus.mock.calls).toEqual([[OBTENDO_POSICAO]]);
+    expect(d.run).not.toHaveBeenCalled();
+  });
+});

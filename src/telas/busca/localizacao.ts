@@ -1,0 +1,52 @@
+import type { PermissaoLocalizacao, Posicao } from '../../platform/location';
+
+export const SEM_PERMISSAO = 'Sem permissão de localização.';
+export const OBTENDO_POSICAO = 'Obtendo posição…';
+// Begins with "Não deu" so that the line shows it as a failure (red).
+export const SEM_POSICAO =
+  'Não deu para obter sua posição. Confira se a localização está ligada e tente de novo.';
+
+export interface DepsLocalizacao {
+  localizacao: {
+    lerPermissao(): Promise<PermissaoLocalizacao>;
+    pedirPermissao(): Promise<PermissaoLocalizacao>;
+    /** High accuracy, limited to 15 seconds; fails when there is no position. */
+    posicaoAtual(): Promise<Posicao>;
+    ultimaPosicao(): Promise<Posicao | null>;
+  };
+  setStatus(v: string | null): void;
+  run(alvo: { lat: number; lon: number }): Promise<unknown>;
+  /** True while a report request runs (one started meanwhile from the CAR field). */
+  ocupado(): boolean;
+  alive(): boolean;
+}
+
+/**
+ * "Estou no imóvel": the permission (asked for when it still can be), the current position or
+ * else the last known one, then the report request for that point.
+ */
+export async function _usarLocalizacao(d: DepsLocalizacao): Promise<void> {
+  let permissao = await d.localizacao.lerPermissao();
+  if (permissao.estado !== 'concedida' && permissao.podePerguntar) {
+    permissao = await d.localizacao.pedirPermissao();
+  }
+  if (!d.alive()) return;
+  if (permissao.estado === 'negada') {
+    d.setStatus(SEM_PERMISSAO);
+    return;
+  }
+  d.setStatus(OBTENDO_POSICAO);
+  let posicao: Posicao | null;
+  try {
+    posicao = await d.localizacao.posicaoAtual();
+  } catch {
+    posicao = await d.localizacao.ultimaPosicao();
+  }
+  // a request started meanwhile owns the status line; this one would be refused anyway
+  if (!d.alive() || d.ocupado()) return;
+  if (posicao === null) {
+    d.setStatus(SEM_POSICAO);
+    return;
+  }
+  await d.run({ lat: posicao.lat, lon: posicao.lon });
+}

@@ -1,0 +1,315 @@
+import { ApiError } from '../../api';
+import { parseJson, type JsonObject } from '../../json';
+import { juntarRecente, lerRecente } from '../../store/prefs';
+import {
+  _garantirCadastro,
+  _run,
+  ENVIANDO,
+  FACA_CADASTRO,
+  imovelDoResultado,
+  TEMPO_ESGOTADO,
+  textoProgresso,
+  umDeCadaVez,
+  type Alvo,
+  type DepsPedido,
+} from './pedido';
+
+const obj = (texto: string) => parseJson(texto) as JsonObject;
+
+const DOC =
+  '{"imovel":{"cod_imovel":"RJ-3301603-AAAA","municipio":"Cachoeiras de Macacu","area_calculada_ha":1234.5}}';
+const TITULO = 'Cachoeiras de Macacu · 1.234,50 ha';
+
+/** The flow's collaborators as fakes; `log` keeps, in order, what the screen was told. */
+function montar() {
+  const log: unknown[][] = [];
+  let guardado = ['RJ-1|Velho · 1,00 ha'];
+  const d = {
+    api: {
+      porCar: jest.fn(async (_cod: string) => obj(`{"resultado":${DOC}}`)),
+      porPonto: jest.fn(async (_lon: number, _lat: number) => obj(`{"resultado":${DOC}}`)),
+      job: jest.fn(async (_id: string): Promise<JsonObject> => obj('{"status":"processando"}')),
+      cadastroId: jest.fn(async () => 'c-1'),
+      limparCadastro: jest.fn(async () => {
+        log.push(['limparCadastro']);
+      }),
+    },
+    prefs: {
+      lembrarRecente: jest.fn(async (cod: string, titulo: string) => {
+        guardado = juntarRecente(guardado, cod, titulo);
+        log.push(['lembrar', cod, titulo]);
+      }),
+      lerRecentes: jest.fn(async () => guardado.map(lerRecente)),
+    },
+    sleep: (ms: number) => new Promise<void>((r) => setTimeout(r, ms)),
+    now: () => Date.now(),
+    garantirCadastro: jest.fn(async (): Promise<boolean> => true),
+    setCarregando: jest.fn((v: boolean) => log.push(['carregando', v])),
+    setStatus: jest.fn((v: string | null) => log.push(['status', v])),
+    setRecentes: jest.fn(),
+    abrirResultado: jest.fn((r: JsonObject) => log.push(['abrir', r.get('imovel') !== undefined])),
+    alive: jest.fn(() => true),
+  } satisfies DepsPedido;
+  const status = () => d.setStatus.mock.calls.map((c) => c[0]);
+  return { d, log, status };
+}
+
+/** Answers a job poll after `ms` of (fake) time. */
+function depois(ms: number, texto: string) {
+  return () => new Promise<JsonObject>((r) => setTimeout(() => r(obj(texto)), ms));
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('_run: the report answered at once', () => {
+  it.each<[string, Alvo]>([
+    ['by CAR number', { cod: ' rj-3301603-aaaa ' }],
+    ['by position', { lat: -22.46, lon: -42.65 }],
+  ])('%s: remembers the property, clears the line and opens the report', async (_, alvo) => {
+    const { d, log } = montar();
+    await _run(alvo, d);
+
+    expect(log).toEqual([
+      ['carregando', true],
+      ['status', ENVIANDO],
+      ['lembrar', 'RJ-3301603-AAAA', TITULO],
+      ['carregando', false],
+      ['status', null],
+      ['abrir', true],
+    ]);
+    expect(d.api.job).not.toHaveBeenCalled();
+    if ('cod' in alvo) expect(d.api.porCar).toHaveBeenCalledWith(' rj-3301603-aaaa ');
+    else expect(d.api.porPonto).toHaveBeenCalledWith(-42.65, -22.46);
+    await Promise.resolve();
+    expect(d.setRecentes).toHaveBeenLastCalledWith([
+      { cod: 'RJ-3301603-AAAA', titulo: TITULO },
+      { cod: 'RJ-1', titulo: 'Velho · 1,00 ha' },
+    ]);
+  });
+
+  it('sends nothing and changes nothing when the user does not register', async () => {
+    const { d } = montar();
+    d.garantirCadastro.mockResolvedValue(false);
+    await _run({ cod: 'RJ-1' }, d);
+    expect(d.api.porCar).not.toHaveBeenCalled();
+    expect(d.setStatus).not.toHaveBeenCalled();
+    expect(d.setCarregando).not.toHaveBeenCalled();
+  });
+
+  it('changes nothing on screen once the home screen is gone', async () => {
+    const { d, log } = montar();
+    d.alive.mockReturnValue(false);
+    await _run({ cod: 'RJ-1' }, d);
+    expect(log.map((l) => l[0])).toEqual(['carregando', 'status', 'lembrar']);
+    expect(d.abrirResultado).not.toHaveBeenCalled();
+  });
+});
+
+describe('_run: a report job', () => {
+  it('is first polled after 4 seconds and opens when ready at the first poll', async () => {
+    const { d, status } = montar();
+    d.api.porCar.mockResolvedValue(obj('{"id":"job-7","resultado":null}'));
+    d.api.job.mockResolvedValue(obj(`{"status":"pronto","resultado":${DOC}}`));
+    const fim = _run({ cod: 'RJ-1' }, d);
+
+    await jest.advanceTimersByTimeAsync(3999);
+    expect(d.api.job).not.toHaveBeenCalled();
+    expect(status()).toEqual([ENVIANDO]);
+    await jest.advanceTimersByTimeAsync(1);
+    await fim;
+
+    expect(d.api.job).toHaveBeenCalledWith('job-7');
+    expect(status()).toEqual([ENVIANDO, textoProgresso(4), null]);
+    expect(d.abrirResultado).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the whole seconds elapsed after every poll, the time of each poll included', async () => {
+    const { d, status } = montar();
+    d.api.porCar.mockResolvedValue(obj('{"id":"j"}'));
+    d.api.job
+      .mockImplementationOnce(depois(1500, '{"status":"processando"}'))
+      .mockImplementationOnce(depois(1500, '{"status":"na fila"}'))
+      .mockImplementationOnce(depois(1500, `{"status":"pronto","resultado":${DOC}}`));
+    const fim = _run({ cod: 'RJ-1' }, d);
+    await jest.advanceTimersByTimeAsync(20_000);
+    await fim;
+
+    // polls answered at 5.5 s, 11 s and 16.5 s
+    expect(status()).toEqual([
+      ENVIANDO,
+      textoProgresso(5),
+      textoProgresso(11),
+      textoProgresso(16),
+      null,
+    ]);
+    expect(d.api.job).toHaveBeenCalledTimes(3);
+    expect(d.abrirResultado).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives up only once a poll finds more than 900 seconds elapsed', async () => {
+    const { d, status } = montar();
+    d.api.porCar.mockResolvedValue(obj('{"id":"j"}'));
+    const fim = _run({ cod: 'RJ-1' }, d);
+
+    await jest.advanceTimersByTimeAsync(900_000);
+    expect(status().at(-1)).toBe(textoProgresso(900));
+    expect(d.setCarregando).toHaveBeenLastCalledWith(true);
+    await jest.advanceTimersByTimeAsync(4000);
+    await fim;
+
+    expect(d.api.job).toHaveBeenCalledTimes(226);
+    expect(status().slice(-2)).toEqual([textoProgresso(904), `Não deu: ${TEMPO_ESGOTADO}`]);
+    expect(d.setCarregando).toHaveBeenLastCalledWith(false);
+    expect(d.prefs.lembrarRecente).not.toHaveBeenCalled();
+  });
+
+  it('still opens a job that is ready when first polled after the limit', async () => {
+    const { d, status } = montar();
+    d.api.porCar.mockResolvedValue(obj('{"id":"j"}'));
+    d.api.job.mockImplementation(depois(1_000_000, `{"status":"pronto","resultado":${DOC}}`));
+    const fim = _run({ cod: 'RJ-1' }, d);
+    await jest.advanceTimersByTimeAsync(1_004_000);
+    await fim;
+    expect(status()).toEqual([ENVIANDO, textoProgresso(1004), null]);
+    expect(d.abrirResultado).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('_run: failures end on the status line', () => {
+  const semCampo = (c: string) => `Não deu: a resposta do servidor veio sem o campo "${c}".`;
+  const tipo = (c: string, t: string) =>
+    `Não deu: o campo "${c}" da resposta do servidor veio num formato inesperado (esperava ${t}).`;
+
+  it.each([
+    [
+      'a job failed with its reason',
+      '{"status":"erro","erro":"Polígono inválido"}',
+      'Não deu: Polígono inválido',
+    ],
+    ['a job failed without a reason', '{"status":"erro"}', 'Não deu: erro'],
+    ['a job failed with a null reason', '{"status":"erro","erro":null}', 'Não deu: erro'],
+    ['a job failed with a number as reason', '{"status":"erro","erro":12.0}', 'Não deu: 12.0'],
+    ['a job answer without "status"', '{"estado":"pronto"}', semCampo('status')],
+    ['a job answer whose "status" is no text', '{"status":1}', tipo('status', 'um texto')],
+    ['a ready job without its report', '{"status":"pronto"}', semCampo('resultado')],
+    ['a report without "imovel"', '{"status":"pronto","resultado":{"app":{}}}', semCampo('imovel')],
+    [
+      'a report without "cod_imovel"',
+      '{"status":"pronto","resultado":{"imovel":{"municipio":"X"}}}',
+      semCampo('cod_imovel'),
+    ],
+  ])('%s', async (_, respostaJob, esperado) => {
+    const { d, status } = montar();
+    d.api.porCar.mockResolvedValue(obj('{"id":"j"}'));
+    d.api.job.mockResolvedValue(obj(respostaJob));
+    const fim = _run({ cod: 'RJ-1' }, d);
+    await jest.advanceTimersByTimeAsync(4000);
+    await fim;
+
+    expect(status()[0]).toBe(ENVIANDO);
+    expect(status().at(-1)).toBe(esperado);
+    expect(d.setCarregando.mock.calls).toEqual([[true], [false]]);
+    expect(d.prefs.lembrarRecente).not.toHaveBeenCalled();
+    expect(d.abrirResultado).not.toHaveBeenCalled();
+    expect(d.api.limparCadastro).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a report answer with neither "resultado" nor "id"', '{"status":"pronto"}', semCampo('id')],
+    ['a "resultado" that is no object', '{"resultado":[1]}', tipo('resultado', 'um objeto')],
+  ])('%s', async (_, resposta, esperado) => {
+    const { d, status } = montar();
+    d.api.porCar.mockResolvedValue(obj(resposta));
+    await _run({ cod: 'RJ-1' }, d);
+    expect(status()).toEqual([ENVIANDO, esperado]);
+    expect(d.api.job).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the report request', 'porCar'],
+    ['a job poll', 'job'],
+  ] as const)('"HTTP 401" on %s forgets the registration', async (_, onde) => {
+    const { d, log, status } = montar();
+    d.api.porCar.mockResolvedValue(obj('{"id":"j"}'));
+    d.api[onde].mockRejectedValue(new ApiError('HTTP 401: cadastro desconhecido'));
+    const fim = _run({ cod: 'RJ-1' }, d);
+    await jest.advanceTimersByTimeAsync(4000);
+    await fim;
+
+    expect(status().slice(-2)).toEqual(['Não deu: HTTP 401: cadastro desconhecido', FACA_CADASTRO]);
+    expect(log.slice(-3)).toEqual([
+      ['status', 'Não deu: HTTP 401: cadastro desconhecido'],
+      ['limparCadastro'],
+      ['status', FACA_CADASTRO],
+    ]);
+  });
+
+  it('keeps the registration after any other refusal, and a failure of the store', async () => {
+    const { d, status } = montar();
+    d.api.porCar.mockRejectedValue(new ApiError('HTTP 500: fora do ar'));
+    await _run({ cod: 'RJ-1' }, d);
+    expect(status()).toEqual([ENVIANDO, 'Não deu: HTTP 500: fora do ar']);
+
+    d.api.porCar.mockResolvedValue(obj(`{"resultado":${DOC}}`));
+    d.prefs.lembrarRecente.mockRejectedValue(new Error('disk full'));
+    await _run({ cod: 'RJ-1' }, d);
+    expect(status().at(-1)).toBe('Não deu: aconteceu um erro inesperado. Tente de novo.');
+    expect(d.api.limparCadastro).not.toHaveBeenCalled();
+    expect(d.abrirResultado).not.toHaveBeenCalled();
+  });
+});
+
+describe('_garantirCadastro', () => {
+  it.each([
+    ['an id is stored', 'c-1', undefined, true, false],
+    ['the form closes with true', null, true, true, true],
+    ['the form is left without registering', null, undefined, false, true],
+    ['the form hands back anything else', null, 'sim', false, true],
+  ])('%s', async (_, id, retorno, esperado, abriu) => {
+    const abrir = jest.fn(async () => retorno);
+    await expect(_garantirCadastro({ cadastroId: async () => id }, abrir)).resolves.toBe(esperado);
+    expect(abrir).toHaveBeenCalledTimes(abriu ? 1 : 0);
+  });
+});
+
+describe('imovelDoResultado', () => {
+  it.each([
+    [
+      '{"imovel":{"cod_imovel":"A","municipio":"Silva Jardim","area_calculada_ha":12}}',
+      'Silva Jardim · 12,00 ha',
+    ],
+    ['{"imovel":{"cod_imovel":"A","municipio":"Rio","area_calculada_ha":null}}', 'Rio · — ha'],
+    ['{"imovel":{"cod_imovel":"A","area_calculada_ha":0.005}}', '— · 0,01 ha'],
+  ])('%s → %s', (texto, titulo) => {
+    expect(imovelDoResultado(obj(texto))).toEqual({ cod: 'A', titulo });
+  });
+});
+
+describe('umDeCadaVez', () => {
+  it('refuses a start while one runs and accepts again after it ended, even in failure', async () => {
+    let terminar: () => void = () => undefined;
+    const corpo = jest.fn(
+      (_n: number) =>
+        new Promise<void>((r, rejeitar) => {
+          terminar = _n === 3 ? () => rejeitar(new Error('x')) : r;
+        }),
+    );
+    const iniciar = umDeCadaVez(corpo);
+
+    const primeiro = iniciar(1);
+    expect(iniciar.ocupado()).toBe(true);
+    await expect(iniciar(2)).resolves.toBe(false);
+    terminar();
+    await expect(primeiro).resolves.toBe(true);
+    expect(iniciar.ocupado()).toBe(false);
+
+    const terceiro = iniciar(3);
+    terminar();
+    await expect(terceiro).rejects.toThrow('x');
+    const quarto = iniciar(4);
+    terminar();
+    await expect(quarto).resolves.toBe(true);
+    expect(corpo.mock.calls).toEqual([[1], [3], [4]]);
+  });
+});

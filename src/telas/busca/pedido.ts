@@ -1,0 +1,173 @@
+import { ApiError, textoDaFalha } from '../../api';
+import { req, type JsonObject } from '../../json';
+import { codigoObrigatorio, rotuloImovel } from '../../leitores';
+import type { Recente } from '../../store/prefs';
+
+export const ENVIANDO = 'Enviando…';
+export const TEMPO_ESGOTADO = 'Tempo esgotado. Tente de novo em instantes.';
+export const FACA_CADASTRO = 'Faça o cadastro grátis para gerar o Trovik.';
+export const INTERVALO_JOB_MS = 4000;
+export const LIMITE_JOB_S = 900;
+
+export function textoProgresso(segundos: number): string {
+  return `Cruzando bases públicas (SICAR, INEA, INPE, MapBiomas, Sentinel-2)… ${segundos}s`;
+}
+
+/** A request by CAR number (as typed or as stored) or by a position. */
+export type Alvo = { cod: string } | { lat: number; lon: number };
+
+/** What the request flow talks to; the frame passes the real ones, tests fakes. */
+export interface DepsPedido {
+  api: {
+    porCar(cod: string): Promise<JsonObject>;
+    porPonto(lon: number, lat: number): Promise<JsonObject>;
+    job(id: string): Promise<JsonObject>;
+    cadastroId(): Promise<string | null>;
+    limparCadastro(): Promise<void>;
+  };
+  prefs: {
+    lembrarRecente(cod: string, titulo: string): Promise<void>;
+    lerRecentes(): Promise<Recente[]>;
+  };
+  sleep(ms: number): Promise<void>;
+  /** Milliseconds of the device clock. */
+  now(): number;
+  /** True when a registration id is stored or the user has just registered. */
+  garantirCadastro(): Promise<boolean>;
+  setCarregando(v: boolean): void;
+  setStatus(v: string | null): void;
+  setRecentes(v: Recente[]): void;
+  abrirResultado(resultado: JsonObject): void;
+  alive(): boolean;
+}
+
+/**
+ * True when a registration id is stored; otherwise opens the registration screen and gives true
+ * only when it closed saying the user registered.
+ */
+export async function _garantirCadastro(
+  api: Pick<DepsPedido['api'], 'cadastroId'>,
+  abrirCadastro: () => Promise<unknown>,
+): Promise<boolean> {
+  if ((await api.cadastroId()) !== null) return true;
+  return (await abrirCadastro()) === true;
+}
+
+/**
+ * The property's code and its label for the recent list (the report screen's title line).
+ * A document without `imovel` or its `cod_imovel` fails.
+ */
+export function imovelDoResultado(resultado: JsonObject): { cod: string; titulo: string } {
+  return { cod: codigoObrigatorio(resultado), titulo: rotuloImovel(resultado) };
+}
+
+/** Reads the recent list into the screen; a failed read leaves the list as shown. */
+export async function _loadRecent(
+  d: Pick<DepsPedido, 'prefs' | 'setRecentes' | 'alive'>,
+): Promise<void> {
+  try {
+    const lista = await d.prefs.lerRecentes();
+    if (d.alive()) d.setRecentes(lista);
+  } catch {
+    // the store could not be read: the list on screen stays
+  }
+}
+
+/** Puts the property at the front of the recent list, then refreshes the list without waiting. */
+export async function _remember(
+  d: Pick<DepsPedido, 'prefs' | 'setRecentes' | 'alive'>,
+  cod: string,
+  titulo: string,
+): Promise<void> {
+  await d.prefs.lembrarRecente(cod, titulo);
+  void _loadRecent(d);
+}
+
+async function pedirResultado(alvo: Alvo, d: DepsPedido): Promise<JsonObject> {
+  const resposta =
+    'cod' in alvo ? await d.api.porCar(alvo.cod) : await d.api.porPonto(alvo.lon, alvo.lat);
+  const direto = resposta.get('resultado');
+  if (direto !== undefined && direto !== null) return req.obj(resposta, 'resultado');
+
+  const id = req.str(resposta, 'id');
+  const inicio = d.now();
+  for (;;) {
+    await d.sleep(INTERVALO_JOB_MS);
+    const job = await d.api.job(id);
+    const status = req.str(job, 'status');
+    const segundos = Math.floor((d.now() - inicio) / 1000);
+    d.setStatus(textoProgresso(segundos));
+    if (status === 'pronto') return req.obj(job, 'resultado');
+    if (status === 'erro') {
+      const erro = job.get('erro');
+      throw new ApiError(erro === undefined || erro === null ? 'erro' : job.textOf('erro'));
+    }
+    if (segundos > LIMITE_JOB_S) throw new ApiError(TEMPO_ESGOTADO);
+  }
+}
+
+/**
+ * The report request: registration first, the request, the job polled every 4 seconds until it
+ * is ready (or fails, or more than 900 s have passed), the property remembered, the report
+ * opened. Failures end on the status line and never reach the caller.
+ */
+export async function _run(alvo: Alvo, d: DepsPedido): Promise<void> {
+  let registrado: boolean;
+  try {
+    registrado = await d.garantirCadastro();
+  } catch (e) {
+    return falhou(e, d);
+  }
+  if (!registrado) return;
+  d.setCarregando(true);
+  d.setStatus(ENVIANDO);
+  try {
+    const resultado = await pedirResultado(alvo, d);
+    const { cod, titulo } = imovelDoResultado(resultado);
+    await _remember(d, cod, titulo);
+    if (!d.alive()) return;
+    d.setCarregando(false);
+    d.setStatus(null);
+    d.abrirResultado(resultado);
+  } catch (e) {
+    return falhou(e, d);
+  }
+}
+
+/** "Não deu: " and the failure; after an "HTTP 401" the registration is forgotten. */
+async function falhou(e: unknown, d: DepsPedido): Promise<void> {
+  if (!d.alive()) return;
+  const texto = textoDaFalha(e);
+  d.setCarregando(false);
+  d.setStatus(`Não deu: ${texto}`);
+  if (!texto.includes('HTTP 401')) return;
+  try {
+    await d.api.limparCadastro();
+  } catch {
+    // the id could not be removed: the failure stays on the line
+    return;
+  }
+  if (d.alive()) d.setStatus(FACA_CADASTRO);
+}
+
+/**
+ * Wraps a start so that only one runs at a time: a start while another is under way (from the
+ * keyboard, a recent row, the monitoring tab) is refused and gives false. `ocupado()` tells
+ * whether one is under way.
+ */
+export function umDeCadaVez<A>(
+  iniciar: (alvo: A) => Promise<void>,
+): ((alvo: A) => Promise<boolean>) & { ocupado(): boolean } {
+  let ocupado = false;
+  const iniciarUm = async (alvo: A) => {
+    if (ocupado) return false;
+    ocupado = true;
+    try {
+      await iniciar(alvo);
+    } finally {
+      ocupado = false;
+    }
+    return true;
+  };
+  return Object.assign(iniciarUm, { ocupado: () => ocupado });
+}

@@ -1,0 +1,252 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Checkbox, HelperText, Menu, Text, TextInput } from 'react-native-paper';
+
+import { TrovikApi } from '../../api';
+import { useNavegacao, useRetorno, useVivo } from '../../navegacao';
+import { abrirLink } from '../../platform/links';
+import { prefs } from '../../store/prefs';
+import { cores } from '../../theme';
+import { _enviar, PAPEIS, type ErrosCampos } from './enviar';
+
+function rotuloDoPapel(chave: string): string {
+  return PAPEIS.find((p) => p.chave === chave)?.rotulo ?? chave;
+}
+
+function abrirPrivacidade(): void {
+  TrovikApi.base()
+    .then((base) => abrirLink(`${base}/privacidade`))
+    .catch(() => undefined);
+}
+
+/** A field's message under it, or just the gap to the next field. */
+function MensagemCampo({ texto }: { texto?: string }) {
+  if (texto === undefined) return <View style={estilos.espaco} />;
+  return (
+    <HelperText type="error" visible style={estilos.ajuda}>
+      {texto}
+    </HelperText>
+  );
+}
+
+/** The registration form; closes handing true back after a successful registration. */
+export function CadastroPage({ retorno }: { retorno?: string }) {
+  const nav = useNavegacao();
+  const devolver = useRetorno<boolean>(retorno);
+  const alive = useVivo();
+
+  const [_nome, setNome] = useState('');
+  const [_whatsapp, setWhatsapp] = useState('');
+  const [_email, setEmail] = useState('');
+  const [_cidade, setCidade] = useState('');
+  const [_papel, setPapel] = useState<string>('proprietario');
+  const [_aceite, setAceite] = useState(false);
+  const [_enviando, setEnviandoTela] = useState(false);
+  const [_erro, setErro] = useState<string | null>(null);
+  const [erros, setErros] = useState<ErrosCampos>({});
+  const [menuAberto, setMenuAberto] = useState(false);
+  // the list opens as wide as the button that shows the role, so that long labels fit
+  const [larguraPapel, setLarguraPapel] = useState<number | undefined>(undefined);
+  // a second press before the disabled button is drawn must not send twice
+  const emCurso = useRef(false);
+  const setEnviando = useCallback((v: boolean) => {
+    emCurso.current = v;
+    setEnviandoTela(v);
+  }, []);
+
+  // what the name field holds when the id has been stored, not when the button was pressed
+  const nomeAgora = useRef(_nome);
+  useEffect(() => {
+    nomeAgora.current = _nome;
+  }, [_nome]);
+
+  const enviar = useCallback(async () => {
+    if (emCurso.current) return;
+    await _enviar(
+      {
+        nome: _nome,
+        whatsapp: _whatsapp,
+        email: _email,
+        cidade: _cidade,
+        papel: _papel,
+        aceite: _aceite,
+      },
+      {
+        api: TrovikApi,
+        prefs,
+        setErros,
+        setErro,
+        setEnviando,
+        nomeAtual: () => nomeAgora.current,
+        concluir: () => {
+          devolver(true);
+          if (nav.canGoBack()) nav.goBack();
+        },
+        alive,
+      },
+    );
+  }, [_nome, _whatsapp, _email, _cidade, _papel, _aceite, setEnviando, devolver, nav, alive]);
+
+  const alternarAceite = useCallback(() => setAceite((a) => !a), []);
+
+  const botaoPapel = (
+    <Button
+      onLayout={(e) => setLarguraPapel(e.nativeEvent.layout.width)}
+      mode="outlined"
+      icon="menu-down"
+      onPress={() => setMenuAberto(true)}
+      accessibilityHint="Escolher quem você é"
+      style={estilos.papel}
+      contentStyle={estilos.papelConteudo}
+      labelStyle={estilos.papelRotulo}
+      textColor={cores.textoForte}
+    >
+      {rotuloDoPapel(_papel)}
+    </Button>
+  );
+
+  return (
+    <ScrollView contentContainerStyle={estilos.conteudo} keyboardShouldPersistTaps="handled">
+      <Text style={estilos.intro}>
+        O Trovik básico é gratuito. Para gerar, precisamos saber quem está pedindo. Uma pessoa da
+        equipe pode entrar em contato pelo WhatsApp.
+      </Text>
+
+      <TextInput
+        mode="outlined"
+        label="Nome completo"
+        accessibilityLabel="Nome completo"
+        value={_nome}
+        onChangeText={setNome}
+        autoComplete="name"
+        error={erros.nome !== undefined}
+        style={estilos.campo}
+      />
+      <MensagemCampo texto={erros.nome} />
+
+      <TextInput
+        mode="outlined"
+        label="WhatsApp (DDD + número)"
+        accessibilityLabel="WhatsApp (DDD + número)"
+        value={_whatsapp}
+        onChangeText={setWhatsapp}
+        keyboardType="phone-pad"
+        autoComplete="tel"
+        error={erros.whatsapp !== undefined}
+        style={estilos.campo}
+      />
+      <MensagemCampo texto={erros.whatsapp} />
+
+      <TextInput
+        mode="outlined"
+        label="E-mail (opcional)"
+        accessibilityLabel="E-mail (opcional)"
+        value={_email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoComplete="email"
+        style={estilos.campo}
+      />
+      <MensagemCampo />
+
+      <TextInput
+        mode="outlined"
+        label="Cidade"
+        accessibilityLabel="Cidade"
+        value={_cidade}
+        onChangeText={setCidade}
+        style={estilos.campo}
+      />
+      <MensagemCampo />
+
+      {/* The menu is mounted only while open: Paper's menu runs a closing animation when it
+          mounts, and an opening tapped before that ends would be undone by it. */}
+      {menuAberto ? (
+        <Menu
+          visible
+          onDismiss={() => setMenuAberto(false)}
+          anchorPosition="bottom"
+          contentStyle={larguraPapel !== undefined ? { width: larguraPapel } : undefined}
+          anchor={botaoPapel}
+        >
+          {PAPEIS.map((p) => (
+            <Menu.Item
+              key={p.chave}
+              title={p.rotulo}
+              style={estilos.papelItem}
+              contentStyle={
+                larguraPapel !== undefined ? { maxWidth: larguraPapel - 32 } : undefined
+              }
+              titleStyle={estilos.papelItemTexto}
+              onPress={() => {
+                setPapel(p.chave ?? 'outro');
+                setMenuAberto(false);
+              }}
+            />
+          ))}
+        </Menu>
+      ) : (
+        botaoPapel
+      )}
+
+      <View style={estilos.aceite}>
+        <Checkbox.Android
+          status={_aceite ? 'checked' : 'unchecked'}
+          onPress={alternarAceite}
+          color={cores.marca}
+          accessibilityLabel="Li e aceito a política de privacidade"
+          // react-native-web reads the ticked state from aria-checked
+          aria-checked={_aceite}
+        />
+        {/* the whole line ticks the box, except the link words */}
+        <Text style={estilos.aceiteTexto} onPress={alternarAceite}>
+          Li e aceito a{' '}
+          <Text
+            onPress={(e) => {
+              // on the web the click would also reach the line and tick the box
+              e?.stopPropagation?.();
+              abrirPrivacidade();
+            }}
+            accessibilityRole="link"
+            style={estilos.link}
+          >
+            política de privacidade
+          </Text>
+        </Text>
+      </View>
+
+      {_erro !== null ? <Text style={estilos.erro}>{_erro}</Text> : null}
+
+      <Button
+        mode="contained"
+        buttonColor={cores.marca}
+        onPress={() => void enviar()}
+        disabled={_enviando}
+        style={estilos.botao}
+        contentStyle={estilos.botaoConteudo}
+      >
+        {_enviando ? 'Enviando…' : 'Continuar'}
+      </Button>
+    </ScrollView>
+  );
+}
+
+const estilos = StyleSheet.create({
+  conteudo: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 32 },
+  intro: { color: cores.texto, fontSize: 15, lineHeight: 21, marginBottom: 16 },
+  campo: { backgroundColor: cores.superficie },
+  ajuda: { color: cores.alerta, marginBottom: 4 },
+  espaco: { height: 12 },
+  papel: { borderRadius: 4, borderColor: cores.borda, backgroundColor: cores.superficie },
+  papelConteudo: { flexDirection: 'row-reverse', justifyContent: 'space-between', height: 50 },
+  papelRotulo: { fontSize: 15, textAlign: 'left', flexShrink: 1, marginHorizontal: 16 },
+  papelItem: { maxWidth: '100%' },
+  papelItemTexto: { fontSize: 14 },
+  aceite: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  aceiteTexto: { flex: 1, color: cores.texto, fontSize: 14, lineHeight: 20 },
+  link: { color: cores.marca, textDecorationLine: 'underline' },
+  erro: { color: cores.alerta, marginTop: 12 },
+  botao: { marginTop: 16, borderRadius: 24 },
+  botaoConteudo: { paddingVertical: 6 },
+});

@@ -1,0 +1,132 @@
+import { memo, useEffect, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
+
+import { TrovikApi } from '../../api';
+import type { JsonObject } from '../../json';
+import { useRetorno, useVivo } from '../../navegacao';
+import { abrirLink } from '../../platform/links';
+import { cores } from '../../theme';
+import { ImagemRede } from '../../ui/ImagemRede';
+import { _carregar } from './carregarEvento';
+import { TEXTO_ILEGIVEL, lerDetalhe, linkAjuda } from '../../leitores/registros';
+
+/** One monitoring event in full; opening it tells the backend it was seen. */
+export function EventoPage({ id, retorno }: { id: string; retorno?: string }) {
+  // Closing the screen in any way hands back to whoever opened it (the list then reloads).
+  useRetorno<undefined>(retorno);
+  const alive = useVivo();
+  const [_evento, setEvento] = useState<JsonObject | null>(null);
+  const [_erro, setErro] = useState<string | null>(null);
+
+  useEffect(() => {
+    void _carregar({ api: TrovikApi, id, alive, setEvento, setErro });
+  }, [id, alive]);
+
+  const detalhe = useMemo(() => (_evento === null ? null : lerDetalhe(_evento)), [_evento]);
+
+  if (_evento === null) {
+    return (
+      <View style={estilos.centro}>
+        {_erro === null ? (
+          <ActivityIndicator accessibilityLabel="Carregando" />
+        ) : (
+          <Text style={estilos.falha}>{_erro}</Text>
+        )}
+      </View>
+    );
+  }
+  if (detalhe === null) {
+    return (
+      <View style={estilos.centro}>
+        <View style={estilos.ilegivel}>
+          <Text style={estilos.cinza}>{TEXTO_ILEGIVEL}</Text>
+        </View>
+      </View>
+    );
+  }
+  return (
+    <ScrollView contentContainerStyle={estilos.coluna}>
+      <Text style={estilos.manchete} accessibilityRole="header">
+        {detalhe.titulo}
+      </Text>
+      <Text style={estilos.linhaData}>{detalhe.linhaData}</Text>
+      <Text style={estilos.linhaFonte}>{detalhe.linhaFonte}</Text>
+      <View style={estilos.evidencias}>
+        {detalhe.imagens.map((caminho, i) => (
+          <_Evidencia key={`${i}:${caminho}`} caminho={caminho} n={i + 1} />
+        ))}
+      </View>
+      <View style={estilos.caixa}>
+        <Text style={estilos.caixaRotulo}>O que fazer</Text>
+        <Text style={estilos.caixaTexto}>{detalhe.oQueFazer}</Text>
+      </View>
+      <Button
+        mode="contained"
+        icon="chat"
+        onPress={() => void abrirLink(linkAjuda(detalhe.textoAjuda))}
+        style={estilos.botao}
+      >
+        Falar com a equipe
+      </Button>
+      {detalhe.detalhes.length > 0 ? (
+        <View style={estilos.detalhes}>
+          <Text style={estilos.detalhesRotulo}>Detalhes técnicos</Text>
+          {detalhe.detalhes.map((linha, i) => (
+            <Text key={i} style={estilos.detalheLinha}>
+              {linha}
+            </Text>
+          ))}
+        </View>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+/** One evidence image: no room until its address is known and the image has loaded. */
+const _Evidencia = memo(function Evidencia({ caminho, n }: { caminho: string; n: number }) {
+  const alive = useVivo();
+  const [uri, setUri] = useState<string | null>(null);
+  useEffect(() => {
+    TrovikApi.urlAbsoluta(caminho).then(
+      (u) => {
+        if (alive()) setUri(u);
+      },
+      () => undefined,
+    );
+  }, [caminho, alive]);
+  return <ImagemRede uri={uri} raio={6} margemBaixo={10} rotulo={`Evidência ${n}`} />;
+});
+
+const estilos = StyleSheet.create({
+  centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  falha: { textAlign: 'center', color: cores.texto },
+  ilegivel: {
+    backgroundColor: cores.superficie,
+    borderRadius: 12,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: cores.borda,
+    padding: 16,
+  },
+  cinza: { color: cores.textoSuave },
+  coluna: { padding: 16, paddingBottom: 40 },
+  manchete: { fontSize: 20, fontWeight: '600', color: cores.textoForte, lineHeight: 26 },
+  linhaData: { color: cores.textoSuave, fontSize: 14, marginTop: 6 },
+  linhaFonte: { color: cores.textoSuave, fontSize: 12, marginTop: 4 },
+  evidencias: { marginTop: 16 },
+  caixa: {
+    backgroundColor: cores.okFundo,
+    borderColor: cores.borda,
+    borderWidth: 1,
+    borderRadius: 10,
+    padding: 14,
+    marginTop: 6,
+    gap: 6,
+  },
+  caixaRotulo: { fontSize: 13, fontWeight: '700', color: cores.textoForte },
+  caixaTexto: { color: cores.texto, lineHeight: 20 },
+  botao: { marginTop: 16, alignSelf: 'stretch' },
+  detalhes: { marginTop: 24, gap: 4 },
+  detalhesRotulo: { fontSize: 13, color: cores.textoSuave, fontWeight: '600', marginBottom: 2 },
+  detalheLinha: { fontSize: 12, color: cores.textoSuave },
+});

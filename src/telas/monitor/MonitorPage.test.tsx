@@ -1,0 +1,180 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Button, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { verificarEAvisar } from '../../avisos/avisos';
+import { SemConexaoError } from '../../api';
+import { TrovikApi } from '../../api/TrovikApi';
+import { AbrirImovelContexto } from '../busca/abrirImovel';
+import { parseJson, type JsonValue } from '../../json';
+import { useNavegacao, useRetorno, type Rotas } from '../../navegacao';
+import { tema } from '../../theme';
+import { MonitorPage, TEXTO_VAZIO } from './MonitorPage';
+
+jest.mock('../../api/TrovikApi');
+jest.mock('../../avisos/avisos', () => ({
+  verificarEAvisar: jest.fn(),
+  pedirPermissaoAvisos: jest.fn(),
+}));
+
+const api = jest.mocked(TrovikApi);
+const lista = (t: string) => parseJson(t) as JsonValue[];
+
+const Pilha = createNativeStackNavigator<Rotas>();
+const abertos: string[] = [];
+
+/** Stands in for the event detail: records its id and closes with the back button. */
+function EventoFalso({ route }: { route: { params: Rotas['Evento'] } }) {
+  useRetorno(route.params.retorno);
+  const nav = useNavegacao();
+  abertos.push(route.params.id);
+  return <Button onPress={() => nav.goBack()}>Voltar</Button>;
+}
+
+const METRICAS = {
+  frame: { x: 0, y: 0, width: 360, height: 720 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+function mostrar(abrirImovel: (cod: string) => void = () => undefined) {
+  render(
+    <SafeAreaProvider initialMetrics={METRICAS}>
+      <PaperProvider theme={tema}>
+        <AbrirImovelContexto.Provider value={abrirImovel}>
+          <NavigationContainer>
+            <Pilha.Navigator>
+              <Pilha.Screen name="Home" component={MonitorPage} options={{ headerShown: false }} />
+              <Pilha.Screen name="Evento" component={EventoFalso} />
+            </Pilha.Navigator>
+          </NavigationContainer>
+        </AbrirImovelContexto.Provider>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+const IMOVEIS = lista(
+  '[{"cod_imovel":"RJ-3301603-ABC","ultima_verificacao":1.7e9,"plano":"Básico","nao_vistos":2},' +
+    '{"cod_imovel":"MG-3100104-XYZ","plano":"Básico","nao_vistos":0},' +
+    '{"cod_imovel":"SP-1"}]',
+);
+const EVENTOS = lista(
+  '[{"id":"ev1","cod_imovel":"RJ-3301603-ABC","tipo":"Desmatamento","fonte":"PRODES",' +
+    '"severidade":"critico","data_evento":"2024-05-01","area_ha":12.4},' +
+    '{"id":"ev2","cod_imovel":"RJ-3301603-ABC","tipo":"Embargo","fonte":"IBAMA",' +
+    '"severidade":"atencao","data_evento":"2024-04-02","visto_em":"2024-04-03"},' +
+    '{"id":"ev3","fonte":"sem imóvel"}]',
+);
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  abertos.length = 0;
+  jest.mocked(verificarEAvisar).mockResolvedValue(0);
+});
+
+describe('MonitorPage', () => {
+  it('lists properties and events, with an unreadable record as one plain card', async () => {
+    api.monitorados.mockResolvedValue(IMOVEIS);
+    api.eventos.mockResolvedValue(EVENTOS);
+    mostrar();
+
+    expect(screen.getByLabelText('Carregando')).toBeTruthy();
+    // the first render of the file also loads the UI modules: allow it some time
+    expect(await screen.findByText('Imóveis acompanhados', {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.getByText('RJ-3301603-ABC')).toBeTruthy();
+    expect(screen.getByText('2')).toBeTruthy();
+    expect(screen.getByText('Alertas (3)')).toBeTruthy();
+    expect(screen.getByText('Crítico')).toBeTruthy();
+    expect(screen.getByText('Atenção')).toBeTruthy();
+    expect(screen.getByText('01/05/2024 · 12,40 ha · PRODES')).toBeTruthy();
+    // one unseen event among the readable ones; the property without a plan and the event
+    // without a property cannot be read
+    expect(screen.getAllByLabelText('Não visto')).toHaveLength(1);
+    expect(screen.getAllByText('Não foi possível ler este registro.')).toHaveLength(2);
+    expect(api.eventos).toHaveBeenCalledWith({ apenasNovos: false });
+    expect(verificarEAvisar).toHaveBeenCalledTimes(1);
+  });
+
+  it('followed properties without events: Alertas (0) and the line saying so', async () => {
+    api.monitorados.mockResolvedValue(IMOVEIS.slice(1, 2));
+    api.eventos.mockResolvedValue([]);
+    mostrar();
+    expect(await screen.findByText('Alertas (0)')).toBeTruthy();
+    expect(screen.getByText('Nenhum alerta até agora. Verificamos diariamente.')).toBeTruthy();
+  });
+
+  it('no followed property: only the empty-state text, whatever the events', async () => {
+    api.monitorados.mockResolvedValue([]);
+    api.eventos.mockResolvedValue(EVENTOS);
+    mostrar();
+    expect(await screen.findByText(TEXTO_VAZIO)).toBeTruthy();
+    expect(TEXTO_VAZIO).toBe(
+      'Nenhum imóvel acompanhado ainda.\n\nGere o Trovik de um imóvel e toque em "Acompanhar este imóvel" ' +
+        'para receber avisos de desmatamento, embargo, mineração e mudanças no CAR.',
+    );
+    expect(screen.queryByText(/Alertas/)).toBeNull();
+  });
+
+  it('a failed load shows its text; "Tentar de novo" loads again', async () => {
+    api.monitorados.mockRejectedValueOnce(new SemConexaoError()).mockResolvedValue(IMOVEIS);
+    api.eventos.mockResolvedValue([]);
+    mostrar();
+    expect(
+      await screen.findByText(
+        'Não deu para carregar: sem conexão com o servidor. Confira sua internet e tente de novo.',
+      ),
+    ).toBeTruthy();
+    expect(api.eventos).not.toHaveBeenCalled();
+    expect(verificarEAvisar).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByText('Tentar de novo'));
+    expect(await screen.findByText('Imóveis acompanhados')).toBeTruthy();
+    expect(verificarEAvisar).toHaveBeenCalledTimes(1);
+  });
+
+  it('an event opens its detail once; closing it reloads the list', async () => {
+    api.monitorados.mockResolvedValue(IMOVEIS);
+    api.eventos.mockResolvedValue(EVENTOS);
+    mostrar();
+    const card = await screen.findByText('Desmatamento');
+    fireEvent.press(card);
+    fireEvent.press(card);
+    await waitFor(() => expect(abertos).toContain('ev1'));
+    // the second quick tap stacked no second detail
+    expect(new Set(abertos)).toEqual(new Set(['ev1']));
+    expect(screen.getAllByText('Voltar')).toHaveLength(1);
+
+    api.eventos.mockResolvedValue(
+      lista('[{"id":"ev1","cod_imovel":"X","fonte":"F","visto_em":1}]'),
+    );
+    fireEvent.press(screen.getByText('Voltar'));
+    await waitFor(() => expect(api.monitorados).toHaveBeenCalledTimes(2));
+    expect(await screen.findByText('Alertas (1)')).toBeTruthy();
+    expect(screen.queryByLabelText('Não visto')).toBeNull();
+    expect(verificarEAvisar).toHaveBeenCalledTimes(2);
+  });
+
+  it('a followed property opens its report through the search tab', async () => {
+    const abrirImovel = jest.fn();
+    api.monitorados.mockResolvedValue(IMOVEIS);
+    api.eventos.mockResolvedValue([]);
+    mostrar(abrirImovel);
+    fireEvent.press(await screen.findByText('MG-3100104-XYZ'));
+    expect(abrirImovel).toHaveBeenCalledWith('MG-3100104-XYZ');
+  });
+
+  it('thousands of events are not all drawn at once', async () => {
+    api.monitorados.mockResolvedValue(IMOVEIS.slice(0, 1));
+    api.eventos.mockResolvedValue(
+      lista(
+        `[${Array.from({ length: 3000 }, (_, i) => `{"id":"e${i}","cod_imovel":"X","tipo":"T${i}","fonte":"F"}`).join(',')}]`,
+      ),
+    );
+    mostrar();
+    expect(await screen.findByText('Alertas (3000)')).toBeTruthy();
+    expect(screen.getByText('T0')).toBeTruthy();
+    expect(screen.getAllByLabelText('Não visto').length).toBeLessThan(100);
+  });
+});

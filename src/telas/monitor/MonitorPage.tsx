@@ -1,0 +1,285 @@
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  Platform,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
+
+import { verificarEAvisar } from '../../avisos/avisos';
+import { TrovikApi } from '../../api';
+import { useAbrirImovel } from '../busca/abrirImovel';
+import type { JsonValue } from '../../json';
+import { abrirEsperando, useNavegacao, useVivo } from '../../navegacao';
+import { cores, fonteMono } from '../../theme';
+import { _abrirEvento, _carregar } from './carregarMonitor';
+import {
+  TEXTO_ILEGIVEL,
+  linhasDoMonitor,
+  type CardEvento,
+  type LinhaImovel,
+  type LinhaMonitor,
+} from '../../leitores/registros';
+
+export const TEXTO_VAZIO =
+  'Nenhum imóvel acompanhado ainda.\n\n' +
+  'Gere o Trovik de um imóvel e toque em "Acompanhar este imóvel" para receber avisos de ' +
+  'desmatamento, embargo, mineração e mudanças no CAR.';
+
+/** The second tab: followed properties and all their events; a fresh load each time it is shown. */
+export function MonitorPage() {
+  const nav = useNavegacao();
+  const alive = useVivo();
+  const abrirImovel = useAbrirImovel();
+  const [_imoveis, setImoveis] = useState<JsonValue[]>([]);
+  const [_eventos, setEventos] = useState<JsonValue[]>([]);
+  const [_carregando, setCarregando] = useState(true);
+  const [_erro, setErro] = useState<string | null>(null);
+
+  const carregar = useCallback(() => {
+    void _carregar({
+      api: TrovikApi,
+      alive,
+      setCarregando,
+      setErro,
+      setImoveis,
+      setEventos,
+      verificarEAvisar: () => verificarEAvisar(),
+    });
+  }, [alive]);
+
+  useEffect(carregar, [carregar]);
+
+  // A second quick tap must not stack a second detail screen over the first.
+  const detalheAberto = useRef(false);
+  const abrirEvento = useCallback(
+    (id: string) => {
+      if (detalheAberto.current) return;
+      detalheAberto.current = true;
+      void _abrirEvento({
+        abrir: (evento) =>
+          abrirEsperando(nav, 'Evento', { id: evento }).finally(() => {
+            detalheAberto.current = false;
+          }),
+        id,
+        alive,
+        recarregar: carregar,
+      });
+    },
+    [nav, alive, carregar],
+  );
+
+  const tocarImovel = useCallback(
+    (cod: string) => {
+      if (cod !== '') abrirImovel(cod);
+    },
+    [abrirImovel],
+  );
+
+  const linhas = useMemo(() => linhasDoMonitor(_imoveis, _eventos), [_imoveis, _eventos]);
+
+  const renderItem = useCallback<ListRenderItem<LinhaMonitor>>(
+    ({ item }) => {
+      switch (item.tipo) {
+        case 'rotulo':
+          return <_Rotulo texto={item.texto} />;
+        case 'semAlertas':
+          return (
+            <Text style={estilos.semAlertas}>
+              Nenhum alerta até agora. Verificamos diariamente.
+            </Text>
+          );
+        case 'imovel':
+          return item.imovel === null ? (
+            <_Ilegivel />
+          ) : (
+            <_CardImovel linha={item.imovel} aoTocar={tocarImovel} />
+          );
+        case 'evento':
+          return item.evento === null ? (
+            <_Ilegivel />
+          ) : (
+            <_CardEvento card={item.evento} aoAbrir={abrirEvento} />
+          );
+      }
+    },
+    [tocarImovel, abrirEvento],
+  );
+
+  if (_carregando) {
+    return (
+      <View style={estilos.centro}>
+        <ActivityIndicator accessibilityLabel="Carregando" />
+      </View>
+    );
+  }
+  if (_erro !== null) {
+    return (
+      <View style={estilos.centro}>
+        <Text style={estilos.falha}>{`Não deu para carregar: ${_erro}`}</Text>
+        <Button mode="contained" onPress={carregar}>
+          Tentar de novo
+        </Button>
+      </View>
+    );
+  }
+  if (_imoveis.length === 0) {
+    return (
+      <View style={estilos.centro}>
+        <Text style={estilos.vazio}>{TEXTO_VAZIO}</Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      data={linhas}
+      keyExtractor={chaveDe}
+      renderItem={renderItem}
+      contentContainerStyle={estilos.lista}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={carregar} />}
+      initialNumToRender={14}
+      maxToRenderPerBatch={12}
+      windowSize={9}
+      removeClippedSubviews={Platform.OS === 'android'}
+    />
+  );
+}
+
+function chaveDe(l: LinhaMonitor): string {
+  return l.chave;
+}
+
+const _Rotulo = memo(function Rotulo({ texto }: { texto: string }) {
+  return (
+    <Text style={estilos.rotulo} accessibilityRole="header">
+      {texto}
+    </Text>
+  );
+});
+
+const _Ilegivel = memo(function Ilegivel() {
+  return (
+    <View style={[estilos.card, estilos.linha]}>
+      <Text style={estilos.ilegivel}>{TEXTO_ILEGIVEL}</Text>
+    </View>
+  );
+});
+
+const _CardImovel = memo(function CardImovel({
+  linha,
+  aoTocar,
+}: {
+  linha: LinhaImovel;
+  aoTocar: (cod: string) => void;
+}) {
+  const pendentes = linha.naoVistos > 0;
+  return (
+    <Pressable
+      onPress={() => aoTocar(linha.cod)}
+      accessibilityRole="button"
+      accessibilityLabel={
+        `${linha.cod}, ${linha.subtitulo}, ` +
+        (pendentes ? `${linha.naoVistos} não vistos` : 'nada por ver')
+      }
+      style={({ pressed }) => [estilos.card, estilos.linha, pressed && estilos.pressionado]}
+    >
+      <View style={estilos.meio}>
+        <Text style={estilos.cod}>{linha.cod}</Text>
+        <Text style={estilos.subtitulo}>{linha.subtitulo}</Text>
+      </View>
+      {pendentes ? (
+        <View style={estilos.contador}>
+          <Text style={estilos.contadorTexto}>{String(linha.naoVistos)}</Text>
+        </View>
+      ) : (
+        <Icon source="check-circle-outline" size={24} color={cores.emDia} />
+      )}
+    </Pressable>
+  );
+});
+
+const _CardEvento = memo(function CardEvento({
+  card,
+  aoAbrir,
+}: {
+  card: CardEvento;
+  aoAbrir: (id: string) => void;
+}) {
+  const { abrir, severidade } = card;
+  return (
+    <Pressable
+      onPress={abrir === null ? undefined : () => aoAbrir(abrir)}
+      disabled={abrir === null}
+      accessibilityRole="button"
+      accessibilityLabel={
+        `${severidade.rotulo}: ${card.titulo}, ${card.subtitulo}` +
+        (card.visto ? '' : ', não visto')
+      }
+      style={({ pressed }) => [estilos.card, estilos.linha, pressed && estilos.pressionado]}
+    >
+      <View style={[estilos.selo, { backgroundColor: severidade.fundo }]}>
+        <Text style={[estilos.seloTexto, { color: severidade.cor }]}>{severidade.rotulo}</Text>
+      </View>
+      <View style={estilos.meio}>
+        <Text style={estilos.titulo}>{card.titulo}</Text>
+        <Text style={estilos.subtitulo}>{card.subtitulo}</Text>
+      </View>
+      {card.visto ? null : <View style={estilos.ponto} accessibilityLabel="Não visto" />}
+    </Pressable>
+  );
+});
+
+const estilos = StyleSheet.create({
+  centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  falha: { textAlign: 'center', color: cores.texto },
+  vazio: { textAlign: 'center', color: cores.textoSuave, lineHeight: 21 },
+  lista: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 32 },
+  rotulo: {
+    fontSize: 13,
+    color: cores.textoSuave,
+    fontWeight: '600',
+    marginTop: 8,
+    marginBottom: 8,
+  },
+  semAlertas: { color: cores.textoSuave, marginVertical: 8 },
+  card: {
+    backgroundColor: cores.superficie,
+    borderRadius: 12,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: cores.borda,
+    paddingVertical: 12,
+    paddingHorizontal: 14,
+    marginBottom: 8,
+  },
+  linha: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  pressionado: { opacity: 0.7 },
+  meio: { flex: 1, gap: 2 },
+  cod: { fontFamily: fonteMono, fontSize: 13, color: cores.textoForte },
+  titulo: { fontSize: 15, fontWeight: '500', color: cores.textoForte },
+  subtitulo: { fontSize: 13, color: cores.textoSuave },
+  ilegivel: { color: cores.textoSuave },
+  contador: {
+    minWidth: 28,
+    height: 24,
+    borderRadius: 12,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: cores.criticoFundo,
+  },
+  contadorTexto: { color: cores.critico, fontSize: 13, fontWeight: '600' },
+  // one width for every label, so the titles of the cards line up
+  selo: {
+    borderRadius: 4,
+    paddingHorizontal: 6,
+    paddingVertical: 3,
+    width: 78,
+    alignItems: 'center',
+  },
+  seloTexto: { fontSize: 11, fontWeight: '600' },
+  ponto: { width: 10, height: 10, borderRadius: 5, backgroundColor: cores.critico },
+});

@@ -1,0 +1,211 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { Linha, Tile } from '../../leitores';
+import { cores } from '../../theme';
+import { tamanhoQueCabe } from './ajusteFonte';
+
+const ESPACO = 8;
+const RAZAO_TILE = 1.9;
+const MARGEM_TILE = 12;
+
+/** One key figure: the figure on one line (shrunk to the tile's width), the label below. */
+export const _Tile = memo(function Tile({
+  valor,
+  rotulo,
+  alerta,
+  largura,
+}: Tile & { largura: number }) {
+  const tamanho = tamanhoQueCabe(valor, largura - 2 * MARGEM_TILE - 2);
+  return (
+    <View style={[estilos.tile, { width: largura, height: largura / RAZAO_TILE }]}>
+      <Text
+        numberOfLines={1}
+        style={[
+          estilos.valor,
+          {
+            fontSize: tamanho,
+            lineHeight: Math.ceil(tamanho * 1.25),
+            color: alerta ? cores.alerta : cores.marca,
+          },
+        ]}
+      >
+        {valor}
+      </Text>
+      <Text numberOfLines={2} style={estilos.rotulo}>
+        {rotulo.toUpperCase()}
+      </Text>
+    </View>
+  );
+});
+
+/**
+ * The six tiles, two per row, 8 apart. Their width comes from the grid's measured width (the
+ * window's width until the first layout), so every figure's size can be computed.
+ */
+export const _Grade = memo(function Grade({ tiles }: { tiles: Tile[] }) {
+  const janela = useWindowDimensions();
+  const [medida, setMedida] = useState<number | null>(null);
+  const total = medida ?? Math.min(janela.width, 520) - 40;
+  const largura = Math.floor(((total - ESPACO) / 2) * 10) / 10;
+  const linhas: Tile[][] = [];
+  for (let i = 0; i < tiles.length; i += 2) linhas.push(tiles.slice(i, i + 2));
+  return (
+    <View
+      style={estilos.grade}
+      onLayout={(e) => {
+        const w = e.nativeEvent.layout.width;
+        if (w > 0) setMedida(w);
+      }}
+    >
+      {linhas.map((par, i) => (
+        <View key={i} style={estilos.linhaTiles}>
+          {par.map((t) => (
+            <_Tile key={t.rotulo} {...t} largura={largura} />
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+});
+
+/** One section of the synthesis: a green heading and one bullet per text. */
+export const _Section = memo(function Section({
+  titulo,
+  itens,
+}: {
+  titulo: string;
+  itens: string[];
+}) {
+  return (
+    <View style={estilos.secao}>
+      <Text style={estilos.tituloSecao}>{titulo}</Text>
+      {itens.map((t, i) => (
+        <View key={i} style={estilos.item}>
+          <Text style={estilos.texto}>{'•  '}</Text>
+          <Text style={[estilos.texto, estilos.flex]}>{t}</Text>
+        </View>
+      ))}
+    </View>
+  );
+});
+
+const _Linha = memo(function Linha({ rotulo, valor }: Linha) {
+  return (
+    <View style={estilos.linha}>
+      <Text style={estilos.rotuloLinha}>{rotulo}</Text>
+      <Text style={estilos.valorLinha}>{valor}</Text>
+    </View>
+  );
+});
+
+/** Rows drawn at once when a list opens; the rest follow in batches, one per frame. */
+export const PRIMEIRAS_LINHAS = 40;
+const LOTE = 120;
+
+/**
+ * An expandable list of label/value rows, closed at first. Closed, it draws no rows at all; a
+ * long list opens with its first rows and draws the rest over the next frames, so a tap on a
+ * list of hundreds of rows never freezes the screen. A list without rows is not shown.
+ */
+export const _Expand = memo(function Expand({
+  titulo,
+  linhas,
+}: {
+  titulo: string;
+  linhas: Linha[];
+}) {
+  const [aberto, setAberto] = useState(false);
+  const [mostradas, setMostradas] = useState(0);
+  const total = linhas.length;
+
+  useEffect(() => {
+    if (!aberto || mostradas >= total) return;
+    const t = setTimeout(() => setMostradas((m) => Math.min(total, m + LOTE)), 0);
+    return () => clearTimeout(t);
+  }, [aberto, mostradas, total]);
+
+  if (total === 0) return null;
+  const alternar = () => {
+    setMostradas(aberto ? 0 : Math.min(total, PRIMEIRAS_LINHAS));
+    setAberto(!aberto);
+  };
+  return (
+    <View style={estilos.lista}>
+      <Pressable
+        onPress={alternar}
+        accessibilityRole="button"
+        accessibilityLabel={titulo}
+        accessibilityState={{ expanded: aberto }}
+        style={estilos.cabecaLista}
+      >
+        <Text style={estilos.tituloLista}>{titulo}</Text>
+        <MaterialCommunityIcons
+          name={aberto ? 'chevron-up' : 'chevron-down'}
+          size={22}
+          color={cores.textoSuave}
+        />
+      </Pressable>
+      {aberto && (
+        <View style={estilos.corpoLista}>
+          {linhas.slice(0, mostradas).map((l) => (
+            <_Linha key={l.rotulo} rotulo={l.rotulo} valor={l.valor} />
+          ))}
+        </View>
+      )}
+    </View>
+  );
+});
+
+const estilos = StyleSheet.create({
+  flex: { flex: 1 },
+  grade: { marginTop: 16, gap: ESPACO },
+  linhaTiles: { flexDirection: 'row', gap: ESPACO },
+  tile: {
+    backgroundColor: cores.superficie,
+    borderColor: cores.borda,
+    borderWidth: 1,
+    borderRadius: 8,
+    paddingHorizontal: MARGEM_TILE,
+    paddingVertical: 6,
+    justifyContent: 'center',
+    alignItems: 'flex-start',
+    overflow: 'hidden',
+  },
+  valor: { fontWeight: 'bold' },
+  rotulo: {
+    marginTop: 3,
+    fontSize: 10,
+    lineHeight: 13,
+    letterSpacing: 0.8,
+    color: cores.textoSuave,
+  },
+  secao: { marginBottom: 14 },
+  tituloSecao: { fontWeight: 'bold', color: cores.marca, fontSize: 15, marginBottom: 6 },
+  item: { flexDirection: 'row', marginBottom: 4 },
+  texto: { fontSize: 14, lineHeight: 20, color: cores.texto },
+  lista: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: cores.borda,
+  },
+  cabecaLista: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 12,
+  },
+  tituloLista: { fontWeight: '600', fontSize: 15, color: cores.textoForte },
+  corpoLista: { paddingBottom: 10 },
+  linha: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 3 },
+  rotuloLinha: { flexShrink: 1, color: cores.textoSuave, fontSize: 13, lineHeight: 18 },
+  valorLinha: {
+    flexShrink: 1,
+    marginLeft: 12,
+    textAlign: 'right',
+    fontSize: 13,
+    lineHeight: 18,
+    color: cores.textoForte,
+  },
+});

@@ -1,0 +1,61 @@
+import {
+  argbFromHex,
+  hexFromArgb,
+  Hct,
+  MaterialDynamicColors as C,
+  SchemeTonalSpot,
+  type DynamicColor,
+} from '@material/material-color-utilities';
+
+import { cores, esquemaMaterial } from './theme';
+
+describe('the written-out Material scheme', () => {
+  it('is what the colour library computes from the brand seed', () => {
+    const s = new SchemeTonalSpot(Hct.fromInt(argbFromHex(cores.marca)), false, 0);
+    const c = (d: DynamicColor) => hexFromArgb(d.getArgb(s));
+    const papeis = [
+      'primary',
+      'onPrimary',
+      'primaryContainer',
+      'onPrimaryContainer',
+      'secondary',
+      'onSecondary',
+      'secondaryContainer',
+      'onSecondaryContainer',
+      'tertiary',
+      'onTertiary',
+      'tertiaryContainer',
+      'onTertiaryContainer',
+      'error',
+      'onError',
+      'errorContainer',
+      'onErrorContainer',
+      'onBackground',
+      'onSurface',
+      'surfaceVariant',
+      'onSurfaceVariant',
+      'outline',
+      'outlineVariant',
+      'inverseSurface',
+      'inverseOnSurface',
+      'inversePrimary',
+      'shadow',
+      'scrim',
+    ] as const;
+    const escrito = Object.fromEntries(papeis.map((p) => [p, esquemaMaterial[p]]));
+    const calculado = Object.fromEntries(papeis.map((p) => [p, c(C[p])]));
+    expect(escrito).toEqual(calculado);
+    expect(esquemaMaterial.elevation).toEqual({
+      level0: 'transparent',
+      level1: c(C.surfaceContainerLow),
+      level2: c(C.surfaceContainer),
+      level3: c(C.surfaceContainerHigh),
+      level4: c(C.surfaceContainerHigh),
+      level5: c(C.surfaceContainerHighest),
+    });
+    expect([esquemaMaterial.background, esquemaMaterial.surface]).toEqual([
+      cores.fundo,
+      cores.fundo,
+    ]);
+  });
+});
