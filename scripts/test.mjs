@@ -1,5 +1,6 @@
 #!/usr/bin/env node
-// `npm test`: installs what is missing, then typecheck, lint, format check, unit and component
+// `npm test`: installs what is missing, then typecheck, lint, format check, the layout's import
+// rules, unit and component
 // tests (app and stand-in backend) and the browser tests; ends with one "N passed, N failed" line.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -50,6 +51,11 @@ function etapa(nome, ok) {
 etapa('typecheck', rodar('npx', ['tsc', '--noEmit']));
 etapa('lint', rodar('npx', ['eslint', '.', '--max-warnings', '0']));
 etapa('prettier', rodar('npx', ['prettier', '--check', '.']));
+// the layout's import rules (.dependency-cruiser.cjs)
+etapa(
+  'camadas',
+  rodar('npx', ['depcruise', 'src', 'index.ts', '--config', '.dependency-cruiser.cjs']),
+);
 
 // 3. Unit, component and backend tests.
 mkdirSync('test-results', { recursive: true });

@@ -8,19 +8,23 @@ import {
 } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { LogBox, Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { iniciarAvisos } from './avisos/avisos';
-import { CadastroPage } from './telas/cadastro/CadastroPage';
+import { ApiProvider, TrovikApi } from './api';
+import { depsAvisos, iniciarAvisos } from './avisos/avisos';
 import { HomePage } from './moldura/HomePage';
+import { navegacaoRef, type Rotas } from './navegacao';
+import { rede } from './platform/http';
+import { registrarServicos } from './platform/setup';
+import { ehWeb, silenciarAvisos } from './platform/sistema';
+import { prefs } from './store/prefs';
+import { CadastroPage } from './telas/cadastro/CadastroPage';
 import { InteressesPage } from './telas/interesses/InteressesPage';
 import { EventoPage } from './telas/monitor/EventoPage';
-import { navegacaoRef, type Rotas } from './navegacao';
-import { registrarServicos } from './platform/setup';
 import { ResultPage } from './telas/relatorio/ResultPage';
-import { cores, tema } from './theme';
+import { cores, medidas, tema } from './theme';
 import { AvisoBreveHost } from './ui/AvisoBreve';
 
 export const TITULO_APP = 'Trovik do Imóvel';
@@ -41,7 +45,7 @@ const temaNavegacao: Theme = {
 
 // Report documents travel to their screens as decoded objects; the navigation state is never
 // persisted or turned into a link, so its warning about non-serialisable params does not apply.
-LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
+silenciarAvisos(['Non-serializable values were found in the navigation state']);
 
 /**
  * The stack header. On the web the back arrow is drawn by the app, so it gets a Portuguese
@@ -53,7 +57,7 @@ const opcoesCabecalho: NativeStackNavigationOptions = {
   headerShadowVisible: false,
   contentStyle: { backgroundColor: cores.fundo },
   headerBackButtonDisplayMode: 'minimal',
-  ...(Platform.OS === 'web'
+  ...(ehWeb
     ? {
         headerLeft: ({ canGoBack, tintColor }) =>
           canGoBack ? (
@@ -87,48 +91,57 @@ function Evento({ route }: NativeStackScreenProps<Rotas, 'Evento'>) {
   return <EventoPage id={route.params.id} retorno={route.params.retorno} />;
 }
 
-/** The application: light Material 3 theme from the brand green, the frame as the only root. */
-export function TrovikApp() {
+/**
+ * The application: light Material 3 theme from the brand green, the backend client for every
+ * screen, the frame as the only root.
+ */
+export function TrovikApp({ api }: { api: TrovikApi }) {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={tema} settings={iconesPaper}>
-        <View style={estilos.fora}>
-          <View style={estilos.coluna}>
-            <AvisoBreveHost>
-              <NavigationContainer
-                ref={navegacaoRef}
-                theme={temaNavegacao}
-                documentTitle={{ formatter: () => TITULO_APP }}
-              >
-                <Pilha.Navigator initialRouteName="Home" screenOptions={opcoesCabecalho}>
-                  <Pilha.Screen name="Home" component={HomePage} options={{ headerShown: false }} />
-                  <Pilha.Screen
-                    name="Resultado"
-                    component={Resultado}
-                    options={{ title: 'Resultado' }}
-                  />
-                  <Pilha.Screen
-                    name="Cadastro"
-                    component={Cadastro}
-                    options={{ title: 'Seu cadastro' }}
-                  />
-                  <Pilha.Screen
-                    name="Interesses"
-                    component={Interesses}
-                    options={{ title: 'O que você busca e oferece' }}
-                  />
-                  <Pilha.Screen
-                    name="Evento"
-                    component={Evento}
-                    options={{ title: 'Alerta no imóvel' }}
-                  />
-                </Pilha.Navigator>
-              </NavigationContainer>
-            </AvisoBreveHost>
+      <ApiProvider api={api}>
+        <PaperProvider theme={tema} settings={iconesPaper}>
+          <View style={estilos.fora}>
+            <View style={estilos.coluna}>
+              <AvisoBreveHost>
+                <NavigationContainer
+                  ref={navegacaoRef}
+                  theme={temaNavegacao}
+                  documentTitle={{ formatter: () => TITULO_APP }}
+                >
+                  <Pilha.Navigator initialRouteName="Home" screenOptions={opcoesCabecalho}>
+                    <Pilha.Screen
+                      name="Home"
+                      component={HomePage}
+                      options={{ headerShown: false }}
+                    />
+                    <Pilha.Screen
+                      name="Resultado"
+                      component={Resultado}
+                      options={{ title: 'Resultado' }}
+                    />
+                    <Pilha.Screen
+                      name="Cadastro"
+                      component={Cadastro}
+                      options={{ title: 'Seu cadastro' }}
+                    />
+                    <Pilha.Screen
+                      name="Interesses"
+                      component={Interesses}
+                      options={{ title: 'O que você busca e oferece' }}
+                    />
+                    <Pilha.Screen
+                      name="Evento"
+                      component={Evento}
+                      options={{ title: 'Alerta no imóvel' }}
+                    />
+                  </Pilha.Navigator>
+                </NavigationContainer>
+              </AvisoBreveHost>
+            </View>
           </View>
-        </View>
-        <StatusBar style="dark" />
-      </PaperProvider>
+          <StatusBar style="dark" />
+        </PaperProvider>
+      </ApiProvider>
     </SafeAreaProvider>
   );
 }
@@ -136,21 +149,21 @@ export function TrovikApp() {
 /** Start-up: platform services, the app on screen, then the alert check left to run on its own. */
 export function main(): void {
   registrarServicos();
-  registerRootComponent(TrovikApp);
-  iniciarAvisos().catch(() => undefined);
+  const api = new TrovikApi(prefs, rede);
+  registerRootComponent(() => <TrovikApp api={api} />);
+  iniciarAvisos(depsAvisos(api)).catch(() => undefined);
 }
 
 const estilos = StyleSheet.create({
   fora: {
     flex: 1,
-    backgroundColor: Platform.OS === 'web' ? '#DDE3DA' : cores.fundo,
+    backgroundColor: ehWeb ? cores.fundoFora : cores.fundo,
     alignItems: 'center',
   },
-  // In a wide browser window the app keeps a phone-width column in the middle.
   coluna: {
     flex: 1,
     width: '100%',
-    maxWidth: 520,
+    maxWidth: medidas.larguraColuna,
     backgroundColor: cores.fundo,
     overflow: 'hidden',
   },

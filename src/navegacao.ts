@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef } from 'react';
 
 import type { JsonObject } from './json';
 
@@ -72,4 +72,14 @@ export function useVivo(): () => boolean {
     };
   }, []);
   return useCallback(() => vivo.current, []);
+}
+
+/**
+ * Opens the report of a property through the search tab's request flow, in sight on that tab;
+ * offered by the frame to the screens inside it (a tap on a followed property).
+ */
+export const AbrirImovelContexto = createContext<(cod: string) => void>(() => undefined);
+
+export function useAbrirImovel(): (cod: string) => void {
+  return useContext(AbrirImovelContexto);
 }

@@ -2,17 +2,19 @@ import { FormatoError, isObject, type JsonObject } from '../json';
 import { cofre } from '../platform/secure';
 import { rede } from '../platform/http';
 import { armazenamento } from '../platform/storage';
+import { prefs } from '../store/prefs';
 import {
   ApiError,
   ENDERECO_PADRAO,
   EnderecoInvalidoError,
   SemConexaoError,
   TempoEsgotadoError,
+  textoDaFalha,
   TrovikApi,
 } from '.';
 
 jest.mock('../platform/http', () => ({ rede: { fetch: jest.fn() } }));
-// The stores as maps (the shared AsyncStorage mock reads a stored "" back as absent).
+// The two stores as plain maps, so that a test can see exactly what each one holds.
 jest.mock('../platform/storage', () => {
   const dados = new Map<string, string>();
   return {
@@ -39,6 +41,7 @@ jest.mock('../platform/secure', () => {
 const simples = (armazenamento as unknown as { dados: Map<string, string> }).dados;
 const seguro = (cofre as unknown as { dados: Map<string, string> }).dados;
 const fetchFalso = rede.fetch as jest.MockedFunction<typeof fetch>;
+const api = new TrovikApi(prefs, rede);
 
 const BASE = 'https://srv.test';
 const JSON_CT = 'application/json';
@@ -146,7 +149,7 @@ const COD_ESTRANHO_URL = 'RJ-3301603%2FA%3FB%23C%25D%20E%21%2A%27%28%29~._';
 const OPERACOES: Operacao[] = [
   [
     'porCar',
-    () => TrovikApi.porCar(COD_ESTRANHO),
+    () => api.porCar(COD_ESTRANHO),
     'POST',
     `${BASE}/trovik/car/${COD_ESTRANHO_URL}?fresh=false`,
     '{"cadastro_id":"ID-7","nivel":"basico"}',
@@ -155,7 +158,7 @@ const OPERACOES: Operacao[] = [
   ],
   [
     'porCar with an ordinary number',
-    () => TrovikApi.porCar('RJ-3301603-0A1B'),
+    () => api.porCar('RJ-3301603-0A1B'),
     'POST',
     `${BASE}/trovik/car/RJ-3301603-0A1B?fresh=false`,
     '{"cadastro_id":"ID-7","nivel":"basico"}',
@@ -164,7 +167,7 @@ const OPERACOES: Operacao[] = [
   ],
   [
     'porPonto',
-    () => TrovikApi.porPonto(-43.123456, -22.5),
+    () => api.porPonto(-43.123456, -22.5),
     'POST',
     `${BASE}/trovik`,
     '{"lon":-43.123456,"lat":-22.5,"cadastro_id":"ID-7","nivel":"basico"}',
@@ -173,7 +176,7 @@ const OPERACOES: Operacao[] = [
   ],
   [
     'job',
-    () => TrovikApi.job('j/1 ?#%'),
+    () => api.job('j/1 ?#%'),
     'GET',
     `${BASE}/trovik/j%2F1%20%3F%23%25`,
     undefined,
@@ -182,7 +185,7 @@ const OPERACOES: Operacao[] = [
   ],
   [
     'cadastro with an empty e-mail',
-    () => TrovikApi.cadastro('Ana Lú', '(21) 9', '', 'Paraty', 'proprietario'),
+    () => api.cadastro('Ana Lú', '(21) 9', '', 'Paraty', 'proprietario'),
     'POST',
     `${BASE}/cadastro`,
     '{"nome":"Ana Lú","whatsapp":"(21) 9","email":null,"cidade":"Paraty","papel":"proprietario","origem":"app"}',
@@ -191,7 +194,7 @@ const OPERACOES: Operacao[] = [
   ],
   [
     'cadastro with an e-mail of one space',
-    () => TrovikApi.cadastro(' a ', 'w', ' ', 'c', 'p'),
+    () => api.cadastro(' a ', 'w', ' ', 'c', 'p'),
     'POST',
     `${BASE}/cadastro`,
     '{"nome":" a ","whatsapp":"w","email":" ","cidade":"c","papel":"p","origem":"app"}',
@@ -200,7 +203,7 @@ const OPERACOES: Operacao[] = [
   ],
   [
     'interesse without the optional inputs',
-    () => TrovikApi.interesse('C-1', 'compensacao_rl', 'RJ-1', 'busca'),
+    () => api.interesse('C-1', 'compensacao_rl', 'RJ-1', 'busca'),
     'POST',
     `${BASE}/interesse`,
     '{"cadastro_id":"C-1","tipo":"busca","categoria":"compensacao_rl","cod_imovel":"RJ-1",' +
@@ -211,7 +214,7 @@ const OPERACOES: Operacao[] = [
   [
     'interesse with every input, given out of order',
     () =>
-      TrovikApi.interesse('C-1', 'arrendamento', null, 'oferta', {
+      api.interesse('C-1', 'arrendamento', null, 'oferta', {
         descricao: 'área "boa"',
         lat: -22.5,
         lon: -43.25,
@@ -227,7 +230,7 @@ const OPERACOES: Operacao[] = [
   ],
   [
     'monitorar',
-    () => TrovikApi.monitorar(' rj-1 '),
+    () => api.monitorar(' rj-1 '),
     'POST',
     `${BASE}/monitorar`,
     '{"cadastro_id":"ID-7","cod_imovel":" RJ-1 "}',
@@ -236,7 +239,7 @@ const OPERACOES: Operacao[] = [
   ],
   [
     'monitorados',
-    () => TrovikApi.monitorados(),
+    () => api.monitorados(),
     'GET',
     `${BASE}/monitorados?cadastro_id=ID-7`,
     undefined,
@@ -245,7 +248,7 @@ const OPERACOES: Operacao[] = [
   ],
   [
     'eventos',
-    () => TrovikApi.eventos(),
+    () => api.eventos(),
     'GET',
     `${BASE}/eventos?cadastro_id=ID-7&apenas_novos=false`,
     undefined,
@@ -254,7 +257,7 @@ const OPERACOES: Operacao[] = [
   ],
   [
     'eventos with apenasNovos false',
-    () => TrovikApi.eventos({ apenasNovos: false }),
+    () => api.eventos({ apenasNovos: false }),
     'GET',
     `${BASE}/eventos?cadastro_id=ID-7&apenas_novos=false`,
     undefined,
@@ -263,7 +266,7 @@ const OPERACOES: Operacao[] = [
   ],
   [
     'eventos with apenasNovos true',
-    () => TrovikApi.eventos({ apenasNovos: true }),
+    () => api.eventos({ apenasNovos: true }),
     'GET',
     `${BASE}/eventos?cadastro_id=ID-7&apenas_novos=true`,
     undefined,
@@ -272,7 +275,7 @@ const OPERACOES: Operacao[] = [
   ],
   [
     'evento',
-    () => TrovikApi.evento('ev 1/#'),
+    () => api.evento('ev 1/#'),
     'GET',
     `${BASE}/eventos/ev%201%2F%23`,
     undefined,
@@ -281,7 +284,7 @@ const OPERACOES: Operacao[] = [
   ],
   [
     'eventoVisto',
-    () => TrovikApi.eventoVisto('ev?1'),
+    () => api.eventoVisto('ev?1'),
     'POST',
     `${BASE}/eventos/ev%3F1/visto`,
     undefined,
@@ -305,13 +308,9 @@ describe('each operation sends exactly its request', () => {
   });
 
   it.each([
-    ['porCar', () => TrovikApi.porCar('RJ-1'), '{"cadastro_id":null,"nivel":"basico"}'],
-    [
-      'porPonto',
-      () => TrovikApi.porPonto(1, 2),
-      '{"lon":1,"lat":2,"cadastro_id":null,"nivel":"basico"}',
-    ],
-    ['monitorar', () => TrovikApi.monitorar('rj-1'), '{"cadastro_id":null,"cod_imovel":"RJ-1"}'],
+    ['porCar', () => api.porCar('RJ-1'), '{"cadastro_id":null,"nivel":"basico"}'],
+    ['porPonto', () => api.porPonto(1, 2), '{"lon":1,"lat":2,"cadastro_id":null,"nivel":"basico"}'],
+    ['monitorar', () => api.monitorar('rj-1'), '{"cadastro_id":null,"cod_imovel":"RJ-1"}'],
   ])('%s without a stored id sends null', async (_n, chamar, corpo) => {
     seguro.clear();
     responder(resposta(200, '{"id":"x"}'));
@@ -322,8 +321,8 @@ describe('each operation sends exactly its request', () => {
   it('the stored id goes into the query percent-encoded as a value', async () => {
     seguro.set('cadastro_id', 'a b&c=d/é+#');
     responder(resposta(200, '[]'));
-    await TrovikApi.monitorados();
-    await TrovikApi.eventos({ apenasNovos: true });
+    await api.monitorados();
+    await api.eventos({ apenasNovos: true });
     expect(chamadas().map((c) => c.url)).toEqual([
       `${BASE}/monitorados?cadastro_id=a%20b%26c%3Dd%2F%C3%A9%2B%23`,
       `${BASE}/eventos?cadastro_id=a%20b%26c%3Dd%2F%C3%A9%2B%23&apenas_novos=true`,
@@ -332,15 +331,15 @@ describe('each operation sends exactly its request', () => {
 
   it('a lone surrogate in a CAR number goes out as U+FFFD instead of failing', async () => {
     responder(resposta(200, '{}'));
-    await TrovikApi.porCar('rj\ud800-1');
+    await api.porCar('rj\ud800-1');
     expect(chamadas()[0].url).toBe(`${BASE}/trovik/car/RJ%EF%BF%BD-1?fresh=false`);
   });
 
   it('each call reads the address at the moment it is made', async () => {
     responder(resposta(200, '{}'));
-    await TrovikApi.job('a');
-    await TrovikApi.setBase('https://outro.test/');
-    await TrovikApi.job('a');
+    await api.job('a');
+    await api.setBase('https://outro.test/');
+    await api.job('a');
     expect(chamadas().map((c) => c.url)).toEqual([
       `${BASE}/trovik/a`,
       'https://outro.test/trovik/a',
@@ -392,7 +391,7 @@ describe('time limits', () => {
 
   it('the second attempt of porCar has its own 40 s', async () => {
     responder(resposta(401, 'expirado'), 'nunca');
-    const caixa = observar(TrovikApi.porCar('rj-1'));
+    const caixa = observar(api.porCar('rj-1'));
     await ateChamar(2);
     await jest.advanceTimersByTimeAsync(39_999);
     expect(caixa.feito).toBe(false);
@@ -403,7 +402,7 @@ describe('time limits', () => {
 
   it('a time-out of the first attempt of porCar is not retried', async () => {
     responder('nunca');
-    const caixa = observar(TrovikApi.porCar('rj-1'));
+    const caixa = observar(api.porCar('rj-1'));
     await ateChamar(1);
     await jest.advanceTimersByTimeAsync(40_000);
     expect(caixa.erro).toBeInstanceOf(TempoEsgotadoError);
@@ -414,7 +413,7 @@ describe('time limits', () => {
   it('an answer that comes after the limit changes nothing and is not read', async () => {
     let entregar!: (r: Response) => void;
     fetchFalso.mockImplementation(() => new Promise<Response>((r) => (entregar = r)));
-    const caixa = observar(TrovikApi.job('a'));
+    const caixa = observar(api.job('a'));
     await ateChamar(1);
     await jest.advanceTimersByTimeAsync(30_000);
     expect(caixa.erro).toBeInstanceOf(TempoEsgotadoError);
@@ -428,13 +427,13 @@ describe('time limits', () => {
 
   it('a timely answer leaves no timer running', async () => {
     responder(resposta(200, '{}'));
-    await TrovikApi.cadastro('a', 'b', '', 'c', 'd');
+    await api.cadastro('a', 'b', '', 'c', 'd');
     expect(jest.getTimerCount()).toBe(0);
     responder(resposta(500, 'x'));
-    await expect(TrovikApi.evento('e')).rejects.toBeInstanceOf(ApiError);
+    await expect(api.evento('e')).rejects.toBeInstanceOf(ApiError);
     expect(jest.getTimerCount()).toBe(0);
     responder(new TypeError('Network request failed'));
-    await expect(TrovikApi.evento('e')).rejects.toBeInstanceOf(SemConexaoError);
+    await expect(api.evento('e')).rejects.toBeInstanceOf(SemConexaoError);
     expect(jest.getTimerCount()).toBe(0);
   });
 });
@@ -454,7 +453,18 @@ describe('transport failures', () => {
     const r = resposta(200, '{}');
     r.arrayBuffer.mockRejectedValue(new TypeError('socket closed'));
     responder(r);
-    await expect(TrovikApi.job('a')).rejects.toBeInstanceOf(SemConexaoError);
+    await expect(api.job('a')).rejects.toBeInstanceOf(SemConexaoError);
+  });
+
+  it("a fault of the client's own code is not reported as a lost connection", async () => {
+    const r = resposta(200, '{}');
+    r.headers.get = () => {
+      throw new RangeError('falha do próprio cliente');
+    };
+    responder(r);
+    const e = await api.job('a').catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(RangeError);
+    expect(textoDaFalha(e)).toBe('aconteceu um erro inesperado. Tente de novo.');
   });
 });
 
@@ -464,7 +474,7 @@ describe('transport failures', () => {
 describe('porCar after HTTP 401', () => {
   it('tries once more with car, cadastro_id and nivel, and gives its answer', async () => {
     responder(resposta(401, '{"detail":"cadastro"}'), resposta(200, '{"resultado":{"a":1}}'));
-    const r = await TrovikApi.porCar('  rj-1 ');
+    const r = await api.porCar('  rj-1 ');
     expect(isObject(r.get('resultado'))).toBe(true);
     const [primeira, segunda] = chamadas();
     expect(primeira.url).toBe(`${BASE}/trovik/car/RJ-1?fresh=false`);
@@ -480,21 +490,28 @@ describe('porCar after HTTP 401', () => {
   it('is not made without a stored id: the caller gets the 401', async () => {
     seguro.clear();
     responder(resposta(401, 'sem cadastro'));
-    await expect(TrovikApi.porCar('RJ-1')).rejects.toEqual(new ApiError('HTTP 401: sem cadastro'));
+    await expect(api.porCar('RJ-1')).rejects.toEqual(new ApiError('HTTP 401: sem cadastro'));
     expect(fetchFalso).toHaveBeenCalledTimes(1);
   });
 
   it.each([400, 403, 404, 500, 503])('is not made after %i', async (status) => {
     responder(resposta(status, 'não'));
-    await expect(TrovikApi.porCar('RJ-1')).rejects.toEqual(new ApiError(`HTTP ${status}: não`));
+    await expect(api.porCar('RJ-1')).rejects.toEqual(new ApiError(`HTTP ${status}: não`));
+    expect(fetchFalso).toHaveBeenCalledTimes(1);
+  });
+
+  it('the status decides, not the body: a 502 that mentions HTTP 401 is not retried', async () => {
+    responder(resposta(502, 'o serviço respondeu HTTP 401'));
+    const e = await api.porCar('RJ-1').catch((x: unknown) => x);
+    expect(e).toMatchObject({ mensagem: 'HTTP 502: o serviço respondeu HTTP 401', status: 502 });
     expect(fetchFalso).toHaveBeenCalledTimes(1);
   });
 
   it('with 401 twice the caller gets the second ApiError', async () => {
     responder(resposta(401, 'primeira'), resposta(401, 'segunda'));
-    const e = await TrovikApi.porCar('RJ-1').catch((x: unknown) => x);
+    const e = await api.porCar('RJ-1').catch((x: unknown) => x);
     expect(e).toBeInstanceOf(ApiError);
-    expect((e as ApiError).mensagem).toBe('HTTP 401: segunda');
+    expect(e).toMatchObject({ mensagem: 'HTTP 401: segunda', status: 401 });
     expect(fetchFalso).toHaveBeenCalledTimes(2);
   });
 
@@ -503,7 +520,7 @@ describe('porCar after HTTP 401', () => {
     ['a list', resposta(200, '[]'), FormatoError],
   ])('the second attempt failing with %s raises that', async (_c, segunda, classe) => {
     responder(resposta(401, ''), segunda);
-    await expect(TrovikApi.porCar('RJ-1')).rejects.toBeInstanceOf(classe);
+    await expect(api.porCar('RJ-1')).rejects.toBeInstanceOf(classe);
   });
 });
 
@@ -512,9 +529,9 @@ describe('porCar after HTTP 401', () => {
 
 describe('monitorados and eventos', () => {
   const LISTAS: [string, () => Promise<unknown[]>][] = [
-    ['monitorados', () => TrovikApi.monitorados()],
-    ['eventos', () => TrovikApi.eventos()],
-    ['eventos with apenasNovos', () => TrovikApi.eventos({ apenasNovos: true })],
+    ['monitorados', () => api.monitorados()],
+    ['eventos', () => api.eventos()],
+    ['eventos with apenasNovos', () => api.eventos({ apenasNovos: true })],
   ];
 
   it.each(LISTAS)('%s: without a stored id, [] and no request', async (_n, chamar) => {
@@ -563,7 +580,7 @@ describe('eventoVisto', () => {
   it.each([200, 204, 400, 401, 404, 500])('status %i completes without failing', async (s) => {
     const r = resposta(s, 'qualquer coisa');
     responder(r);
-    await expect(TrovikApi.eventoVisto('e1')).resolves.toBeUndefined();
+    await expect(api.eventoVisto('e1')).resolves.toBeUndefined();
     expect(r.arrayBuffer).not.toHaveBeenCalled();
   });
 });
@@ -574,12 +591,12 @@ describe('eventoVisto', () => {
 describe('answers through _json', () => {
   it('a 4xx of evento, cadastro, interesse, monitorar, job is ApiError', async () => {
     const chamadasComErro = [
-      () => TrovikApi.evento('e'),
-      () => TrovikApi.cadastro('a', 'b', '', 'c', 'd'),
-      () => TrovikApi.interesse('i', 'c', null, 'busca'),
-      () => TrovikApi.monitorar('x'),
-      () => TrovikApi.job('j'),
-      () => TrovikApi.porPonto(1, 2),
+      () => api.evento('e'),
+      () => api.cadastro('a', 'b', '', 'c', 'd'),
+      () => api.interesse('i', 'c', null, 'busca'),
+      () => api.monitorar('x'),
+      () => api.job('j'),
+      () => api.porPonto(1, 2),
     ];
     for (const chamar of chamadasComErro) {
       responder(resposta(422, '{"detail":"campo"}'));
@@ -589,14 +606,14 @@ describe('answers through _json', () => {
 
   it('a report response with "resultado" needs no "id"', async () => {
     responder(resposta(200, '{"resultado":{"imovel":{}}}'));
-    const r = await TrovikApi.porCar('RJ-1');
+    const r = await api.porCar('RJ-1');
     expect(r.has('id')).toBe(false);
     expect(r.keys()).toEqual(['resultado']);
   });
 
   it('a list where an object is expected is FormatoError, not ApiError', async () => {
     responder(resposta(200, '[{"id":"x"}]'));
-    await expect(TrovikApi.evento('e')).rejects.toBeInstanceOf(FormatoError);
+    await expect(api.evento('e')).rejects.toBeInstanceOf(FormatoError);
   });
 });
 
@@ -612,18 +629,18 @@ describe('server address', () => {
     ['  ///  ', ''],
     ['', ''],
   ])('setBase(%p) stores %p', async (texto, guardado) => {
-    await TrovikApi.setBase(texto);
+    await api.setBase(texto);
     expect(simples.get('api_base')).toBe(guardado);
-    expect(await TrovikApi.base()).toBe(guardado);
+    expect(await api.base()).toBe(guardado);
   });
 
   it('with nothing stored the default is used; once stored, even empty, it wins', async () => {
     simples.clear();
-    expect(await TrovikApi.base()).toBe(ENDERECO_PADRAO);
+    expect(await api.base()).toBe(ENDERECO_PADRAO);
     expect(ENDERECO_PADRAO).toMatch(/^https:\/\/[^/]+[^/]$/);
-    await TrovikApi.setBase('/');
-    expect(await TrovikApi.base()).toBe('');
-    expect(await TrovikApi.urlAbsoluta('/privacidade')).toBe('/privacidade');
+    await api.setBase('/');
+    expect(await api.base()).toBe('');
+    expect(await api.urlAbsoluta('/privacidade')).toBe('/privacidade');
   });
 
   it.each(['', 'srv.test', 'localhost:8787', 'ftp://srv.test', 'https://srv .test'])(
@@ -631,10 +648,10 @@ describe('server address', () => {
     async (base) => {
       simples.set('api_base', base);
       for (const chamar of [
-        () => TrovikApi.job('a'),
-        () => TrovikApi.porCar('RJ-1'),
-        () => TrovikApi.monitorados(),
-        () => TrovikApi.eventoVisto('e'),
+        () => api.job('a'),
+        () => api.porCar('RJ-1'),
+        () => api.monitorados(),
+        () => api.eventoVisto('e'),
       ]) {
         const e = await chamar().catch((x: unknown) => x);
         expect(e).toBeInstanceOf(EnderecoInvalidoError);
@@ -647,14 +664,14 @@ describe('server address', () => {
   );
 
   it('urlAbsoluta puts the path right after the address', async () => {
-    expect(await TrovikApi.urlAbsoluta('/evidencias/a b.png')).toBe(`${BASE}/evidencias/a b.png`);
+    expect(await api.urlAbsoluta('/evidencias/a b.png')).toBe(`${BASE}/evidencias/a b.png`);
   });
 
   it.each([
-    ['figUrl', () => TrovikApi.figUrl('rj-1/x', 'mapa_app.png'), '/laudos/rj-1%2Fx/mapa_app.png'],
-    ['kmzUrl', () => TrovikApi.kmzUrl('rj-1 a'), '/laudos/RJ-1%20A/camadas.kmz'],
-    ['pdfUrl', () => TrovikApi.pdfUrl('rj-1'), '/laudos/rj-1/laudo.pdf'],
-    ['paginaPublica', () => TrovikApi.paginaPublica('rj-1?x'), '/l/RJ-1%3FX'],
+    ['figUrl', () => api.figUrl('rj-1/x', 'mapa_app.png'), '/laudos/rj-1%2Fx/mapa_app.png'],
+    ['kmzUrl', () => api.kmzUrl('rj-1 a'), '/laudos/RJ-1%20A/camadas.kmz'],
+    ['pdfUrl', () => api.pdfUrl('rj-1'), '/laudos/rj-1/laudo.pdf'],
+    ['paginaPublica', () => api.paginaPublica('rj-1?x'), '/l/RJ-1%3FX'],
   ])('%s builds its address and makes no request', async (_n, chamar, caminho) => {
     expect(await chamar()).toBe(BASE + caminho);
     expect(fetchFalso).not.toHaveBeenCalled();
@@ -662,9 +679,9 @@ describe('server address', () => {
 
   it('cadastroId reads the secure store; limparCadastro removes only the id', async () => {
     simples.set('cadastro_nome', 'Ana');
-    expect(await TrovikApi.cadastroId()).toBe('ID-7');
-    await TrovikApi.limparCadastro();
-    expect(await TrovikApi.cadastroId()).toBeNull();
+    expect(await api.cadastroId()).toBe('ID-7');
+    await api.limparCadastro();
+    expect(await api.cadastroId()).toBeNull();
     expect(seguro.has('cadastro_id')).toBe(false);
     expect(simples.get('cadastro_nome')).toBe('Ana');
   });

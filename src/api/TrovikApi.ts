@@ -1,7 +1,7 @@
 import type { JsonObject, JsonValue } from '../json';
-import { prefs } from '../store/prefs';
+import type { Prefs } from '../store/prefs';
 import { semSurrogatoSolto } from '../texto';
-import { ApiError } from './errors';
+import { ehNaoAutorizado } from './errors';
 import {
   _json,
   _lista,
@@ -9,6 +9,7 @@ import {
   LIMITE_PADRAO_MS,
   LIMITE_RELATORIO_MS,
   LIMITE_VISTO_MS,
+  type Rede,
   type Resposta,
 } from './http';
 
@@ -38,63 +39,91 @@ export interface OpcoesInteresse {
   descricao?: string | null;
 }
 
-function post(url: string, corpo: Record<string, JsonValue>, limiteMs = LIMITE_PADRAO_MS) {
-  return enviar({ metodo: 'POST', url, corpo: JSON.stringify(corpo), limiteMs });
-}
-
-function get(url: string, lerCorpo?: (status: number) => boolean): Promise<Resposta> {
-  return enviar({ metodo: 'GET', url, limiteMs: LIMITE_PADRAO_MS, lerCorpo });
-}
+/** What the client keeps on the device: the server address and the registration id. */
+export type LojaApi = Pick<
+  Prefs,
+  'lerApiBase' | 'gravarApiBase' | 'lerCadastroId' | 'removerCadastroId'
+>;
 
 /**
- * The backend client. Every operation reads the server address (and, where it sends it, the
- * registration id) from the store when called, so a newly saved address applies at once.
+ * The addresses of a report's files and pages, built from a server address the caller already
+ * holds (the client's own builders below read it from the store first).
+ */
+export const enderecos = {
+  /** The server address followed directly by `caminho` (which begins with "/"). */
+  absoluto: (base: string, caminho: string): string => base + caminho,
+  figUrl: (base: string, cod: string, arquivo: string): string =>
+    `${base}/laudos/${codificar(cod)}/${arquivo}`,
+  kmzUrl: (base: string, cod: string): string =>
+    `${base}/laudos/${codificar(cod.toUpperCase())}/camadas.kmz`,
+  pdfUrl: (base: string, cod: string): string => `${base}/laudos/${codificar(cod)}/laudo.pdf`,
+  paginaPublica: (base: string, cod: string): string => `${base}/l/${codificar(cod.toUpperCase())}`,
+  privacidade: (base: string): string => `${base}/privacidade`,
+};
+
+/**
+ * The backend client, made once at start-up from its store and its HTTP client. Every operation
+ * reads the server address (and, where it sends it, the registration id) from the store when
+ * called, so a newly saved address applies at once.
  */
 export class TrovikApi {
+  constructor(
+    private readonly loja: LojaApi,
+    private readonly rede: Rede,
+  ) {}
+
+  private post(url: string, corpo: Record<string, JsonValue>, limiteMs = LIMITE_PADRAO_MS) {
+    return enviar(this.rede, { metodo: 'POST', url, corpo: JSON.stringify(corpo), limiteMs });
+  }
+
+  private get(url: string, lerCorpo?: (status: number) => boolean): Promise<Resposta> {
+    return enviar(this.rede, { metodo: 'GET', url, limiteMs: LIMITE_PADRAO_MS, lerCorpo });
+  }
+
   // ----------------------------------------------------------------- address and registration
 
   /** The stored server address, or the built-in default when none was ever saved. */
-  static async base(): Promise<string> {
-    return (await prefs.lerApiBase()) ?? ENDERECO_PADRAO;
+  async base(): Promise<string> {
+    return (await this.loja.lerApiBase()) ?? ENDERECO_PADRAO;
   }
 
   /** Stores the address trimmed and without trailing slashes, even when that leaves it empty. */
-  static setBase(texto: string): Promise<void> {
-    return prefs.gravarApiBase(limpar(texto));
+  setBase(texto: string): Promise<void> {
+    return this.loja.gravarApiBase(limpar(texto));
   }
 
-  static cadastroId(): Promise<string | null> {
-    return prefs.lerCadastroId();
+  cadastroId(): Promise<string | null> {
+    return this.loja.lerCadastroId();
   }
 
   /** Forgets the registration id; the registered name stays. */
-  static limparCadastro(): Promise<void> {
-    return prefs.removerCadastroId();
+  limparCadastro(): Promise<void> {
+    return this.loja.removerCadastroId();
   }
 
   /** The server address followed directly by `caminho` (which begins with "/"). */
-  static async urlAbsoluta(caminho: string): Promise<string> {
-    return (await TrovikApi.base()) + caminho;
+  async urlAbsoluta(caminho: string): Promise<string> {
+    return enderecos.absoluto(await this.base(), caminho);
   }
 
   // ------------------------------------------------------------------------------- reports
 
   /** Report by CAR number; one second attempt after "HTTP 401" when a registration id is stored. */
-  static async porCar(cod: string): Promise<JsonObject> {
-    const base = await TrovikApi.base();
-    const id = await TrovikApi.cadastroId();
+  async porCar(cod: string): Promise<JsonObject> {
+    const base = await this.base();
+    const id = await this.cadastroId();
     const code = cod.trim().toUpperCase();
     try {
-      const r = await post(
+      const r = await this.post(
         `${base}/trovik/car/${codificar(code)}?fresh=false`,
         { cadastro_id: id, nivel: 'basico' },
         LIMITE_RELATORIO_MS,
       );
       return _json(r);
     } catch (e) {
-      if (!(e instanceof ApiError && e.mensagem.includes('HTTP 401') && id !== null)) throw e;
+      if (!(ehNaoAutorizado(e) && id !== null)) throw e;
     }
-    const r = await post(
+    const r = await this.post(
       `${base}/trovik`,
       { car: code, cadastro_id: id, nivel: 'basico' },
       LIMITE_RELATORIO_MS,
@@ -103,10 +132,10 @@ export class TrovikApi {
   }
 
   /** Report by a position inside the property. */
-  static async porPonto(lon: number, lat: number): Promise<JsonObject> {
-    const base = await TrovikApi.base();
-    const id = await TrovikApi.cadastroId();
-    const r = await post(
+  async porPonto(lon: number, lat: number): Promise<JsonObject> {
+    const base = await this.base();
+    const id = await this.cadastroId();
+    const r = await this.post(
       `${base}/trovik`,
       { lon, lat, cadastro_id: id, nivel: 'basico' },
       LIMITE_RELATORIO_MS,
@@ -115,39 +144,39 @@ export class TrovikApi {
   }
 
   /** One poll of a report job. */
-  static async job(id: string): Promise<JsonObject> {
-    return _json(await get(`${await TrovikApi.base()}/trovik/${codificar(id)}`));
+  async job(id: string): Promise<JsonObject> {
+    return _json(await this.get(`${await this.base()}/trovik/${codificar(id)}`));
   }
 
   // ------------------------------------------------------------------------- report files
 
-  static async figUrl(cod: string, arquivo: string): Promise<string> {
-    return `${await TrovikApi.base()}/laudos/${codificar(cod)}/${arquivo}`;
+  async figUrl(cod: string, arquivo: string): Promise<string> {
+    return enderecos.figUrl(await this.base(), cod, arquivo);
   }
 
-  static async kmzUrl(cod: string): Promise<string> {
-    return `${await TrovikApi.base()}/laudos/${codificar(cod.toUpperCase())}/camadas.kmz`;
+  async kmzUrl(cod: string): Promise<string> {
+    return enderecos.kmzUrl(await this.base(), cod);
   }
 
-  static async pdfUrl(cod: string): Promise<string> {
-    return `${await TrovikApi.base()}/laudos/${codificar(cod)}/laudo.pdf`;
+  async pdfUrl(cod: string): Promise<string> {
+    return enderecos.pdfUrl(await this.base(), cod);
   }
 
-  static async paginaPublica(cod: string): Promise<string> {
-    return `${await TrovikApi.base()}/l/${codificar(cod.toUpperCase())}`;
+  async paginaPublica(cod: string): Promise<string> {
+    return enderecos.paginaPublica(await this.base(), cod);
   }
 
   // ------------------------------------------------------- registration, interest, monitoring
 
   /** Registers the user; an empty e-mail goes out as null (one of spaces goes as typed). */
-  static async cadastro(
+  async cadastro(
     nome: string,
     whatsapp: string,
     email: string,
     cidade: string,
     papel: string,
   ): Promise<JsonObject> {
-    const r = await post(`${await TrovikApi.base()}/cadastro`, {
+    const r = await this.post(`${await this.base()}/cadastro`, {
       nome,
       whatsapp,
       email: email === '' ? null : email,
@@ -158,7 +187,7 @@ export class TrovikApi {
     return _json(r);
   }
 
-  static async interesse(
+  async interesse(
     cadastroId: string,
     categoria: string,
     cod: string | null,
@@ -171,7 +200,7 @@ export class TrovikApi {
       descricao = null,
     }: OpcoesInteresse = {},
   ): Promise<JsonObject> {
-    const r = await post(`${await TrovikApi.base()}/interesse`, {
+    const r = await this.post(`${await this.base()}/interesse`, {
       cadastro_id: cadastroId,
       tipo,
       categoria,
@@ -186,41 +215,44 @@ export class TrovikApi {
   }
 
   /** Follows a property: the number upper-cased (not trimmed), with the stored id or null. */
-  static async monitorar(cod: string): Promise<JsonObject> {
-    const base = await TrovikApi.base();
-    const id = await TrovikApi.cadastroId();
-    const r = await post(`${base}/monitorar`, { cadastro_id: id, cod_imovel: cod.toUpperCase() });
+  async monitorar(cod: string): Promise<JsonObject> {
+    const base = await this.base();
+    const id = await this.cadastroId();
+    const r = await this.post(`${base}/monitorar`, {
+      cadastro_id: id,
+      cod_imovel: cod.toUpperCase(),
+    });
     return _json(r);
   }
 
   /** The followed properties; empty without a stored id or for any status but 200. */
-  static async monitorados(): Promise<JsonValue[]> {
-    const base = await TrovikApi.base();
-    const id = await TrovikApi.cadastroId();
+  async monitorados(): Promise<JsonValue[]> {
+    const base = await this.base();
+    const id = await this.cadastroId();
     if (id === null) return [];
-    return _lista(await get(`${base}/monitorados?cadastro_id=${codificar(id)}`, (s) => s === 200));
+    return _lista(
+      await this.get(`${base}/monitorados?cadastro_id=${codificar(id)}`, (s) => s === 200),
+    );
   }
 
   /** The events of every followed property (only the new ones with `apenasNovos`). */
-  static async eventos({ apenasNovos = false }: { apenasNovos?: boolean } = {}): Promise<
-    JsonValue[]
-  > {
-    const base = await TrovikApi.base();
-    const id = await TrovikApi.cadastroId();
+  async eventos({ apenasNovos = false }: { apenasNovos?: boolean } = {}): Promise<JsonValue[]> {
+    const base = await this.base();
+    const id = await this.cadastroId();
     if (id === null) return [];
     const url = `${base}/eventos?cadastro_id=${codificar(id)}&apenas_novos=${apenasNovos ? 'true' : 'false'}`;
-    return _lista(await get(url, (s) => s === 200));
+    return _lista(await this.get(url, (s) => s === 200));
   }
 
-  static async evento(id: string): Promise<JsonObject> {
-    return _json(await get(`${await TrovikApi.base()}/eventos/${codificar(id)}`));
+  async evento(id: string): Promise<JsonObject> {
+    return _json(await this.get(`${await this.base()}/eventos/${codificar(id)}`));
   }
 
   /** Tells the backend the event was seen; whatever the status, this succeeds (the answer is not read). */
-  static async eventoVisto(id: string): Promise<void> {
-    await enviar({
+  async eventoVisto(id: string): Promise<void> {
+    await enviar(this.rede, {
       metodo: 'POST',
-      url: `${await TrovikApi.base()}/eventos/${codificar(id)}/visto`,
+      url: `${await this.base()}/eventos/${codificar(id)}/visto`,
       limiteMs: LIMITE_VISTO_MS,
       lerCorpo: () => false,
     });

@@ -1,8 +1,14 @@
 import { FormatoError } from '../json';
 
-/** A refusal by the backend (status 400 or above) or a failed report job; its text is `mensagem`. */
+/**
+ * A refusal by the backend (status 400 or above) or a failed report job; its text is `mensagem`,
+ * and `status` is the HTTP status of a refusal (null for a failed job).
+ */
 export class ApiError extends Error {
-  constructor(readonly mensagem: string) {
+  constructor(
+    readonly mensagem: string,
+    readonly status: number | null = null,
+  ) {
     super(mensagem);
     this.name = 'ApiError';
   }
@@ -56,4 +62,9 @@ export function textoDaFalha(e: unknown): string {
   if (e instanceof ApiError) return e.mensagem;
   if (NOSSAS.some((C) => e instanceof C)) return (e as Error).message;
   return 'aconteceu um erro inesperado. Tente de novo.';
+}
+
+/** Whether the backend refused the request as unauthorised (HTTP 401). */
+export function ehNaoAutorizado(e: unknown): boolean {
+  return e instanceof ApiError && e.status === 401;
 }

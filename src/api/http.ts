@@ -6,8 +6,12 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../json';
-import { rede } from '../platform/http';
 import { ApiError, EnderecoInvalidoError, SemConexaoError, TempoEsgotadoError } from './errors';
+
+/** The HTTP client the requests go through (the platform's fetch; a fake in tests). */
+export interface Rede {
+  fetch: typeof globalThis.fetch;
+}
 
 /** A finished exchange: status, declared content type and every byte of the body. */
 export interface Resposta {
@@ -43,29 +47,39 @@ function validarEndereco(url: string): void {
 
 /**
  * One request with its own time limit, which covers the headers and the whole body: when it
- * runs out the request is aborted and a late answer is ignored.
+ * runs out the request is aborted and a late answer is ignored. Only the transport's own
+ * failures (no network, a connection lost mid-body) become "sem conexão"; a fault anywhere else
+ * goes on up as it is.
  */
-export async function enviar(p: Pedido): Promise<Resposta> {
+export async function enviar(rede: Rede, p: Pedido): Promise<Resposta> {
   validarEndereco(p.url);
   const controle = new AbortController();
   let esgotou = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  const segundos = Math.round(p.limiteMs / 1000);
   const limite = new Promise<never>((_, rejeitar) => {
     timer = setTimeout(() => {
       esgotou = true;
       controle.abort();
-      rejeitar(new TempoEsgotadoError(Math.round(p.limiteMs / 1000)));
+      rejeitar(new TempoEsgotadoError(segundos));
     }, p.limiteMs);
   });
+  const falhaDeTransporte = () =>
+    esgotou ? new TempoEsgotadoError(segundos) : new SemConexaoError();
   const troca = async (): Promise<Resposta> => {
     const headers: Record<string, string> = {};
     if (p.corpo !== undefined) headers['Content-Type'] = 'application/json';
-    const r = await rede.fetch(p.url, {
-      method: p.metodo,
-      headers,
-      body: p.corpo,
-      signal: controle.signal,
-    });
+    let r: Response;
+    try {
+      r = await rede.fetch(p.url, {
+        method: p.metodo,
+        headers,
+        body: p.corpo,
+        signal: controle.signal,
+      });
+    } catch {
+      throw falhaDeTransporte();
+    }
     const contentType = r.headers.get('content-type');
     // After the limit the answer is no longer wanted: its body is dropped unread.
     if (esgotou || (p.lerCorpo && !p.lerCorpo(r.status))) {
@@ -76,15 +90,16 @@ export async function enviar(p: Pedido): Promise<Resposta> {
       }
       return { status: r.status, contentType, corpo: new Uint8Array(0) };
     }
-    const corpo = new Uint8Array(await r.arrayBuffer());
+    let corpo: Uint8Array;
+    try {
+      corpo = new Uint8Array(await r.arrayBuffer());
+    } catch {
+      throw falhaDeTransporte();
+    }
     return { status: r.status, contentType, corpo };
   };
   try {
     return await Promise.race([troca(), limite]);
-  } catch (e) {
-    if (esgotou || e instanceof TempoEsgotadoError)
-      throw new TempoEsgotadoError(Math.round(p.limiteMs / 1000));
-    throw new SemConexaoError();
   } finally {
     clearTimeout(timer);
   }
@@ -166,7 +181,7 @@ export function corpoJson(r: Resposta): JsonValue {
  */
 export function _json(r: Resposta): JsonObject {
   if (r.status >= 400) {
-    throw new ApiError(`HTTP ${r.status}: ${textoDoErro(r).slice(0, 200)}`);
+    throw new ApiError(`HTTP ${r.status}: ${textoDoErro(r).slice(0, 200)}`, r.status);
   }
   return comoObjeto(corpoJson(r));
 }

@@ -1,9 +1,18 @@
-export { TrovikApi, ENDERECO_PADRAO, codificar, type OpcoesInteresse } from './TrovikApi';
+export {
+  TrovikApi,
+  ENDERECO_PADRAO,
+  codificar,
+  enderecos,
+  type LojaApi,
+  type OpcoesInteresse,
+} from './TrovikApi';
 export {
   ApiError,
   TempoEsgotadoError,
   SemConexaoError,
   EnderecoInvalidoError,
+  ehNaoAutorizado,
   textoDaFalha,
 } from './errors';
-export { _json } from './http';
+export { _json, type Rede } from './http';
+export { ApiProvider, useApi } from './contexto';

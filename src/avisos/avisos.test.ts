@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { parseJson, type JsonValue } from '../json';
 import type { AvisoLocal } from '../platform/notifications';
 import { prefs } from '../store/prefs';
-import { iniciarAvisos, numeroDoAviso, verificarEAvisar, type Colaboradores } from './avisos';
+import { iniciarAvisos, numeroDoAviso, verificarEAvisar, type DepsAvisos } from './avisos';
 
 jest.mock('../platform/notifications', () => ({
   iniciarServico: jest.fn(),
@@ -30,7 +30,7 @@ function montar(respostas: (() => Promise<JsonValue[]>)[], cadastro: string | nu
     if (!proxima) throw new Error('sem resposta preparada');
     return proxima();
   });
-  const c: Colaboradores = {
+  const c: DepsAvisos = {
     prefs: { lerCadastroId: async () => cadastro, atualizarAvisados: prefs.atualizarAvisados },
     api: { eventos },
     notificacoes: {

@@ -3,13 +3,13 @@
  * ids live in the store; a check reads, announces and writes them back in one exclusive run,
  * so two checks never interleave.
  */
-import { TrovikApi } from '../api';
+import type { TrovikApi } from '../api';
 import { _fmtHa } from '../format';
 import { JsonObject, isObject, stringify, type JsonValue } from '../json';
 import { lerEvento, type EventoLido } from '../leitores/registros';
 import * as servico from '../platform/notifications';
 import type { AvisoLocal, CanalAvisos } from '../platform/notifications';
-import { juntarAvisados, prefs } from '../store/prefs';
+import { juntarAvisados, prefs, type Prefs } from '../store/prefs';
 
 export const CANAL: CanalAvisos = {
   id: 'trovik_alertas',
@@ -25,9 +25,9 @@ export const CANAL: CanalAvisos = {
 };
 
 /** What the alerts talk to; tests hand in their own. */
-export interface Colaboradores {
-  prefs: Pick<typeof prefs, 'lerCadastroId' | 'atualizarAvisados'>;
-  api: Pick<typeof TrovikApi, 'eventos'>;
+export interface DepsAvisos {
+  prefs: Pick<Prefs, 'lerCadastroId' | 'atualizarAvisados'>;
+  api: Pick<TrovikApi, 'eventos'>;
   notificacoes: {
     iniciar(): Promise<void>;
     criarCanal(canal: CanalAvisos): Promise<void>;
@@ -37,14 +37,17 @@ export interface Colaboradores {
 }
 
 /** The app's one handle to the platform's local notifications. */
-export const _plugin: Colaboradores['notificacoes'] = {
+export const _plugin: DepsAvisos['notificacoes'] = {
   iniciar: servico.iniciarServico,
   criarCanal: servico.criarCanal,
   mostrar: servico.mostrarAviso,
   pedirPermissao: servico.pedirPermissao,
 };
 
-export const padrao: Colaboradores = { prefs, api: TrovikApi, notificacoes: _plugin };
+/** The real collaborators around the app's backend client. */
+export function depsAvisos(api: DepsAvisos['api']): DepsAvisos {
+  return { prefs, api, notificacoes: _plugin };
+}
 
 /** A stable number from 0 to 2147483647 for a text (Java's string hash, sign bit cleared). */
 export function numeroDoAviso(chave: string): number {
@@ -76,17 +79,17 @@ export function avisoDoEvento(e: EventoLido): AvisoLocal {
  * many were shown. A failure anywhere writes nothing, so the next check shows those again under
  * the same numbers (replacing, not doubling, what is on display). A malformed record is skipped.
  */
-export async function verificarEAvisar(c: Colaboradores = padrao): Promise<number> {
-  if ((await c.prefs.lerCadastroId()) === null) return 0;
-  return c.prefs.atualizarAvisados(async (lidos) => {
+export async function verificarEAvisar(deps: DepsAvisos): Promise<number> {
+  if ((await deps.prefs.lerCadastroId()) === null) return 0;
+  return deps.prefs.atualizarAvisados(async (lidos) => {
     const jaAvisados = new Set(lidos);
-    const eventos = await c.api.eventos({ apenasNovos: true });
-    await c.notificacoes.iniciar();
+    const eventos = await deps.api.eventos({ apenasNovos: true });
+    await deps.notificacoes.iniciar();
     const anunciados: string[] = [];
     for (const item of eventos) {
       const e = isObject(item) ? lerEvento(item) : null;
       if (e === null || jaAvisados.has(e.chave)) continue;
-      await c.notificacoes.mostrar(avisoDoEvento(e));
+      await deps.notificacoes.mostrar(avisoDoEvento(e));
       jaAvisados.add(e.chave);
       anunciados.push(e.chave);
     }
@@ -98,13 +101,13 @@ export async function verificarEAvisar(c: Colaboradores = padrao): Promise<numbe
  * Start-up: the service, the Android channel, then a check left to run on its own. A failure of
  * the first two ends here (and no check starts).
  */
-export async function iniciarAvisos(c: Colaboradores = padrao): Promise<void> {
-  await c.notificacoes.iniciar();
-  await c.notificacoes.criarCanal(CANAL);
-  verificarEAvisar(c).catch(() => undefined);
+export async function iniciarAvisos(deps: DepsAvisos): Promise<void> {
+  await deps.notificacoes.iniciar();
+  await deps.notificacoes.criarCanal(CANAL);
+  verificarEAvisar(deps).catch(() => undefined);
 }
 
 /** Asks for permission to post notifications; true when the app may post them. */
-export function pedirPermissaoAvisos(c: Colaboradores = padrao): Promise<boolean> {
-  return c.notificacoes.pedirPermissao();
+export function pedirPermissaoAvisos(): Promise<boolean> {
+  return _plugin.pedirPermissao();
 }

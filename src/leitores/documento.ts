@@ -1,4 +1,4 @@
-import { fmtHa } from '../format';
+import { _fmt } from '../format';
 import { lenient, opt, req, type JsonObject } from '../json';
 
 const {
@@ -34,7 +34,7 @@ export function codigoImovel(doc: JsonObject): string {
  */
 export function rotuloImovel(doc: JsonObject): string {
   const i = imovel(doc);
-  return `${texto(i, 'municipio') ?? '—'} · ${fmtHa(numero(i, 'area_calculada_ha'))} ha`;
+  return `${texto(i, 'municipio') ?? '—'} · ${_fmt(numero(i, 'area_calculada_ha'))} ha`;
 }
 
 /**

@@ -110,7 +110,8 @@ describe('event card', () => {
       { abrir: null, titulo: 'F', subtitulo: '— · — · F', visto: true },
     ],
   ])('%s', (_nome, texto, esperado) => {
-    expect(_cardEvento(json(texto))).toMatchObject(esperado);
+    const e = lerEvento(json(texto));
+    expect(e && _cardEvento(e)).toMatchObject(esperado);
   });
 
   it('takes the text form of a numeric id as its key', () => {

@@ -167,13 +167,8 @@ export interface CardEvento {
   visto: boolean;
 }
 
-/** The card of one event record, or null when the record is malformed. */
-export function _cardEvento(registro: JsonValue): CardEvento | null {
-  const e = lerEvento(registro);
-  return e === null ? null : cardDe(e);
-}
-
-function cardDe(e: EventoLido): CardEvento {
+/** The card of one readable event record. */
+export function _cardEvento(e: EventoLido): CardEvento {
   return {
     abrir: typeof e.id === 'string' ? e.id : null,
     severidade: severidade(e.severidade),
@@ -283,7 +278,7 @@ export function linhasDoMonitor(
     linhas.push({
       tipo: 'evento',
       chave: chave(e && `evento:${e.chave}`, `evento#${i}`),
-      evento: e && cardDe(e),
+      evento: e && _cardEvento(e),
     });
   });
   return linhas;

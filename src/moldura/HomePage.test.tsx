@@ -4,19 +4,16 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { PaperProvider, Text } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native-paper';
 
-import { TrovikApi } from '../api/TrovikApi';
 import { parseJson, type JsonObject } from '../json';
 import { lerAreaDeTransferencia } from '../platform/clipboard';
 import { prefs } from '../store/prefs';
 import type { Rotas } from '../navegacao';
-import { tema } from '../theme';
+import { criarApiDeTeste, renderizar } from '../test/render';
 import { HomePage } from './HomePage';
 
-jest.mock('../api/TrovikApi');
 jest.mock('../platform/clipboard');
 jest.mock('../platform/location');
 
@@ -24,7 +21,7 @@ const mockMontagensMonitor = jest.fn();
 const mockAbrir: { imovel: (cod: string) => void } = { imovel: () => undefined };
 jest.mock('../telas/monitor/MonitorPage', () => {
   const { useEffect } = require('react');
-  const { useAbrirImovel } = require('../telas/busca/abrirImovel');
+  const { useAbrirImovel } = require('../navegacao');
   return {
     MonitorPage: function MonitorFalso() {
       mockAbrir.imovel = useAbrirImovel();
@@ -36,7 +33,7 @@ jest.mock('../telas/monitor/MonitorPage', () => {
   };
 });
 
-const api = jest.mocked(TrovikApi);
+const api = criarApiDeTeste();
 const colado = jest.mocked(lerAreaDeTransferencia);
 
 const DOC =
@@ -52,26 +49,18 @@ function Cadastro() {
   return <Text>Formulário de cadastro</Text>;
 }
 
-const METRICAS = {
-  frame: { x: 0, y: 0, width: 360, height: 720 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
 const navegacao = createNavigationContainerRef<Rotas>();
 
 function mostrar() {
-  render(
-    <SafeAreaProvider initialMetrics={METRICAS}>
-      <PaperProvider theme={tema}>
-        <NavigationContainer ref={navegacao}>
-          <Pilha.Navigator>
-            <Pilha.Screen name="Home" component={HomePage} options={{ headerShown: false }} />
-            <Pilha.Screen name="Resultado" component={Resultado} />
-            <Pilha.Screen name="Cadastro" component={Cadastro} />
-          </Pilha.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </SafeAreaProvider>,
+  renderizar(
+    <NavigationContainer ref={navegacao}>
+      <Pilha.Navigator>
+        <Pilha.Screen name="Home" component={HomePage} options={{ headerShown: false }} />
+        <Pilha.Screen name="Resultado" component={Resultado} />
+        <Pilha.Screen name="Cadastro" component={Cadastro} />
+      </Pilha.Navigator>
+    </NavigationContainer>,
+    api,
   );
 }
 

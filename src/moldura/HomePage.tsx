@@ -1,32 +1,15 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { TrovikApi } from '../api';
-import type { JsonObject } from '../json';
+import { useApi } from '../api';
+import { AbrirImovelContexto, useVivo } from '../navegacao';
+import { AbaBusca } from '../telas/busca/AbaBusca';
+import { useBusca } from '../telas/busca/useBusca';
 import { MonitorPage } from '../telas/monitor/MonitorPage';
-import { abrirEsperando, useNavegacao, useVivo } from '../navegacao';
-import { lerAreaDeTransferencia } from '../platform/clipboard';
-import {
-  lerPermissaoLocalizacao,
-  pedirPermissaoLocalizacao,
-  posicaoAtual,
-  ultimaPosicao,
-} from '../platform/location';
-import { prefs, type Recente } from '../store/prefs';
 import { cores } from '../theme';
-import { AbaBusca, podeGerar } from '../telas/busca/AbaBusca';
-import { AbrirImovelContexto } from '../telas/busca/abrirImovel';
 import { DialogoAjustes } from './Ajustes';
-import { _usarLocalizacao } from '../telas/busca/localizacao';
-import {
-  _garantirCadastro,
-  _loadRecent,
-  _run,
-  umDeCadaVez,
-  type Alvo,
-} from '../telas/busca/pedido';
 
 const TITULOS = ['Trovik do Imóvel', 'Meus imóveis'];
 
@@ -40,103 +23,47 @@ const DESTINOS = [
   },
 ];
 
-const esperar = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
-
-const localizacao = {
-  lerPermissao: lerPermissaoLocalizacao,
-  pedirPermissao: pedirPermissaoLocalizacao,
-  posicaoAtual,
-  ultimaPosicao,
-};
-
 /**
  * The frame: top bar, the search tab (whose state lives here for the whole run) and the
  * followed properties, created anew at every visit to the second tab.
  */
 export function HomePage() {
-  const nav = useNavegacao();
+  const api = useApi();
   const alive = useVivo();
   const insets = useSafeAreaInsets();
+  const busca = useBusca();
 
-  const [_car, setCar] = useState('');
-  const [_recentes, setRecentes] = useState<Recente[]>([]);
-  const [_status, setStatus] = useState<string | null>(null);
-  const [_carregando, setCarregando] = useState(false);
   const [_aba, setAba] = useState(0);
   // Changes at every switch to the second tab, so that a fresh MonitorPage is made each time.
   const [visitaMonitor, setVisitaMonitor] = useState(0);
   const [ajustes, setAjustes] = useState<{ endereco: string } | null>(null);
 
-  const iniciar = useMemo(
-    () =>
-      umDeCadaVez((alvo: Alvo) =>
-        _run(alvo, {
-          api: TrovikApi,
-          prefs,
-          sleep: esperar,
-          now: Date.now,
-          garantirCadastro: () =>
-            _garantirCadastro(TrovikApi, () => abrirEsperando<boolean>(nav, 'Cadastro', {})),
-          setCarregando,
-          setStatus,
-          setRecentes,
-          abrirResultado: (resultado: JsonObject) => nav.navigate('Resultado', { resultado }),
-          alive,
-        }),
-      ),
-    [nav, alive],
-  );
-
-  useEffect(() => {
-    void _loadRecent({ prefs, setRecentes, alive });
-  }, [alive]);
-
-  const gerar = useCallback(() => {
-    if (podeGerar(_car, _carregando)) void iniciar({ cod: _car });
-  }, [_car, _carregando, iniciar]);
-
-  const abrirRecente = useCallback((cod: string) => void iniciar({ cod }), [iniciar]);
-
-  const usarLocalizacao = useCallback(() => {
-    void _usarLocalizacao({
-      localizacao,
-      setStatus,
-      run: iniciar,
-      ocupado: iniciar.ocupado,
-      alive,
-    });
-  }, [iniciar, alive]);
-
-  const colar = useCallback(async () => {
-    const texto = await lerAreaDeTransferencia();
-    if (texto !== null && alive()) setCar(texto.trim());
-  }, [alive]);
-
-  // A followed property opened from the second tab: the request runs here, in sight.
+  // A followed property opened from the second tab: the request runs on the search tab, in sight.
+  const { abrir } = busca;
   const abrirImovel = useCallback(
     (cod: string) => {
       setAba(0);
-      void iniciar({ cod });
+      abrir(cod);
     },
-    [iniciar],
+    [abrir],
   );
 
   const _ajustes = useCallback(async () => {
     let endereco: string;
     try {
-      endereco = await TrovikApi.base();
+      endereco = await api.base();
     } catch {
       return;
     }
     if (alive()) setAjustes({ endereco });
-  }, [alive]);
+  }, [api, alive]);
 
   const salvarEndereco = useCallback(
     async (aberto: { endereco: string }, texto: string) => {
-      await TrovikApi.setBase(texto);
+      await api.setBase(texto);
       if (alive()) setAjustes((a) => (a === aberto ? null : a));
     },
-    [alive],
+    [api, alive],
   );
 
   const trocarAba = useCallback(
@@ -169,17 +96,7 @@ export function HomePage() {
 
         <View style={estilos.corpo}>
           <View style={[estilos.corpo, _aba !== 0 && estilos.escondido]}>
-            <AbaBusca
-              car={_car}
-              setCar={setCar}
-              recentes={_recentes}
-              status={_status}
-              carregando={_carregando}
-              gerar={gerar}
-              usarLocalizacao={usarLocalizacao}
-              colar={() => void colar()}
-              abrirRecente={abrirRecente}
-            />
+            <AbaBusca {...busca.props} />
           </View>
           {_aba === 1 ? <MonitorPage key={visitaMonitor} /> : null}
         </View>

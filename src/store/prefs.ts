@@ -128,3 +128,6 @@ export const prefs = {
 
   lerAvisados: (): Promise<string[]> => emFila(CHAVES.avisados, () => lerLista(CHAVES.avisados)),
 };
+
+/** The store's operations, for typing what a flow or the backend client is handed. */
+export type Prefs = typeof prefs;

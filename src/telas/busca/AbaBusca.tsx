@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import type { Recente } from '../../store/prefs';
-import { cores, fonteMono } from '../../theme';
+import { cores, fonteMono, medidas } from '../../theme';
 import { StatusLine } from '../../ui/StatusLine';
 
 export interface PropsAbaBusca {
@@ -146,7 +146,7 @@ export function AbaBusca({
 
 const estilos = StyleSheet.create({
   rolagem: { flex: 1 },
-  conteudo: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 32 },
+  conteudo: { paddingHorizontal: medidas.margemTela, paddingTop: 8, paddingBottom: 32 },
   intro: { color: cores.texto, fontSize: 15, lineHeight: 21, marginBottom: 16 },
   campo: { backgroundColor: cores.superficie },
   campoTexto: { fontFamily: fonteMono, fontSize: 15 },

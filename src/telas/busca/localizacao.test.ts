@@ -20,9 +20,11 @@ function montar(lida: PermissaoLocalizacao, pedida: PermissaoLocalizacao = lida)
       posicaoAtual: jest.fn(async () => ({ lat: -22.5, lon: -42.6 })),
       ultimaPosicao: jest.fn(async (): Promise<{ lat: number; lon: number } | null> => null),
     },
-    setStatus: jest.fn(),
     run: jest.fn(async () => undefined),
     ocupado: jest.fn(() => false),
+    tela: {
+      setStatus: jest.fn(),
+    },
     alive: () => true,
   } satisfies DepsLocalizacao;
   return d;
@@ -59,10 +61,10 @@ describe('_usarLocalizacao: the permission', () => {
     await _usarLocalizacao(d);
     expect(d.localizacao.pedirPermissao).toHaveBeenCalledTimes(perguntou ? 1 : 0);
     if (seguiu) {
-      expect(d.setStatus.mock.calls).toEqual([[OBTENDO_POSICAO]]);
+      expect(d.tela.setStatus.mock.calls).toEqual([[OBTENDO_POSICAO]]);
       expect(d.run).toHaveBeenCalledWith({ lat: -22.5, lon: -42.6 });
     } else {
-      expect(d.setStatus.mock.calls).toEqual([[SEM_PERMISSAO]]);
+      expect(d.tela.setStatus.mock.calls).toEqual([[SEM_PERMISSAO]]);
       expect(d.localizacao.posicaoAtual).not.toHaveBeenCalled();
       expect(d.run).not.toHaveBeenCalled();
     }
@@ -82,7 +84,7 @@ describe('_usarLocalizacao: the position', () => {
     const d = montar(P('concedida', true));
     d.localizacao.posicaoAtual.mockRejectedValue(new Error('off'));
     await _usarLocalizacao(d);
-    expect(d.setStatus.mock.calls).toEqual([[OBTENDO_POSICAO], [SEM_POSICAO]]);
+    expect(d.tela.setStatus.mock.calls).toEqual([[OBTENDO_POSICAO], [SEM_POSICAO]]);
     expect(SEM_POSICAO.startsWith('Não deu')).toBe(true);
     expect(d.run).not.toHaveBeenCalled();
   });
@@ -92,7 +94,7 @@ describe('_usarLocalizacao: the position', () => {
     d.localizacao.posicaoAtual.mockRejectedValue(new Error('off'));
     d.ocupado.mockReturnValue(true);
     await _usarLocalizacao(d);
-    expect(d.setStatus.mock.calls).toEqual([[OBTENDO_POSICAO]]);
+    expect(d.tela.setStatus.mock.calls).toEqual([[OBTENDO_POSICAO]]);
     expect(d.run).not.toHaveBeenCalled();
   });
 });

@@ -14,39 +14,39 @@ export interface DepsLocalizacao {
     posicaoAtual(): Promise<Posicao>;
     ultimaPosicao(): Promise<Posicao | null>;
   };
-  setStatus(v: string | null): void;
   run(alvo: { lat: number; lon: number }): Promise<unknown>;
   /** True while a report request runs (one started meanwhile from the CAR field). */
   ocupado(): boolean;
   alive(): boolean;
+  tela: { setStatus(v: string | null): void };
 }
 
 /**
  * "Estou no imóvel": the permission (asked for when it still can be), the current position or
  * else the last known one, then the report request for that point.
  */
-export async function _usarLocalizacao(d: DepsLocalizacao): Promise<void> {
-  let permissao = await d.localizacao.lerPermissao();
+export async function _usarLocalizacao(deps: DepsLocalizacao): Promise<void> {
+  let permissao = await deps.localizacao.lerPermissao();
   if (permissao.estado !== 'concedida' && permissao.podePerguntar) {
-    permissao = await d.localizacao.pedirPermissao();
+    permissao = await deps.localizacao.pedirPermissao();
   }
-  if (!d.alive()) return;
+  if (!deps.alive()) return;
   if (permissao.estado === 'negada') {
-    d.setStatus(SEM_PERMISSAO);
+    deps.tela.setStatus(SEM_PERMISSAO);
     return;
   }
-  d.setStatus(OBTENDO_POSICAO);
+  deps.tela.setStatus(OBTENDO_POSICAO);
   let posicao: Posicao | null;
   try {
-    posicao = await d.localizacao.posicaoAtual();
+    posicao = await deps.localizacao.posicaoAtual();
   } catch {
-    posicao = await d.localizacao.ultimaPosicao();
+    posicao = await deps.localizacao.ultimaPosicao();
   }
   // a request started meanwhile owns the status line; this one would be refused anyway
-  if (!d.alive() || d.ocupado()) return;
+  if (!deps.alive() || deps.ocupado()) return;
   if (posicao === null) {
-    d.setStatus(SEM_POSICAO);
+    deps.tela.setStatus(SEM_POSICAO);
     return;
   }
-  await d.run({ lat: posicao.lat, lon: posicao.lon });
+  await deps.run({ lat: posicao.lat, lon: posicao.lon });
 }

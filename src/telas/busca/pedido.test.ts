@@ -29,7 +29,6 @@ function montar() {
       porCar: jest.fn(async (_cod: string) => obj(`{"resultado":${DOC}}`)),
       porPonto: jest.fn(async (_lon: number, _lat: number) => obj(`{"resultado":${DOC}}`)),
       job: jest.fn(async (_id: string): Promise<JsonObject> => obj('{"status":"processando"}')),
-      cadastroId: jest.fn(async () => 'c-1'),
       limparCadastro: jest.fn(async () => {
         log.push(['limparCadastro']);
       }),
@@ -44,13 +43,15 @@ function montar() {
     sleep: (ms: number) => new Promise<void>((r) => setTimeout(r, ms)),
     now: () => Date.now(),
     garantirCadastro: jest.fn(async (): Promise<boolean> => true),
-    setCarregando: jest.fn((v: boolean) => log.push(['carregando', v])),
-    setStatus: jest.fn((v: string | null) => log.push(['status', v])),
-    setRecentes: jest.fn(),
     abrirResultado: jest.fn((r: JsonObject) => log.push(['abrir', r.get('imovel') !== undefined])),
+    tela: {
+      setCarregando: jest.fn((v: boolean) => log.push(['carregando', v])),
+      setStatus: jest.fn((v: string | null) => log.push(['status', v])),
+      setRecentes: jest.fn(),
+    },
     alive: jest.fn(() => true),
   } satisfies DepsPedido;
-  const status = () => d.setStatus.mock.calls.map((c) => c[0]);
+  const status = () => d.tela.setStatus.mock.calls.map((c) => c[0]);
   return { d, log, status };
 }
 
@@ -82,7 +83,7 @@ describe('_run: the report answered at once', () => {
     if ('cod' in alvo) expect(d.api.porCar).toHaveBeenCalledWith(' rj-3301603-aaaa ');
     else expect(d.api.porPonto).toHaveBeenCalledWith(-42.65, -22.46);
     await Promise.resolve();
-    expect(d.setRecentes).toHaveBeenLastCalledWith([
+    expect(d.tela.setRecentes).toHaveBeenLastCalledWith([
       { cod: 'RJ-3301603-AAAA', titulo: TITULO },
       { cod: 'RJ-1', titulo: 'Velho · 1,00 ha' },
     ]);
@@ -93,8 +94,8 @@ describe('_run: the report answered at once', () => {
     d.garantirCadastro.mockResolvedValue(false);
     await _run({ cod: 'RJ-1' }, d);
     expect(d.api.porCar).not.toHaveBeenCalled();
-    expect(d.setStatus).not.toHaveBeenCalled();
-    expect(d.setCarregando).not.toHaveBeenCalled();
+    expect(d.tela.setStatus).not.toHaveBeenCalled();
+    expect(d.tela.setCarregando).not.toHaveBeenCalled();
   });
 
   it('changes nothing on screen once the home screen is gone', async () => {
@@ -154,13 +155,13 @@ describe('_run: a report job', () => {
 
     await jest.advanceTimersByTimeAsync(900_000);
     expect(status().at(-1)).toBe(textoProgresso(900));
-    expect(d.setCarregando).toHaveBeenLastCalledWith(true);
+    expect(d.tela.setCarregando).toHaveBeenLastCalledWith(true);
     await jest.advanceTimersByTimeAsync(4000);
     await fim;
 
     expect(d.api.job).toHaveBeenCalledTimes(226);
     expect(status().slice(-2)).toEqual([textoProgresso(904), `Não deu: ${TEMPO_ESGOTADO}`]);
-    expect(d.setCarregando).toHaveBeenLastCalledWith(false);
+    expect(d.tela.setCarregando).toHaveBeenLastCalledWith(false);
     expect(d.prefs.lembrarRecente).not.toHaveBeenCalled();
   });
 
@@ -209,7 +210,7 @@ describe('_run: failures end on the status line', () => {
 
     expect(status()[0]).toBe(ENVIANDO);
     expect(status().at(-1)).toBe(esperado);
-    expect(d.setCarregando.mock.calls).toEqual([[true], [false]]);
+    expect(d.tela.setCarregando.mock.calls).toEqual([[true], [false]]);
     expect(d.prefs.lembrarRecente).not.toHaveBeenCalled();
     expect(d.abrirResultado).not.toHaveBeenCalled();
     expect(d.api.limparCadastro).not.toHaveBeenCalled();
@@ -232,7 +233,7 @@ describe('_run: failures end on the status line', () => {
   ] as const)('"HTTP 401" on %s forgets the registration', async (_, onde) => {
     const { d, log, status } = montar();
     d.api.porCar.mockResolvedValue(obj('{"id":"j"}'));
-    d.api[onde].mockRejectedValue(new ApiError('HTTP 401: cadastro desconhecido'));
+    d.api[onde].mockRejectedValue(new ApiError('HTTP 401: cadastro desconhecido', 401));
     const fim = _run({ cod: 'RJ-1' }, d);
     await jest.advanceTimersByTimeAsync(4000);
     await fim;
@@ -247,9 +248,14 @@ describe('_run: failures end on the status line', () => {
 
   it('keeps the registration after any other refusal, and a failure of the store', async () => {
     const { d, status } = montar();
-    d.api.porCar.mockRejectedValue(new ApiError('HTTP 500: fora do ar'));
+    d.api.porCar.mockRejectedValue(new ApiError('HTTP 500: fora do ar', 500));
     await _run({ cod: 'RJ-1' }, d);
     expect(status()).toEqual([ENVIANDO, 'Não deu: HTTP 500: fora do ar']);
+
+    // a body that only mentions a 401 is not one
+    d.api.porCar.mockRejectedValue(new ApiError('HTTP 502: o serviço respondeu HTTP 401', 502));
+    await _run({ cod: 'RJ-1' }, d);
+    expect(status().at(-1)).toBe('Não deu: HTTP 502: o serviço respondeu HTTP 401');
 
     d.api.porCar.mockResolvedValue(obj(`{"resultado":${DOC}}`));
     d.prefs.lembrarRecente.mockRejectedValue(new Error('disk full'));
@@ -268,7 +274,9 @@ describe('_garantirCadastro', () => {
     ['the form hands back anything else', null, 'sim', false, true],
   ])('%s', async (_, id, retorno, esperado, abriu) => {
     const abrir = jest.fn(async () => retorno);
-    await expect(_garantirCadastro({ cadastroId: async () => id }, abrir)).resolves.toBe(esperado);
+    await expect(
+      _garantirCadastro({ api: { cadastroId: async () => id }, abrirCadastro: abrir }),
+    ).resolves.toBe(esperado);
     expect(abrir).toHaveBeenCalledTimes(abriu ? 1 : 0);
   });
 });

@@ -1,7 +1,7 @@
-import { ApiError, textoDaFalha } from '../../api';
+import { ApiError, ehNaoAutorizado, textoDaFalha, type TrovikApi } from '../../api';
 import { req, type JsonObject } from '../../json';
 import { codigoObrigatorio, rotuloImovel } from '../../leitores';
-import type { Recente } from '../../store/prefs';
+import type { Prefs, Recente } from '../../store/prefs';
 
 export const ENVIANDO = 'Enviando…';
 export const TEMPO_ESGOTADO = 'Tempo esgotado. Tente de novo em instantes.';
@@ -18,39 +18,33 @@ export type Alvo = { cod: string } | { lat: number; lon: number };
 
 /** What the request flow talks to; the frame passes the real ones, tests fakes. */
 export interface DepsPedido {
-  api: {
-    porCar(cod: string): Promise<JsonObject>;
-    porPonto(lon: number, lat: number): Promise<JsonObject>;
-    job(id: string): Promise<JsonObject>;
-    cadastroId(): Promise<string | null>;
-    limparCadastro(): Promise<void>;
-  };
-  prefs: {
-    lembrarRecente(cod: string, titulo: string): Promise<void>;
-    lerRecentes(): Promise<Recente[]>;
-  };
+  api: Pick<TrovikApi, 'porCar' | 'porPonto' | 'job' | 'limparCadastro'>;
+  prefs: Pick<Prefs, 'lembrarRecente' | 'lerRecentes'>;
   sleep(ms: number): Promise<void>;
   /** Milliseconds of the device clock. */
   now(): number;
   /** True when a registration id is stored or the user has just registered. */
   garantirCadastro(): Promise<boolean>;
-  setCarregando(v: boolean): void;
-  setStatus(v: string | null): void;
-  setRecentes(v: Recente[]): void;
   abrirResultado(resultado: JsonObject): void;
   alive(): boolean;
+  /** The search tab's state. */
+  tela: {
+    setCarregando(v: boolean): void;
+    setStatus(v: string | null): void;
+    setRecentes(v: Recente[]): void;
+  };
 }
 
 /**
  * True when a registration id is stored; otherwise opens the registration screen and gives true
  * only when it closed saying the user registered.
  */
-export async function _garantirCadastro(
-  api: Pick<DepsPedido['api'], 'cadastroId'>,
-  abrirCadastro: () => Promise<unknown>,
-): Promise<boolean> {
-  if ((await api.cadastroId()) !== null) return true;
-  return (await abrirCadastro()) === true;
+export async function _garantirCadastro(deps: {
+  api: Pick<TrovikApi, 'cadastroId'>;
+  abrirCadastro: () => Promise<unknown>;
+}): Promise<boolean> {
+  if ((await deps.api.cadastroId()) !== null) return true;
+  return (await deps.abrirCadastro()) === true;
 }
 
 /**
@@ -61,42 +55,42 @@ export function imovelDoResultado(resultado: JsonObject): { cod: string; titulo:
   return { cod: codigoObrigatorio(resultado), titulo: rotuloImovel(resultado) };
 }
 
+type DepsRecentes = {
+  prefs: Pick<Prefs, 'lerRecentes' | 'lembrarRecente'>;
+  alive(): boolean;
+  tela: Pick<DepsPedido['tela'], 'setRecentes'>;
+};
+
 /** Reads the recent list into the screen; a failed read leaves the list as shown. */
-export async function _loadRecent(
-  d: Pick<DepsPedido, 'prefs' | 'setRecentes' | 'alive'>,
-): Promise<void> {
+export async function _loadRecent(deps: DepsRecentes): Promise<void> {
   try {
-    const lista = await d.prefs.lerRecentes();
-    if (d.alive()) d.setRecentes(lista);
+    const lista = await deps.prefs.lerRecentes();
+    if (deps.alive()) deps.tela.setRecentes(lista);
   } catch {
     // the store could not be read: the list on screen stays
   }
 }
 
 /** Puts the property at the front of the recent list, then refreshes the list without waiting. */
-export async function _remember(
-  d: Pick<DepsPedido, 'prefs' | 'setRecentes' | 'alive'>,
-  cod: string,
-  titulo: string,
-): Promise<void> {
-  await d.prefs.lembrarRecente(cod, titulo);
-  void _loadRecent(d);
+export async function _remember(deps: DepsRecentes, cod: string, titulo: string): Promise<void> {
+  await deps.prefs.lembrarRecente(cod, titulo);
+  void _loadRecent(deps);
 }
 
-async function pedirResultado(alvo: Alvo, d: DepsPedido): Promise<JsonObject> {
+async function pedirResultado(alvo: Alvo, deps: DepsPedido): Promise<JsonObject> {
   const resposta =
-    'cod' in alvo ? await d.api.porCar(alvo.cod) : await d.api.porPonto(alvo.lon, alvo.lat);
+    'cod' in alvo ? await deps.api.porCar(alvo.cod) : await deps.api.porPonto(alvo.lon, alvo.lat);
   const direto = resposta.get('resultado');
   if (direto !== undefined && direto !== null) return req.obj(resposta, 'resultado');
 
   const id = req.str(resposta, 'id');
-  const inicio = d.now();
+  const inicio = deps.now();
   for (;;) {
-    await d.sleep(INTERVALO_JOB_MS);
-    const job = await d.api.job(id);
+    await deps.sleep(INTERVALO_JOB_MS);
+    const job = await deps.api.job(id);
     const status = req.str(job, 'status');
-    const segundos = Math.floor((d.now() - inicio) / 1000);
-    d.setStatus(textoProgresso(segundos));
+    const segundos = Math.floor((deps.now() - inicio) / 1000);
+    deps.tela.setStatus(textoProgresso(segundos));
     if (status === 'pronto') return req.obj(job, 'resultado');
     if (status === 'erro') {
       const erro = job.get('erro');
@@ -111,43 +105,42 @@ async function pedirResultado(alvo: Alvo, d: DepsPedido): Promise<JsonObject> {
  * is ready (or fails, or more than 900 s have passed), the property remembered, the report
  * opened. Failures end on the status line and never reach the caller.
  */
-export async function _run(alvo: Alvo, d: DepsPedido): Promise<void> {
+export async function _run(alvo: Alvo, deps: DepsPedido): Promise<void> {
   let registrado: boolean;
   try {
-    registrado = await d.garantirCadastro();
+    registrado = await deps.garantirCadastro();
   } catch (e) {
-    return falhou(e, d);
+    return falhou(e, deps);
   }
   if (!registrado) return;
-  d.setCarregando(true);
-  d.setStatus(ENVIANDO);
+  deps.tela.setCarregando(true);
+  deps.tela.setStatus(ENVIANDO);
   try {
-    const resultado = await pedirResultado(alvo, d);
+    const resultado = await pedirResultado(alvo, deps);
     const { cod, titulo } = imovelDoResultado(resultado);
-    await _remember(d, cod, titulo);
-    if (!d.alive()) return;
-    d.setCarregando(false);
-    d.setStatus(null);
-    d.abrirResultado(resultado);
+    await _remember(deps, cod, titulo);
+    if (!deps.alive()) return;
+    deps.tela.setCarregando(false);
+    deps.tela.setStatus(null);
+    deps.abrirResultado(resultado);
   } catch (e) {
-    return falhou(e, d);
+    return falhou(e, deps);
   }
 }
 
 /** "Não deu: " and the failure; after an "HTTP 401" the registration is forgotten. */
-async function falhou(e: unknown, d: DepsPedido): Promise<void> {
-  if (!d.alive()) return;
-  const texto = textoDaFalha(e);
-  d.setCarregando(false);
-  d.setStatus(`Não deu: ${texto}`);
-  if (!texto.includes('HTTP 401')) return;
+async function falhou(e: unknown, deps: DepsPedido): Promise<void> {
+  if (!deps.alive()) return;
+  deps.tela.setCarregando(false);
+  deps.tela.setStatus(`Não deu: ${textoDaFalha(e)}`);
+  if (!ehNaoAutorizado(e)) return;
   try {
-    await d.api.limparCadastro();
+    await deps.api.limparCadastro();
   } catch {
     // the id could not be removed: the failure stays on the line
     return;
   }
-  if (d.alive()) d.setStatus(FACA_CADASTRO);
+  if (deps.alive()) deps.tela.setStatus(FACA_CADASTRO);
 }
 
 /**

@@ -8,21 +8,18 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { PaperProvider, Text } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Text } from 'react-native-paper';
 
 import { ApiError } from '../../api';
-import { TrovikApi } from '../../api/TrovikApi';
 import { parseJson, type JsonObject } from '../../json';
 import { abrirEsperando, type Navegacao, type Rotas } from '../../navegacao';
 import { abrirLink } from '../../platform/links';
 import { prefs } from '../../store/prefs';
-import { tema } from '../../theme';
+import { criarApiDeTeste, renderizar } from '../../test/render';
 import { CadastroPage } from './CadastroPage';
 
-jest.mock('../../api/TrovikApi');
 jest.mock('../../platform/links');
 jest.mock('../../platform/secure', () => {
   const dados = new Map<string, string>();
@@ -35,7 +32,7 @@ jest.mock('../../platform/secure', () => {
   };
 });
 
-const api = jest.mocked(TrovikApi);
+const api = criarApiDeTeste();
 const link = jest.mocked(abrirLink);
 
 const Pilha = createNativeStackNavigator<Rotas>();
@@ -55,22 +52,14 @@ function Cadastro({ route }: NativeStackScreenProps<Rotas, 'Cadastro'>) {
 }
 
 async function mostrar() {
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 360, height: 720 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <PaperProvider theme={tema}>
-        <NavigationContainer ref={navegacao}>
-          <Pilha.Navigator>
-            <Pilha.Screen name="Home" component={Abridor} />
-            <Pilha.Screen name="Cadastro" component={Cadastro} />
-          </Pilha.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </SafeAreaProvider>,
+  renderizar(
+    <NavigationContainer ref={navegacao}>
+      <Pilha.Navigator>
+        <Pilha.Screen name="Home" component={Abridor} />
+        <Pilha.Screen name="Cadastro" component={Cadastro} />
+      </Pilha.Navigator>
+    </NavigationContainer>,
+    api,
   );
   await screen.findByLabelText('Nome completo');
 }

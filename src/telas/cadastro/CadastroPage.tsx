@@ -2,20 +2,21 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Checkbox, HelperText, Menu, Text, TextInput } from 'react-native-paper';
 
-import { TrovikApi } from '../../api';
+import { enderecos, useApi, type TrovikApi } from '../../api';
 import { useNavegacao, useRetorno, useVivo } from '../../navegacao';
 import { abrirLink } from '../../platform/links';
 import { prefs } from '../../store/prefs';
-import { cores } from '../../theme';
+import { cores, medidas } from '../../theme';
 import { _enviar, PAPEIS, type ErrosCampos } from './enviar';
 
 function rotuloDoPapel(chave: string): string {
   return PAPEIS.find((p) => p.chave === chave)?.rotulo ?? chave;
 }
 
-function abrirPrivacidade(): void {
-  TrovikApi.base()
-    .then((base) => abrirLink(`${base}/privacidade`))
+function abrirPrivacidade(api: TrovikApi): void {
+  api
+    .base()
+    .then((base) => abrirLink(enderecos.privacidade(base)))
     .catch(() => undefined);
 }
 
@@ -31,6 +32,7 @@ function MensagemCampo({ texto }: { texto?: string }) {
 
 /** The registration form; closes handing true back after a successful registration. */
 export function CadastroPage({ retorno }: { retorno?: string }) {
+  const api = useApi();
   const nav = useNavegacao();
   const devolver = useRetorno<boolean>(retorno);
   const alive = useVivo();
@@ -72,20 +74,18 @@ export function CadastroPage({ retorno }: { retorno?: string }) {
         aceite: _aceite,
       },
       {
-        api: TrovikApi,
+        api,
         prefs,
-        setErros,
-        setErro,
-        setEnviando,
         nomeAtual: () => nomeAgora.current,
         concluir: () => {
           devolver(true);
           if (nav.canGoBack()) nav.goBack();
         },
         alive,
+        tela: { setErros, setErro, setEnviando },
       },
     );
-  }, [_nome, _whatsapp, _email, _cidade, _papel, _aceite, setEnviando, devolver, nav, alive]);
+  }, [_nome, _whatsapp, _email, _cidade, _papel, _aceite, api, setEnviando, devolver, nav, alive]);
 
   const alternarAceite = useCallback(() => setAceite((a) => !a), []);
 
@@ -206,7 +206,7 @@ export function CadastroPage({ retorno }: { retorno?: string }) {
             onPress={(e) => {
               // on the web the click would also reach the line and tick the box
               e?.stopPropagation?.();
-              abrirPrivacidade();
+              abrirPrivacidade(api);
             }}
             accessibilityRole="link"
             style={estilos.link}
@@ -233,7 +233,7 @@ export function CadastroPage({ retorno }: { retorno?: string }) {
 }
 
 const estilos = StyleSheet.create({
-  conteudo: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 32 },
+  conteudo: { paddingHorizontal: medidas.margemTela, paddingTop: 8, paddingBottom: 32 },
   intro: { color: cores.texto, fontSize: 15, lineHeight: 21, marginBottom: 16 },
   campo: { backgroundColor: cores.superficie },
   ajuda: { color: cores.alerta, marginBottom: 4 },

@@ -23,11 +23,13 @@ function montar() {
       gravarCadastroId: jest.fn(async (v: string) => void log.push(['id', v])),
       gravarCadastroNome: jest.fn(async (v: string) => void log.push(['nome', v])),
     },
-    setErros: jest.fn(),
-    setErro: jest.fn(),
-    setEnviando: jest.fn((v: boolean) => void log.push(['enviando', v])),
     nomeAtual: jest.fn(() => VALIDO.nome),
     concluir: jest.fn(() => void log.push(['concluir'])),
+    tela: {
+      setErros: jest.fn(),
+      setErro: jest.fn(),
+      setEnviando: jest.fn((v: boolean) => void log.push(['enviando', v])),
+    },
     alive: jest.fn(() => true),
   } satisfies DepsEnvio;
   return { d, log };
@@ -76,7 +78,7 @@ describe('_enviar', () => {
       'consultor',
     );
     expect(log).toEqual([['enviando', true], ['id', 'cad-42'], ['nome', '  Ana  '], ['concluir']]);
-    expect(d.setErro).toHaveBeenCalledWith(null);
+    expect(d.tela.setErro).toHaveBeenCalledWith(null);
   });
 
   it('stores the name as the field holds it once the id is stored, also when edited meanwhile', async () => {
@@ -96,17 +98,17 @@ describe('_enviar', () => {
   it('with a failing field shows only the field messages, whatever the consent', async () => {
     const { d } = montar();
     await _enviar({ ...VALIDO, nome: 'Jo', aceite: false }, d);
-    expect(d.setErros).toHaveBeenCalledWith({ nome: 'Informe seu nome' });
-    expect(d.setErro).not.toHaveBeenCalled();
+    expect(d.tela.setErros).toHaveBeenCalledWith({ nome: 'Informe seu nome' });
+    expect(d.tela.setErro).not.toHaveBeenCalled();
     expect(d.api.cadastro).not.toHaveBeenCalled();
   });
 
   it('asks for consent once the fields pass, clearing their messages', async () => {
     const { d } = montar();
     await _enviar({ ...VALIDO, aceite: false }, d);
-    expect(d.setErros).toHaveBeenCalledWith({});
-    expect(d.setErro).toHaveBeenCalledWith(PRECISA_ACEITE);
-    expect(d.setEnviando).not.toHaveBeenCalled();
+    expect(d.tela.setErros).toHaveBeenCalledWith({});
+    expect(d.tela.setErro).toHaveBeenCalledWith(PRECISA_ACEITE);
+    expect(d.tela.setEnviando).not.toHaveBeenCalled();
     expect(d.api.cadastro).not.toHaveBeenCalled();
   });
 
@@ -128,8 +130,8 @@ describe('_enviar', () => {
     const { d } = montar();
     d.api.cadastro.mockImplementation(resposta);
     await _enviar(VALIDO, d);
-    expect(d.setErro.mock.calls.at(-1)?.[0]).toMatch(new RegExp(`^${inicio}`));
-    expect(d.setEnviando.mock.calls).toEqual([[true], [false]]);
+    expect(d.tela.setErro.mock.calls.at(-1)?.[0]).toMatch(new RegExp(`^${inicio}`));
+    expect(d.tela.setEnviando.mock.calls).toEqual([[true], [false]]);
     expect(d.prefs.gravarCadastroId).not.toHaveBeenCalled();
     expect(d.prefs.gravarCadastroNome).not.toHaveBeenCalled();
     expect(d.concluir).not.toHaveBeenCalled();
@@ -140,7 +142,7 @@ describe('_enviar', () => {
     d.prefs.gravarCadastroNome.mockRejectedValue(new Error('quota'));
     await _enviar(VALIDO, d);
     expect(d.prefs.gravarCadastroId).toHaveBeenCalledWith('cad-42');
-    expect(d.setErro).toHaveBeenLastCalledWith(
+    expect(d.tela.setErro).toHaveBeenLastCalledWith(
       'Não deu: aconteceu um erro inesperado. Tente de novo.',
     );
     expect(d.concluir).not.toHaveBeenCalled();

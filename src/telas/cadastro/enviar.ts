@@ -1,5 +1,6 @@
-import { textoDaFalha } from '../../api';
-import { req, type JsonObject } from '../../json';
+import { textoDaFalha, type TrovikApi } from '../../api';
+import { req } from '../../json';
+import type { Prefs } from '../../store/prefs';
 
 /** The roles of the drop-down, in its order: the key sent as "papel" and the label shown. */
 export const PAPEIS = [
@@ -36,53 +37,44 @@ export function validar(f: Pick<Formulario, 'nome' | 'whatsapp'>): ErrosCampos {
 }
 
 export interface DepsEnvio {
-  api: {
-    cadastro(
-      nome: string,
-      whatsapp: string,
-      email: string,
-      cidade: string,
-      papel: string,
-    ): Promise<JsonObject>;
-  };
-  prefs: {
-    gravarCadastroId(id: string): Promise<void>;
-    gravarCadastroNome(nome: string): Promise<void>;
-  };
-  setErros(e: ErrosCampos): void;
-  setErro(e: string | null): void;
-  setEnviando(v: boolean): void;
+  api: Pick<TrovikApi, 'cadastro'>;
+  prefs: Pick<Prefs, 'gravarCadastroId' | 'gravarCadastroNome'>;
   /** The name field's text now (the fields stay editable while sending). */
   nomeAtual(): string;
   /** Hands true back to the opener and closes the screen. */
   concluir(): void;
   alive(): boolean;
+  tela: {
+    setErros(e: ErrosCampos): void;
+    setErro(e: string | null): void;
+    setEnviando(v: boolean): void;
+  };
 }
 
 /**
  * "Continuar": the field rules, then consent, then the registration sent as typed, the id and
  * the name stored one after the other, and the screen closed with true.
  */
-export async function _enviar(f: Formulario, d: DepsEnvio): Promise<void> {
+export async function _enviar(f: Formulario, deps: DepsEnvio): Promise<void> {
   const erros = validar(f);
-  d.setErros(erros);
+  deps.tela.setErros(erros);
   if (erros.nome !== undefined || erros.whatsapp !== undefined) return;
   if (!f.aceite) {
-    d.setErro(PRECISA_ACEITE);
+    deps.tela.setErro(PRECISA_ACEITE);
     return;
   }
-  d.setEnviando(true);
-  d.setErro(null);
+  deps.tela.setEnviando(true);
+  deps.tela.setErro(null);
   try {
-    const resposta = await d.api.cadastro(f.nome, f.whatsapp, f.email, f.cidade, f.papel);
+    const resposta = await deps.api.cadastro(f.nome, f.whatsapp, f.email, f.cidade, f.papel);
     const id = req.str(resposta, 'id');
-    await d.prefs.gravarCadastroId(id);
-    await d.prefs.gravarCadastroNome(d.nomeAtual());
+    await deps.prefs.gravarCadastroId(id);
+    await deps.prefs.gravarCadastroNome(deps.nomeAtual());
   } catch (e) {
-    if (!d.alive()) return;
-    d.setEnviando(false);
-    d.setErro(`Não deu: ${textoDaFalha(e)}`);
+    if (!deps.alive()) return;
+    deps.tela.setEnviando(false);
+    deps.tela.setErro(`Não deu: ${textoDaFalha(e)}`);
     return;
   }
-  if (d.alive()) d.concluir();
+  if (deps.alive()) deps.concluir();
 }

@@ -1,13 +1,14 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ApiError, TrovikApi } from '../../api';
+import { ApiError } from '../../api';
 import { comoObjeto, parseJson } from '../../json';
-import { cores, tema } from '../../theme';
+import { criarApiDeTeste, renderizar } from '../../test/render';
+import { cores } from '../../theme';
 import { InteressesPage } from './InteressesPage';
 import { MENSAGEM_SUCESSO } from './interesses';
 
-const interesse = jest.spyOn(TrovikApi, 'interesse');
+const api = criarApiDeTeste();
+const interesse = api.interesse;
 
 beforeEach(() => {
   interesse.mockReset().mockResolvedValue(comoObjeto(parseJson('{"ok":true}')));
@@ -18,11 +19,7 @@ function abrir(reservaLegal: string) {
     parseJson(`{"imovel":{"cod_imovel":"RJ-1","municipio":"Niterói","centroide":[-43,-22]},
       "reserva_legal":${reservaLegal}}`),
   );
-  return render(
-    <PaperProvider theme={tema}>
-      <InteressesPage cadastroId="cad-1" resultado={resultado} />
-    </PaperProvider>,
-  );
+  return renderizar(<InteressesPage cadastroId="cad-1" resultado={resultado} />, api);
 }
 
 const caixa = (rotulo: string) => screen.getByRole('checkbox', { name: rotulo });

@@ -2,10 +2,11 @@ import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Checkbox, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
-import { TrovikApi } from '../../api';
+import { useApi } from '../../api';
 import type { JsonObject } from '../../json';
 import { useVivo } from '../../navegacao';
-import { cores } from '../../theme';
+import { cores, medidas } from '../../theme';
+import { ehFalha } from '../../ui/StatusLine';
 import {
   _enviar,
   _preMarcar,
@@ -88,6 +89,7 @@ export function InteressesPage({
   cadastroId: string;
   resultado: JsonObject;
 }) {
+  const api = useApi();
   const alive = useVivo();
   // The send reads the ticks and areas at each step, so the latest values also live in a ref.
   const [selecao, setSelecao] = useState<Selecao>(() => _preMarcar(resultado));
@@ -106,18 +108,17 @@ export function InteressesPage({
 
   const enviar = () => {
     const s = () => atual.current;
-    void _enviar({
-      api: TrovikApi,
-      cadastroId,
-      resultado,
-      busco: () => s().busco,
-      ofereco: () => s().ofereco,
-      areaBuscada: () => s().areaBuscada,
-      areaOferecida: () => s().areaOferecida,
-      setEnviando,
-      setMensagem,
-      alive,
-    });
+    void _enviar(
+      {
+        cadastroId,
+        resultado,
+        busco: () => s().busco,
+        ofereco: () => s().ofereco,
+        areaBuscada: () => s().areaBuscada,
+        areaOferecida: () => s().areaOferecida,
+      },
+      { api, alive, tela: { setEnviando, setMensagem } },
+    );
   };
 
   return (
@@ -163,10 +164,7 @@ export function InteressesPage({
       <View style={estilos.fim}>
         {_mensagem !== null && (
           <Text
-            style={[
-              estilos.mensagem,
-              { color: _mensagem.startsWith('Não') ? cores.alerta : cores.marca },
-            ]}
+            style={[estilos.mensagem, { color: ehFalha(_mensagem) ? cores.alerta : cores.marca }]}
           >
             {_mensagem}
           </Text>
@@ -187,7 +185,7 @@ export function InteressesPage({
 
 const estilos = StyleSheet.create({
   tela: { flex: 1, backgroundColor: cores.fundo },
-  conteudo: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 40 },
+  conteudo: { paddingHorizontal: medidas.margemTela, paddingTop: 8, paddingBottom: 40 },
   intro: { fontSize: 14, lineHeight: 20, color: cores.texto },
   grupo: {
     marginTop: 20,

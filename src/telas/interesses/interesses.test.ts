@@ -7,6 +7,7 @@ import {
   lerArea,
   MENSAGEM_SUCESSO,
   TEXTO_SELECAO_MUDOU,
+  type DepsInteresses,
   type EnvioInteresses,
 } from './interesses';
 
@@ -75,12 +76,12 @@ function backend() {
     (...args: unknown[]) =>
       new Promise((ok, falha) => chamadas.push({ args, ok: () => ok({}), falha })),
   );
-  return { api: { interesse } as unknown as EnvioInteresses['api'], chamadas, interesse };
+  return { api: { interesse } as unknown as DepsInteresses['api'], chamadas, interesse };
 }
 
 const esperar = () => new Promise((r) => setTimeout(r, 0));
 
-function envio(over: Partial<EnvioInteresses> & { api: EnvioInteresses['api'] }) {
+function envio(over: Partial<EnvioInteresses> & { api: DepsInteresses['api'] }) {
   const estado = {
     busco: ['compensacao_rl', 'compra'] as string[],
     ofereco: ['venda'] as string[],
@@ -90,6 +91,7 @@ function envio(over: Partial<EnvioInteresses> & { api: EnvioInteresses['api'] })
     enviando: [] as boolean[],
     mensagens: [] as (string | null)[],
   };
+  const { api, ...campos } = over;
   const e: EnvioInteresses = {
     cadastroId: 'cad-1',
     resultado: IMOVEL,
@@ -97,12 +99,17 @@ function envio(over: Partial<EnvioInteresses> & { api: EnvioInteresses['api'] })
     ofereco: () => estado.ofereco,
     areaBuscada: () => estado.areaBuscada,
     areaOferecida: () => estado.areaOferecida,
-    setEnviando: (b) => estado.enviando.push(b),
-    setMensagem: (m) => estado.mensagens.push(m),
-    alive: () => estado.vivo,
-    ...over,
+    ...campos,
   };
-  return { e, estado };
+  const deps: DepsInteresses = {
+    api,
+    alive: () => estado.vivo,
+    tela: {
+      setEnviando: (b) => estado.enviando.push(b),
+      setMensagem: (m) => estado.mensagens.push(m),
+    },
+  };
+  return { e, deps, estado };
 }
 
 /** Answers the requests one at a time, checking none starts before the previous one ends. */
@@ -117,8 +124,8 @@ async function responderTodas(b: ReturnType<typeof backend>, ate = Infinity) {
 describe('_enviar', () => {
   it('sends every seek and then every offer, strictly one after another', async () => {
     const b = backend();
-    const { e, estado } = envio({ api: b.api });
-    const fim = _enviar(e);
+    const { e, deps, estado } = envio({ api: b.api });
+    const fim = _enviar(e, deps);
     await esperar();
     expect(b.chamadas).toHaveLength(1);
     await responderTodas(b);
@@ -152,8 +159,8 @@ describe('_enviar', () => {
 
   it('stops at the first failure; what was sent stays sent', async () => {
     const b = backend();
-    const { e, estado } = envio({ api: b.api });
-    const fim = _enviar(e);
+    const { e, deps, estado } = envio({ api: b.api });
+    const fim = _enviar(e, deps);
     await responderTodas(b, 1);
     await esperar();
     b.chamadas[1].falha(new ApiError('HTTP 500: fora do ar'));
@@ -165,8 +172,8 @@ describe('_enviar', () => {
 
   it('reads each area when its request is built', async () => {
     const b = backend();
-    const { e, estado } = envio({ api: b.api });
-    const fim = _enviar(e);
+    const { e, deps, estado } = envio({ api: b.api });
+    const fim = _enviar(e, deps);
     await esperar();
     estado.areaBuscada = '1234';
     estado.areaOferecida = ' 7,5 ';
@@ -179,8 +186,8 @@ describe('_enviar', () => {
 
   it('fails when the ticks of the group being sent change; the other group may change freely', async () => {
     const b = backend();
-    const { e, estado } = envio({ api: b.api });
-    const fim = _enviar(e);
+    const { e, deps, estado } = envio({ api: b.api });
+    const fim = _enviar(e, deps);
     await esperar();
     estado.ofereco = ['cra', 'carbono'];
     await responderTodas(b, 2);
@@ -199,8 +206,8 @@ describe('_enviar', () => {
 
   it("ticks undone and redone during their group's sending still count as a change", async () => {
     const b = backend();
-    const { e, estado } = envio({ api: b.api });
-    const fim = _enviar(e);
+    const { e, deps, estado } = envio({ api: b.api });
+    const fim = _enviar(e, deps);
     await esperar();
     estado.busco = [...estado.busco];
     b.chamadas[0].ok();
@@ -211,21 +218,24 @@ describe('_enviar', () => {
 
   it('fails before any request when the property code is not a text', async () => {
     const b = backend();
-    const { e, estado } = envio({
+    const { e, deps, estado } = envio({
       api: b.api,
       resultado: doc('{"imovel":{"cod_imovel":33},"reserva_legal":{}}'),
     });
-    await _enviar(e);
+    await _enviar(e, deps);
     expect(b.interesse).not.toHaveBeenCalled();
     expect(estado.mensagens.at(-1)).toMatch(/^Não deu: .*cod_imovel/);
   });
 
   it('sends null coordinates, code and municipality when the report lacks them', async () => {
     const b = backend();
-    const { e, estado } = envio({ api: b.api, resultado: doc('{"imovel":{},"reserva_legal":{}}') });
+    const { e, deps, estado } = envio({
+      api: b.api,
+      resultado: doc('{"imovel":{},"reserva_legal":{}}'),
+    });
     estado.busco = ['psa'];
     estado.ofereco = [];
-    const fim = _enviar(e);
+    const fim = _enviar(e, deps);
     await responderTodas(b);
     await fim;
     expect(b.chamadas.map((c) => c.args)).toEqual([
@@ -246,8 +256,8 @@ describe('_enviar', () => {
     'after the screen closed, a %s shows nothing and the rest is still sent',
     async (_, falhar) => {
       const b = backend();
-      const { e, estado } = envio({ api: b.api });
-      const fim = _enviar(e);
+      const { e, deps, estado } = envio({ api: b.api });
+      const fim = _enviar(e, deps);
       await esperar();
       estado.vivo = false;
       await responderTodas(b, falhar ? 2 : Infinity);

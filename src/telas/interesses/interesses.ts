@@ -86,8 +86,8 @@ export const TEXTO_SELECAO_MUDOU =
 
 class SelecaoMudou extends Error {}
 
+/** What is sent: the report's property and the ticks and area texts, read at each step. */
 export interface EnvioInteresses {
-  api: Pick<typeof TrovikApi, 'interesse'>;
   cadastroId: string;
   resultado: JsonObject;
   /** The ticks and area texts as they are at the moment of reading. */
@@ -95,9 +95,15 @@ export interface EnvioInteresses {
   ofereco: () => readonly string[];
   areaBuscada: () => string;
   areaOferecida: () => string;
-  setEnviando: (enviando: boolean) => void;
-  setMensagem: (mensagem: string | null) => void;
+}
+
+export interface DepsInteresses {
+  api: Pick<TrovikApi, 'interesse'>;
   alive: () => boolean;
+  tela: {
+    setEnviando: (enviando: boolean) => void;
+    setMensagem: (mensagem: string | null) => void;
+  };
 }
 
 /**
@@ -106,10 +112,10 @@ export interface EnvioInteresses {
  * group whose ticks change while it is being sent stops too. Nothing is shown once the screen
  * is closed (the remaining requests still go out).
  */
-export async function _enviar(e: EnvioInteresses): Promise<void> {
-  if (e.alive()) {
-    e.setEnviando(true);
-    e.setMensagem(null);
+export async function _enviar(e: EnvioInteresses, deps: DepsInteresses): Promise<void> {
+  if (deps.alive()) {
+    deps.tela.setEnviando(true);
+    deps.tela.setMensagem(null);
   }
   let mensagem: string;
   try {
@@ -124,7 +130,7 @@ export async function _enviar(e: EnvioInteresses): Promise<void> {
       const inicial = g.marcadas();
       const chaves = [...inicial];
       for (const chave of chaves) {
-        await e.api.interesse(e.cadastroId, chave, d.cod, g.tipo, {
+        await deps.api.interesse(e.cadastroId, chave, d.cod, g.tipo, {
           quantidadeHa: lerArea(g.area()),
           municipio: d.municipio,
           lon: d.lon,
@@ -137,7 +143,7 @@ export async function _enviar(e: EnvioInteresses): Promise<void> {
   } catch (falha) {
     mensagem = `Não deu: ${falha instanceof SelecaoMudou ? TEXTO_SELECAO_MUDOU : textoDaFalha(falha)}`;
   }
-  if (!e.alive()) return;
-  e.setEnviando(false);
-  e.setMensagem(mensagem);
+  if (!deps.alive()) return;
+  deps.tela.setEnviando(false);
+  deps.tela.setMensagem(mensagem);
 }

@@ -1,24 +1,18 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Image } from 'react-native';
 
 import { ApiError } from '../../api';
-import { TrovikApi } from '../../api/TrovikApi';
 import { parseJson, type JsonObject } from '../../json';
 import { abrirLink } from '../../platform/links';
-import { tema } from '../../theme';
+import { criarApiDeTeste, renderizar } from '../../test/render';
 import { EventoPage } from './EventoPage';
 
-jest.mock('../../api/TrovikApi');
 jest.mock('../../platform/links');
 
-const api = jest.mocked(TrovikApi);
+const api = criarApiDeTeste();
 
 function mostrar() {
-  render(
-    <PaperProvider theme={tema}>
-      <EventoPage id="ev1" />
-    </PaperProvider>,
-  );
+  renderizar(<EventoPage id="ev1" />, api);
 }
 
 const EVENTO =
@@ -27,10 +21,10 @@ const EVENTO =
   '"evidencias":["/e/1.png","/e/2.JPG","/e/3.jpeg","/e/4.jpg"],' +
   '"o_que_fazer":"Procure a equipe.","detalhe":{"n":12,"f":12.0,"ok":true}}';
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.clearAllMocks();
   api.eventoVisto.mockResolvedValue(undefined);
-  api.urlAbsoluta.mockImplementation(async (c: string) => `https://srv${c}`);
+  await api.setBase('https://srv.test');
 });
 
 describe('EventoPage', () => {
@@ -49,7 +43,13 @@ describe('EventoPage', () => {
     expect(screen.getByText('Detalhes técnicos')).toBeTruthy();
     expect(screen.getByText('n: 12')).toBeTruthy();
     expect(screen.getByText('f: 12.0')).toBeTruthy();
-    expect(api.urlAbsoluta.mock.calls).toEqual([['/e/1.png'], ['/e/4.jpg']]);
+    // only the .png and .jpg evidence, on the stored server
+    await waitFor(() =>
+      expect(screen.UNSAFE_getAllByType(Image).map((i) => i.props.source.uri)).toEqual([
+        'https://srv.test/e/1.png',
+        'https://srv.test/e/4.jpg',
+      ]),
+    );
   });
 
   it('"Falar com a equipe" opens the click-to-chat link with the help text', async () => {

@@ -2,7 +2,7 @@ import { memo, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import { TrovikApi } from '../../api';
+import { enderecos, useApi } from '../../api';
 import type { JsonObject } from '../../json';
 import { useRetorno, useVivo } from '../../navegacao';
 import { abrirLink } from '../../platform/links';
@@ -15,13 +15,14 @@ import { TEXTO_ILEGIVEL, lerDetalhe, linkAjuda } from '../../leitores/registros'
 export function EventoPage({ id, retorno }: { id: string; retorno?: string }) {
   // Closing the screen in any way hands back to whoever opened it (the list then reloads).
   useRetorno<undefined>(retorno);
+  const api = useApi();
   const alive = useVivo();
   const [_evento, setEvento] = useState<JsonObject | null>(null);
   const [_erro, setErro] = useState<string | null>(null);
 
   useEffect(() => {
-    void _carregar({ api: TrovikApi, id, alive, setEvento, setErro });
-  }, [id, alive]);
+    void _carregar(id, { api, alive, tela: { setEvento, setErro } });
+  }, [api, id, alive]);
 
   const detalhe = useMemo(() => (_evento === null ? null : lerDetalhe(_evento)), [_evento]);
 
@@ -85,16 +86,17 @@ export function EventoPage({ id, retorno }: { id: string; retorno?: string }) {
 
 /** One evidence image: no room until its address is known and the image has loaded. */
 const _Evidencia = memo(function Evidencia({ caminho, n }: { caminho: string; n: number }) {
+  const api = useApi();
   const alive = useVivo();
   const [uri, setUri] = useState<string | null>(null);
   useEffect(() => {
-    TrovikApi.urlAbsoluta(caminho).then(
-      (u) => {
-        if (alive()) setUri(u);
+    api.base().then(
+      (base) => {
+        if (alive()) setUri(enderecos.absoluto(base, caminho));
       },
       () => undefined,
     );
-  }, [caminho, alive]);
+  }, [api, caminho, alive]);
   return <ImagemRede uri={uri} raio={6} margemBaixo={10} rotulo={`Evidência ${n}`} />;
 });
 

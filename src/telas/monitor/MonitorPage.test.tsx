@@ -1,25 +1,22 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Button, PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Button } from 'react-native-paper';
 
 import { verificarEAvisar } from '../../avisos/avisos';
 import { SemConexaoError } from '../../api';
-import { TrovikApi } from '../../api/TrovikApi';
-import { AbrirImovelContexto } from '../busca/abrirImovel';
 import { parseJson, type JsonValue } from '../../json';
-import { useNavegacao, useRetorno, type Rotas } from '../../navegacao';
-import { tema } from '../../theme';
+import { AbrirImovelContexto, useNavegacao, useRetorno, type Rotas } from '../../navegacao';
+import { criarApiDeTeste, renderizar } from '../../test/render';
 import { MonitorPage, TEXTO_VAZIO } from './MonitorPage';
 
-jest.mock('../../api/TrovikApi');
 jest.mock('../../avisos/avisos', () => ({
+  depsAvisos: jest.fn(() => ({})),
   verificarEAvisar: jest.fn(),
   pedirPermissaoAvisos: jest.fn(),
 }));
 
-const api = jest.mocked(TrovikApi);
+const api = criarApiDeTeste();
 const lista = (t: string) => parseJson(t) as JsonValue[];
 
 const Pilha = createNativeStackNavigator<Rotas>();
@@ -33,25 +30,17 @@ function EventoFalso({ route }: { route: { params: Rotas['Evento'] } }) {
   return <Button onPress={() => nav.goBack()}>Voltar</Button>;
 }
 
-const METRICAS = {
-  frame: { x: 0, y: 0, width: 360, height: 720 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
 function mostrar(abrirImovel: (cod: string) => void = () => undefined) {
-  render(
-    <SafeAreaProvider initialMetrics={METRICAS}>
-      <PaperProvider theme={tema}>
-        <AbrirImovelContexto.Provider value={abrirImovel}>
-          <NavigationContainer>
-            <Pilha.Navigator>
-              <Pilha.Screen name="Home" component={MonitorPage} options={{ headerShown: false }} />
-              <Pilha.Screen name="Evento" component={EventoFalso} />
-            </Pilha.Navigator>
-          </NavigationContainer>
-        </AbrirImovelContexto.Provider>
-      </PaperProvider>
-    </SafeAreaProvider>,
+  renderizar(
+    <AbrirImovelContexto.Provider value={abrirImovel}>
+      <NavigationContainer>
+        <Pilha.Navigator>
+          <Pilha.Screen name="Home" component={MonitorPage} options={{ headerShown: false }} />
+          <Pilha.Screen name="Evento" component={EventoFalso} />
+        </Pilha.Navigator>
+      </NavigationContainer>
+    </AbrirImovelContexto.Provider>,
+    api,
   );
 }
 

@@ -1,7 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
-  Platform,
   Pressable,
   RefreshControl,
   StyleSheet,
@@ -10,11 +9,11 @@ import {
 } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
 
-import { verificarEAvisar } from '../../avisos/avisos';
-import { TrovikApi } from '../../api';
-import { useAbrirImovel } from '../busca/abrirImovel';
+import { useApi } from '../../api';
+import { depsAvisos, verificarEAvisar } from '../../avisos/avisos';
 import type { JsonValue } from '../../json';
-import { abrirEsperando, useNavegacao, useVivo } from '../../navegacao';
+import { abrirEsperando, useAbrirImovel, useNavegacao, useVivo } from '../../navegacao';
+import { ehAndroid } from '../../platform/sistema';
 import { cores, fonteMono } from '../../theme';
 import { _abrirEvento, _carregar } from './carregarMonitor';
 import {
@@ -32,6 +31,7 @@ export const TEXTO_VAZIO =
 
 /** The second tab: followed properties and all their events; a fresh load each time it is shown. */
 export function MonitorPage() {
+  const api = useApi();
   const nav = useNavegacao();
   const alive = useVivo();
   const abrirImovel = useAbrirImovel();
@@ -42,15 +42,12 @@ export function MonitorPage() {
 
   const carregar = useCallback(() => {
     void _carregar({
-      api: TrovikApi,
+      api,
       alive,
-      setCarregando,
-      setErro,
-      setImoveis,
-      setEventos,
-      verificarEAvisar: () => verificarEAvisar(),
+      verificarEAvisar: () => verificarEAvisar(depsAvisos(api)),
+      tela: { setCarregando, setErro, setImoveis, setEventos },
     });
-  }, [alive]);
+  }, [api, alive]);
 
   useEffect(carregar, [carregar]);
 
@@ -60,12 +57,11 @@ export function MonitorPage() {
     (id: string) => {
       if (detalheAberto.current) return;
       detalheAberto.current = true;
-      void _abrirEvento({
+      void _abrirEvento(id, {
         abrir: (evento) =>
           abrirEsperando(nav, 'Evento', { id: evento }).finally(() => {
             detalheAberto.current = false;
           }),
-        id,
         alive,
         recarregar: carregar,
       });
@@ -144,7 +140,7 @@ export function MonitorPage() {
       initialNumToRender={14}
       maxToRenderPerBatch={12}
       windowSize={9}
-      removeClippedSubviews={Platform.OS === 'android'}
+      removeClippedSubviews={ehAndroid}
     />
   );
 }

@@ -1,15 +1,17 @@
 import { textoDaFalha, type TrovikApi } from '../../api';
 import type { JsonValue } from '../../json';
 
-export interface CarregarMonitor {
-  api: Pick<typeof TrovikApi, 'monitorados' | 'eventos'>;
+export interface DepsMonitor {
+  api: Pick<TrovikApi, 'monitorados' | 'eventos'>;
   alive: () => boolean;
-  setCarregando: (v: boolean) => void;
-  setErro: (v: string | null) => void;
-  setImoveis: (v: JsonValue[]) => void;
-  setEventos: (v: JsonValue[]) => void;
   /** The alert check, started without waiting after both lists arrived. */
   verificarEAvisar: () => Promise<unknown>;
+  tela: {
+    setCarregando: (v: boolean) => void;
+    setErro: (v: string | null) => void;
+    setImoveis: (v: JsonValue[]) => void;
+    setEventos: (v: JsonValue[]) => void;
+  };
 }
 
 /**
@@ -17,34 +19,32 @@ export interface CarregarMonitor {
  * the alert check — also when the screen was left meanwhile; only the screen's state is then
  * left alone. A failure shows its text and starts no check.
  */
-export async function _carregar(c: CarregarMonitor): Promise<void> {
-  c.setCarregando(true);
-  c.setErro(null);
+export async function _carregar(deps: DepsMonitor): Promise<void> {
+  deps.tela.setCarregando(true);
+  deps.tela.setErro(null);
   let imoveis: JsonValue[];
   let eventos: JsonValue[];
   try {
-    imoveis = await c.api.monitorados();
-    eventos = await c.api.eventos({ apenasNovos: false });
+    imoveis = await deps.api.monitorados();
+    eventos = await deps.api.eventos({ apenasNovos: false });
   } catch (e) {
-    if (!c.alive()) return;
-    c.setErro(textoDaFalha(e));
-    c.setCarregando(false);
+    if (!deps.alive()) return;
+    deps.tela.setErro(textoDaFalha(e));
+    deps.tela.setCarregando(false);
     return;
   }
-  c.verificarEAvisar().catch(() => undefined);
-  if (!c.alive()) return;
-  c.setImoveis(imoveis);
-  c.setEventos(eventos);
-  c.setCarregando(false);
+  deps.verificarEAvisar().catch(() => undefined);
+  if (!deps.alive()) return;
+  deps.tela.setImoveis(imoveis);
+  deps.tela.setEventos(eventos);
+  deps.tela.setCarregando(false);
 }
 
 /** Opens an event's detail and, once it has closed in whatever way, reloads if still shown. */
-export async function _abrirEvento(c: {
-  abrir: (id: string) => Promise<unknown>;
-  id: string;
-  alive: () => boolean;
-  recarregar: () => void;
-}): Promise<void> {
-  await c.abrir(c.id);
-  if (c.alive()) c.recarregar();
+export async function _abrirEvento(
+  id: string,
+  deps: { abrir: (id: string) => Promise<unknown>; alive: () => boolean; recarregar: () => void },
+): Promise<void> {
+  await deps.abrir(id);
+  if (deps.alive()) deps.recarregar();
 }

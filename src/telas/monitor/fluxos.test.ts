@@ -1,33 +1,9 @@
 import { ApiError, SemConexaoError, TempoEsgotadoError } from '../../api';
-import { JsonObject, parseJson, type JsonValue } from '../../json';
-import { _ligar, _verificarInicial } from '../relatorio/acompanhar';
+import { JsonObject, type JsonValue } from '../../json';
 import { _carregar as carregarEvento } from './carregarEvento';
 import { _abrirEvento, _carregar as carregarMonitor } from './carregarMonitor';
 
-jest.mock('../../api/TrovikApi');
-
-function adiado<T>() {
-  let resolver!: (v: T) => void;
-  let rejeitar!: (e: unknown) => void;
-  const promessa = new Promise<T>((r, j) => {
-    resolver = r;
-    rejeitar = j;
-  });
-  return { promessa, resolver, rejeitar };
-}
-
-const tique = () => new Promise((r) => setTimeout(r, 0));
-
-/** Records every step (requests and state changes) in one list, in order. */
-function diario() {
-  const passos: string[] = [];
-  const anotar =
-    (nome: string) =>
-    (v?: unknown): void => {
-      passos.push(v === undefined ? nome : `${nome} ${JSON.stringify(v)}`);
-    };
-  return { passos, anotar };
-}
+import { adiado, diario, tique } from '../../test/apoio';
 
 describe('monitored properties load', () => {
   function montar(vivo = true) {
@@ -43,11 +19,13 @@ describe('monitored properties load', () => {
         ),
       },
       alive: () => aberta,
-      setCarregando: anotar('carregando'),
-      setErro: anotar('erro'),
-      setImoveis: anotar('imoveis'),
-      setEventos: anotar('eventos='),
       verificarEAvisar: jest.fn(async () => (anotar('verificar')(), 0)),
+      tela: {
+        setCarregando: anotar('carregando'),
+        setErro: anotar('erro'),
+        setImoveis: anotar('imoveis'),
+        setEventos: anotar('eventos='),
+      },
     };
     return { c, passos, monitorados, eventos, sair: () => (aberta = false) };
   }
@@ -132,7 +110,7 @@ describe('opening an event from the list', () => {
       const fechou = adiado<undefined>();
       const recarregar = jest.fn();
       const abrir = jest.fn(() => fechou.promessa);
-      const fim = _abrirEvento({ abrir, id: 'ev1', alive: () => vivo, recarregar });
+      const fim = _abrirEvento('ev1', { abrir, alive: () => vivo, recarregar });
       await tique();
       expect(abrir).toHaveBeenCalledWith('ev1');
       expect(recarregar).not.toHaveBeenCalled();
@@ -152,19 +130,20 @@ describe('event detail load', () => {
         evento: jest.fn(async (id: string) => (anotar('evento')(id), registro)),
         eventoVisto: jest.fn(async (id: string) => anotar('visto')(id)),
       },
-      id: 'ev1',
       alive: () => vivo,
-      setEvento: jest.fn((_: JsonObject) => anotar('mostrar')()),
-      setErro: anotar('erro'),
+      tela: {
+        setEvento: jest.fn((_: JsonObject) => anotar('mostrar')()),
+        setErro: anotar('erro'),
+      },
     };
     return { c, passos, registro };
   }
 
   it('fetches, marks seen, and only then shows the record', async () => {
     const { c, passos, registro } = montar();
-    await carregarEvento(c);
+    await carregarEvento('ev1', c);
     expect(passos).toEqual(['evento "ev1"', 'visto "ev1"', 'mostrar']);
-    expect(c.setEvento).toHaveBeenCalledWith(registro);
+    expect(c.tela.setEvento).toHaveBeenCalledWith(registro);
   });
 
   it.each([
@@ -178,137 +157,15 @@ describe('event detail load', () => {
   ] as const)('%s: the failure text, not the record', async (_nome, qual, erro, texto) => {
     const { c, passos } = montar();
     c.api[qual].mockRejectedValueOnce(erro);
-    await carregarEvento(c);
+    await carregarEvento('ev1', c);
     expect(passos.at(-1)).toBe(`erro ${JSON.stringify(texto)}`);
-    expect(c.setEvento).not.toHaveBeenCalled();
+    expect(c.tela.setEvento).not.toHaveBeenCalled();
     expect(c.api.eventoVisto).toHaveBeenCalledTimes(qual === 'evento' ? 0 : 1);
   });
 
   it('a screen already closed is left alone', async () => {
     const { c, passos } = montar(false);
-    await carregarEvento(c);
+    await carregarEvento('ev1', c);
     expect(passos).toEqual(['evento "ev1"', 'visto "ev1"']);
-  });
-});
-
-describe('follow button', () => {
-  const LISTA = '[{"cod_imovel":"RJ-3301603-ABC","plano":"P"},{"plano":"sem cod"}]';
-
-  it.each([
-    ['lower-case report number, upper-case list', 'rj-3301603-abc', LISTA, true],
-    [
-      'list in lower case does not match',
-      'RJ-3301603-ABC',
-      '[{"cod_imovel":"rj-3301603-abc"}]',
-      false,
-    ],
-    ['another property', 'RJ-3301603-XYZ', LISTA, false],
-    ['empty list', 'RJ-1', '[]', false],
-  ])('initial check: %s', async (_nome, cod, lista, esperado) => {
-    let acompanhado = false;
-    await _verificarInicial({
-      api: { monitorados: async () => parseJson(lista) as JsonValue[] },
-      cod,
-      alive: () => true,
-      setAcompanhado: (v) => (acompanhado = typeof v === 'function' ? v(acompanhado) : v),
-    });
-    expect(acompanhado).toBe(esperado);
-  });
-
-  it('the followed look wins when the initial check answers after a successful follow', async () => {
-    const lista = adiado<JsonValue[]>();
-    let acompanhado = false;
-    const setAcompanhado = (v: boolean | ((a: boolean) => boolean)) =>
-      (acompanhado = typeof v === 'function' ? v(acompanhado) : v);
-    const inicial = _verificarInicial({
-      api: { monitorados: () => lista.promessa },
-      cod: 'RJ-1',
-      alive: () => true,
-      setAcompanhado,
-    });
-    await _ligar({
-      api: { monitorar: async () => new JsonObject() },
-      cod: 'RJ-1',
-      alive: () => true,
-      pedirPermissaoAvisos: async () => true,
-      setOcupado: () => undefined,
-      setAcompanhado,
-      mostrar: () => undefined,
-    });
-    lista.resolver([]);
-    await inicial;
-    expect(acompanhado).toBe(true);
-  });
-
-  it('a failed initial check changes nothing', async () => {
-    const setAcompanhado = jest.fn();
-    await _verificarInicial({
-      api: { monitorados: () => Promise.reject(new SemConexaoError()) },
-      cod: 'RJ-1',
-      alive: () => true,
-      setAcompanhado,
-    });
-    expect(setAcompanhado).not.toHaveBeenCalled();
-  });
-
-  function ligar(o: {
-    monitorar?: () => Promise<JsonObject>;
-    permissao?: boolean;
-    vivo?: boolean;
-  }) {
-    const { passos, anotar } = diario();
-    const c = {
-      api: {
-        monitorar: jest.fn(async (cod: string) => {
-          anotar('monitorar')(cod);
-          return (o.monitorar ?? (async () => new JsonObject()))();
-        }),
-      },
-      cod: 'rj-1',
-      alive: () => o.vivo ?? true,
-      pedirPermissaoAvisos: jest.fn(async () => (anotar('permissao')(), o.permissao ?? true)),
-      setOcupado: anotar('ocupado'),
-      setAcompanhado: anotar('acompanhado'),
-      mostrar: anotar('mensagem'),
-    };
-    return { c, passos, fim: _ligar(c) };
-  }
-
-  it.each([
-    ['allowed', true],
-    ['refused', false],
-  ])(
-    'success with notifications %s: followed look and the confirmation',
-    async (_nome, permissao) => {
-      const { passos, fim } = ligar({ permissao });
-      await fim;
-      expect(passos).toEqual([
-        'ocupado true',
-        'monitorar "rj-1"',
-        'permissao',
-        'acompanhado true',
-        'ocupado false',
-        'mensagem "Imóvel acompanhado. Avisamos se algo mudar."',
-      ]);
-    },
-  );
-
-  it('a refusal by the backend: its message, the button enabled again, no permission asked', async () => {
-    const { c, passos, fim } = ligar({
-      monitorar: () => Promise.reject(new ApiError('HTTP 400: cadastro_id obrigatório')),
-    });
-    await fim;
-    expect(c.pedirPermissaoAvisos).not.toHaveBeenCalled();
-    expect(passos.slice(-2)).toEqual([
-      'ocupado false',
-      'mensagem "Não deu: HTTP 400: cadastro_id obrigatório"',
-    ]);
-    expect(passos).not.toContain('acompanhado true');
-  });
-
-  it('the screen left meanwhile: follow and permission still happen, nothing is shown', async () => {
-    const { passos, fim } = ligar({ vivo: false });
-    await fim;
-    expect(passos).toEqual(['ocupado true', 'monitorar "rj-1"', 'permissao']);
   });
 });

@@ -1,32 +1,22 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { pedirPermissaoAvisos } from '../../avisos/avisos';
 import { ApiError } from '../../api';
-import { TrovikApi } from '../../api/TrovikApi';
 import { JsonObject, parseJson, type JsonValue } from '../../json';
-import { tema } from '../../theme';
-import { AvisoBreveHost } from '../../ui/AvisoBreve';
+import { criarApiDeTeste, renderizar } from '../../test/render';
 import { _BotaoAcompanhar } from './BotaoAcompanhar';
 
-jest.mock('../../api/TrovikApi');
 jest.mock('../../avisos/avisos', () => ({
   verificarEAvisar: jest.fn(),
   pedirPermissaoAvisos: jest.fn(),
 }));
 
-const api = jest.mocked(TrovikApi);
+const api = criarApiDeTeste();
 const ROTULO = 'Acompanhar este imóvel (grátis por 30 dias)';
 const SEGUIDO = 'Imóvel acompanhado: verificamos todos os dias.';
 
 function mostrar(cod = 'rj-3301603-abc') {
-  render(
-    <PaperProvider theme={tema}>
-      <AvisoBreveHost>
-        <_BotaoAcompanhar cod={cod} />
-      </AvisoBreveHost>
-    </PaperProvider>,
-  );
+  renderizar(<_BotaoAcompanhar cod={cod} />, api);
 }
 
 beforeEach(() => {

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
 import { pedirPermissaoAvisos } from '../../avisos/avisos';
-import { TrovikApi } from '../../api';
+import { useApi } from '../../api';
 import { _ligar, _verificarInicial } from './acompanhar';
 import { useVivo } from '../../navegacao';
 import { cores } from '../../theme';
@@ -11,14 +11,15 @@ import { useAvisoBreve } from '../../ui/AvisoBreve';
 
 /** On the report screen: follow this property, or the line saying it is followed. */
 export const _BotaoAcompanhar = memo(function BotaoAcompanhar({ cod }: { cod: string }) {
+  const api = useApi();
   const alive = useVivo();
   const mostrar = useAvisoBreve();
   const [_acompanhado, setAcompanhado] = useState(false);
   const [_ocupado, setOcupado] = useState(false);
 
   useEffect(() => {
-    void _verificarInicial({ api: TrovikApi, cod, alive, setAcompanhado });
-  }, [cod, alive]);
+    void _verificarInicial(cod, { api, alive, tela: { setAcompanhado } });
+  }, [api, cod, alive]);
 
   if (_acompanhado) {
     return (
@@ -34,14 +35,12 @@ export const _BotaoAcompanhar = memo(function BotaoAcompanhar({ cod }: { cod: st
       icon="bell-outline"
       disabled={_ocupado}
       onPress={() =>
-        void _ligar({
-          api: TrovikApi,
-          cod,
+        void _ligar(cod, {
+          api,
           alive,
-          pedirPermissaoAvisos: () => pedirPermissaoAvisos(),
-          setOcupado,
-          setAcompanhado,
+          pedirPermissaoAvisos,
           mostrar,
+          tela: { setOcupado, setAcompanhado },
         })
       }
     >

@@ -1,16 +1,14 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
-import { TrovikApi } from '../../api';
 import { comoObjeto, parseJson, type JsonObject } from '../../json';
 import type { Rotas } from '../../navegacao';
 import { abrirLink } from '../../platform/links';
 import { partilhar } from '../../platform/share';
-import { cores, tema } from '../../theme';
-import { AvisoBreveHost } from '../../ui/AvisoBreve';
+import { cores } from '../../theme';
+import { criarApiDeTeste, renderizar } from '../../test/render';
 import { ResultPage } from './ResultPage';
 import { PRIMEIRAS_LINHAS } from './componentes';
 
@@ -26,23 +24,20 @@ function Interesses({ route }: { route: { params: Rotas['Interesses'] } }) {
 }
 
 function mostrar(resultado: JsonObject) {
-  return render(
-    <PaperProvider theme={tema}>
-      <AvisoBreveHost>
-        <NavigationContainer>
-          <Pilha.Navigator>
-            <Pilha.Screen
-              name="Resultado"
-              options={{ title: 'Resultado' }}
-              initialParams={{ resultado }}
-            >
-              {({ route }) => <ResultPage resultado={route.params.resultado} />}
-            </Pilha.Screen>
-            <Pilha.Screen name="Interesses" component={Interesses} />
-          </Pilha.Navigator>
-        </NavigationContainer>
-      </AvisoBreveHost>
-    </PaperProvider>,
+  return renderizar(
+    <NavigationContainer>
+      <Pilha.Navigator>
+        <Pilha.Screen
+          name="Resultado"
+          options={{ title: 'Resultado' }}
+          initialParams={{ resultado }}
+        >
+          {({ route }) => <ResultPage resultado={route.params.resultado} />}
+        </Pilha.Screen>
+        <Pilha.Screen name="Interesses" component={Interesses} />
+      </Pilha.Navigator>
+    </NavigationContainer>,
+    api,
   );
 }
 
@@ -63,12 +58,13 @@ const BASICO = doc(`{
 }`);
 
 let cadastro: string | null;
-const interesse = jest.spyOn(TrovikApi, 'interesse');
+const api = criarApiDeTeste();
+const interesse = api.interesse;
 
 beforeEach(async () => {
-  await TrovikApi.setBase('https://srv.test');
+  await api.setBase('https://srv.test');
   cadastro = 'cad-1';
-  jest.spyOn(TrovikApi, 'cadastroId').mockImplementation(async () => cadastro);
+  api.cadastroId.mockImplementation(async () => cadastro);
   interesse.mockReset().mockResolvedValue(doc('{"ok":true}'));
   jest.mocked(abrirLink).mockReset().mockResolvedValue(true);
   jest.mocked(partilhar).mockReset().mockResolvedValue('aberto');

@@ -2,7 +2,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useState } from
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
-import { TrovikApi } from '../../api';
+import { enderecos, useApi } from '../../api';
 import type { JsonObject } from '../../json';
 import { useNavegacao, useVivo } from '../../navegacao';
 import {
@@ -17,7 +17,7 @@ import {
   secoesSintese,
   tiles,
 } from '../../leitores';
-import { cores, fonteMono } from '../../theme';
+import { cores, fonteMono, medidas } from '../../theme';
 import { useAvisoBreve } from '../../ui/AvisoBreve';
 import { ImagemRede } from '../../ui/ImagemRede';
 import { _BotaoAcompanhar } from './BotaoAcompanhar';
@@ -53,20 +53,30 @@ const soltar = (p: Promise<unknown>) => void p.catch(() => undefined);
  * one that does not exist simply never shows.
  */
 const _Figuras = memo(function Figuras({ code }: { code: string }) {
-  const [uris, setUris] = useState<(string | null)[]>(() => FIGURAS.map(() => null));
+  const api = useApi();
+  const [base, setBase] = useState<string | null>(null);
   useEffect(() => {
     let valendo = true;
-    void Promise.allSettled(FIGURAS.map((f) => TrovikApi.figUrl(code, f))).then((r) => {
-      if (valendo) setUris(r.map((x) => (x.status === 'fulfilled' ? x.value : null)));
-    });
+    api.base().then(
+      (b) => {
+        if (valendo) setBase(b);
+      },
+      () => undefined,
+    );
     return () => {
       valendo = false;
     };
-  }, [code]);
+  }, [api]);
   return (
     <>
-      {FIGURAS.map((f, i) => (
-        <ImagemRede key={f} uri={uris[i]} raio={4} margemTopo={10} rotulo={NOMES_FIGURAS[f]} />
+      {FIGURAS.map((f) => (
+        <ImagemRede
+          key={f}
+          uri={base === null ? null : enderecos.figUrl(base, code, f)}
+          raio={4}
+          margemTopo={10}
+          rotulo={NOMES_FIGURAS[f]}
+        />
       ))}
     </>
   );
@@ -74,6 +84,7 @@ const _Figuras = memo(function Figuras({ code }: { code: string }) {
 
 /** The report of one property, drawn from the document as received. */
 export function ResultPage({ resultado }: { resultado: JsonObject }) {
+  const api = useApi();
   const nav = useNavegacao();
   const alive = useVivo();
   const mostrar = useAvisoBreve();
@@ -96,11 +107,11 @@ export function ResultPage({ resultado }: { resultado: JsonObject }) {
 
   const partilhar = useCallback(() => {
     soltar(
-      compartilhar(code, rotulo).then((r) => {
+      compartilhar(code, rotulo, { api }).then((r) => {
         if (r === 'copiado' && alive()) mostrar(AVISO_COPIADO);
       }),
     );
-  }, [code, rotulo, alive, mostrar]);
+  }, [api, code, rotulo, alive, mostrar]);
 
   useLayoutEffect(() => {
     nav.setOptions({
@@ -115,12 +126,14 @@ export function ResultPage({ resultado }: { resultado: JsonObject }) {
     });
   }, [nav, partilhar]);
 
-  const pedirCompleto = () => soltar(_pedirLaudoCompleto(TrovikApi, code, alive, mostrar));
+  const pedirCompleto = () => soltar(_pedirLaudoCompleto(code, { api, alive, mostrar }));
   const abrirInteresses = () =>
     soltar(
-      _abrirInteresses(TrovikApi, alive, (cadastroId) =>
-        nav.navigate('Interesses', { cadastroId, resultado }),
-      ),
+      _abrirInteresses({
+        api,
+        alive,
+        abrir: (cadastroId) => nav.navigate('Interesses', { cadastroId, resultado }),
+      }),
     );
 
   return (
@@ -138,7 +151,7 @@ export function ResultPage({ resultado }: { resultado: JsonObject }) {
           buttonColor={cores.nivel}
           textColor={cores.sobreMarca}
           style={estilos.metade}
-          onPress={() => soltar(abrirPdf(code))}
+          onPress={() => soltar(abrirPdf(code, { api }))}
         >
           Laudo PDF
         </Button>
@@ -150,7 +163,7 @@ export function ResultPage({ resultado }: { resultado: JsonObject }) {
         mode="outlined"
         icon="earth"
         style={estilos.botaoLargo}
-        onPress={() => soltar(abrirKmz(code))}
+        onPress={() => soltar(abrirKmz(code, { api }))}
       >
         Abrir no Google Earth (todas as camadas)
       </Button>
@@ -206,7 +219,7 @@ export function ResultPage({ resultado }: { resultado: JsonObject }) {
 
 const estilos = StyleSheet.create({
   tela: { flex: 1, backgroundColor: cores.fundo },
-  conteudo: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 40 },
+  conteudo: { paddingHorizontal: medidas.margemTela, paddingTop: 8, paddingBottom: 40 },
   codigo: {
     fontFamily: fonteMono,
     fontSize: 12,

@@ -1,4 +1,6 @@
-import { ApiError, TrovikApi } from '../../api';
+import { ApiError } from '../../api';
+import { JsonObject } from '../../json';
+import { criarApiDeTeste } from '../../test/render';
 import { abrirLink } from '../../platform/links';
 import { partilhar } from '../../platform/share';
 import {
@@ -16,10 +18,12 @@ jest.mock('../../platform/share');
 const abrir = jest.mocked(abrirLink);
 const partilha = jest.mocked(partilhar);
 
+const cliente = criarApiDeTeste();
+
 beforeEach(async () => {
   abrir.mockReset();
   partilha.mockReset();
-  await TrovikApi.setBase('https://srv.test');
+  await cliente.setBase('https://srv.test');
 });
 
 describe('opening files', () => {
@@ -32,18 +36,20 @@ describe('opening files', () => {
     ],
   ])('%p opens %s, and fails with %j when nothing opened it', async (acao, url, falha) => {
     abrir.mockResolvedValueOnce(true);
-    await expect(acao('rj-3301603-ab')).resolves.toBeUndefined();
+    await expect(acao('rj-3301603-ab', { api: cliente })).resolves.toBeUndefined();
     expect(abrir).toHaveBeenLastCalledWith(url);
 
     abrir.mockResolvedValueOnce(false);
-    await expect(acao('rj-3301603-ab')).rejects.toThrow(falha);
+    await expect(acao('rj-3301603-ab', { api: cliente })).rejects.toThrow(falha);
   });
 });
 
 describe('compartilhar', () => {
   it('shares two lines with the upper-cased public page and the code as received in the subject', async () => {
     partilha.mockResolvedValueOnce('copiado');
-    await expect(compartilhar('rj-3301603-ab', 'Niterói · — ha')).resolves.toBe('copiado');
+    await expect(compartilhar('rj-3301603-ab', 'Niterói · — ha', { api: cliente })).resolves.toBe(
+      'copiado',
+    );
     expect(partilha).toHaveBeenCalledWith(
       'Trovik do imóvel rural · Niterói · — ha\nhttps://srv.test/l/RJ-3301603-AB',
       'Trovik rj-3301603-ab',
@@ -54,14 +60,14 @@ describe('compartilhar', () => {
 describe('full report request', () => {
   const api = () => ({
     cadastroId: jest.fn(async () => 'cad-1' as string | null),
-    interesse: jest.fn(async () => TrovikApi as never),
+    interesse: jest.fn(async () => new JsonObject()),
   });
 
   it('records one interest per press and confirms while the screen is shown', async () => {
     const a = api();
     const mostrar = jest.fn();
-    await _pedirLaudoCompleto(a, 'rj-1', () => true, mostrar);
-    await _pedirLaudoCompleto(a, 'rj-1', () => true, mostrar);
+    await _pedirLaudoCompleto('rj-1', { api: a, alive: () => true, mostrar });
+    await _pedirLaudoCompleto('rj-1', { api: a, alive: () => true, mostrar });
     expect(a.interesse).toHaveBeenCalledTimes(2);
     expect(a.interesse).toHaveBeenCalledWith('cad-1', 'outro', 'rj-1', 'busca', {
       descricao: 'Quer o laudo completo',
@@ -73,7 +79,7 @@ describe('full report request', () => {
     const a = api();
     a.cadastroId.mockResolvedValueOnce(null);
     const mostrar = jest.fn();
-    await _pedirLaudoCompleto(a, 'rj-1', () => true, mostrar);
+    await _pedirLaudoCompleto('rj-1', { api: a, alive: () => true, mostrar });
     expect(a.interesse).not.toHaveBeenCalled();
     expect(mostrar).not.toHaveBeenCalled();
   });
@@ -81,7 +87,7 @@ describe('full report request', () => {
   it('sends but shows nothing once the screen is gone', async () => {
     const a = api();
     const mostrar = jest.fn();
-    await _pedirLaudoCompleto(a, 'rj-1', () => false, mostrar);
+    await _pedirLaudoCompleto('rj-1', { api: a, alive: () => false, mostrar });
     expect(a.interesse).toHaveBeenCalledTimes(1);
     expect(mostrar).not.toHaveBeenCalled();
   });
@@ -90,7 +96,9 @@ describe('full report request', () => {
     const a = api();
     a.interesse.mockRejectedValueOnce(new ApiError('HTTP 500: boom'));
     const mostrar = jest.fn();
-    await expect(_pedirLaudoCompleto(a, 'rj-1', () => true, mostrar)).rejects.toThrow(ApiError);
+    await expect(
+      _pedirLaudoCompleto('rj-1', { api: a, alive: () => true, mostrar }),
+    ).rejects.toThrow(ApiError);
     expect(mostrar).not.toHaveBeenCalled();
   });
 });
@@ -102,7 +110,11 @@ describe('open interests', () => {
     ['cad-1', false, []],
   ])('stored id %p, screen shown %p → opens %j', async (id, vivo, chamadas) => {
     const abrirTela = jest.fn();
-    await _abrirInteresses({ cadastroId: async () => id }, () => vivo, abrirTela);
+    await _abrirInteresses({
+      api: { cadastroId: async () => id },
+      alive: () => vivo,
+      abrir: abrirTela,
+    });
     expect(abrirTela.mock.calls).toEqual(chamadas);
   });
 });

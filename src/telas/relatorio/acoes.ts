@@ -1,4 +1,4 @@
-import { TrovikApi } from '../../api';
+import type { TrovikApi } from '../../api';
 import { abrirLink } from '../../platform/links';
 import { partilhar, type ResultadoPartilha } from '../../platform/share';
 
@@ -8,15 +8,21 @@ import { partilhar, type ResultadoPartilha } from '../../platform/share';
  */
 
 /** Opens the report's PDF in another application. */
-export async function abrirPdf(code: string): Promise<void> {
-  if (!(await abrirLink(await TrovikApi.pdfUrl(code)))) {
+export async function abrirPdf(
+  code: string,
+  deps: { api: Pick<TrovikApi, 'pdfUrl'> },
+): Promise<void> {
+  if (!(await abrirLink(await deps.api.pdfUrl(code)))) {
     throw new Error('Não foi possível abrir o PDF');
   }
 }
 
 /** Opens the layer file with every map layer in another application (a globe viewer). */
-export async function abrirKmz(code: string): Promise<void> {
-  if (!(await abrirLink(await TrovikApi.kmzUrl(code)))) {
+export async function abrirKmz(
+  code: string,
+  deps: { api: Pick<TrovikApi, 'kmzUrl'> },
+): Promise<void> {
+  if (!(await abrirLink(await deps.api.kmzUrl(code)))) {
     throw new Error('Não foi possível abrir o Google Earth');
   }
 }
@@ -34,8 +40,12 @@ export function textoPartilha(
  * Shares the report's public page: two lines (the property, the link), the code as received in
  * the subject. On the web without a share sheet the text is copied instead ('copiado').
  */
-export async function compartilhar(code: string, rotulo: string): Promise<ResultadoPartilha> {
-  const { texto, assunto } = textoPartilha(code, rotulo, await TrovikApi.paginaPublica(code));
+export async function compartilhar(
+  code: string,
+  rotulo: string,
+  deps: { api: Pick<TrovikApi, 'paginaPublica'> },
+): Promise<ResultadoPartilha> {
+  const { texto, assunto } = textoPartilha(code, rotulo, await deps.api.paginaPublica(code));
   return partilhar(texto, assunto);
 }
 
@@ -44,31 +54,31 @@ export const AVISO_COPIADO = 'Link copiado. Cole onde quiser enviar.';
 
 export const AVISO_LAUDO_COMPLETO = 'Anotado. A equipe entra em contato pelo WhatsApp.';
 
-type ApiLaudo = Pick<typeof TrovikApi, 'cadastroId' | 'interesse'>;
-
 /**
  * "Quero o laudo completo": without a stored registration nothing happens; otherwise one
  * interest is recorded and, if the screen is still shown, confirmed. A failed send is raised
  * to the caller, which drops it (no message).
  */
 export async function _pedirLaudoCompleto(
-  api: ApiLaudo,
   code: string,
-  alive: () => boolean,
-  mostrar: (texto: string) => void,
+  deps: {
+    api: Pick<TrovikApi, 'cadastroId' | 'interesse'>;
+    alive: () => boolean;
+    mostrar: (texto: string) => void;
+  },
 ): Promise<void> {
-  const id = await api.cadastroId();
+  const id = await deps.api.cadastroId();
   if (id === null) return;
-  await api.interesse(id, 'outro', code, 'busca', { descricao: 'Quer o laudo completo' });
-  if (alive()) mostrar(AVISO_LAUDO_COMPLETO);
+  await deps.api.interesse(id, 'outro', code, 'busca', { descricao: 'Quer o laudo completo' });
+  if (deps.alive()) deps.mostrar(AVISO_LAUDO_COMPLETO);
 }
 
 /** "Busco / ofereço": opens the interests screen with the stored id, if any and still shown. */
-export async function _abrirInteresses(
-  api: Pick<typeof TrovikApi, 'cadastroId'>,
-  alive: () => boolean,
-  abrir: (cadastroId: string) => void,
-): Promise<void> {
-  const id = await api.cadastroId();
-  if (id !== null && alive()) abrir(id);
+export async function _abrirInteresses(deps: {
+  api: Pick<TrovikApi, 'cadastroId'>;
+  alive: () => boolean;
+  abrir: (cadastroId: string) => void;
+}): Promise<void> {
+  const id = await deps.api.cadastroId();
+  if (id !== null && deps.alive()) deps.abrir(id);
 }

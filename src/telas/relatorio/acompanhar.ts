@@ -15,46 +15,52 @@ export function estaNaLista(lista: readonly JsonValue[], cod: string): boolean {
  * The check made when the button appears. A follow that already succeeded wins over an answer
  * that arrives after it; a failure changes nothing.
  */
-export async function _verificarInicial(c: {
-  api: Pick<typeof TrovikApi, 'monitorados'>;
-  cod: string;
-  alive: () => boolean;
-  setAcompanhado: Dispatch<SetStateAction<boolean>>;
-}): Promise<void> {
+export async function _verificarInicial(
+  cod: string,
+  deps: {
+    api: Pick<TrovikApi, 'monitorados'>;
+    alive: () => boolean;
+    tela: { setAcompanhado: Dispatch<SetStateAction<boolean>> };
+  },
+): Promise<void> {
   let achou: boolean;
   try {
-    achou = estaNaLista(await c.api.monitorados(), c.cod);
+    achou = estaNaLista(await deps.api.monitorados(), cod);
   } catch {
     return;
   }
-  if (c.alive()) c.setAcompanhado((atual) => atual || achou);
+  if (deps.alive()) deps.tela.setAcompanhado((atual) => atual || achou);
 }
 
 /**
  * Follows the property, then asks to post notifications (whatever the answer, it is followed),
  * then shows the followed look with its message. A failure re-enables the button with its text.
  */
-export async function _ligar(c: {
-  api: Pick<typeof TrovikApi, 'monitorar'>;
-  cod: string;
-  alive: () => boolean;
-  pedirPermissaoAvisos: () => Promise<boolean>;
-  setOcupado: (v: boolean) => void;
-  setAcompanhado: Dispatch<SetStateAction<boolean>>;
-  mostrar: (texto: string) => void;
-}): Promise<void> {
-  c.setOcupado(true);
+export async function _ligar(
+  cod: string,
+  deps: {
+    api: Pick<TrovikApi, 'monitorar'>;
+    alive: () => boolean;
+    pedirPermissaoAvisos: () => Promise<boolean>;
+    mostrar: (texto: string) => void;
+    tela: {
+      setOcupado: (v: boolean) => void;
+      setAcompanhado: Dispatch<SetStateAction<boolean>>;
+    };
+  },
+): Promise<void> {
+  deps.tela.setOcupado(true);
   try {
-    await c.api.monitorar(c.cod);
-    await c.pedirPermissaoAvisos();
+    await deps.api.monitorar(cod);
+    await deps.pedirPermissaoAvisos();
   } catch (e) {
-    if (!c.alive()) return;
-    c.setOcupado(false);
-    c.mostrar(`Não deu: ${textoDaFalha(e)}`);
+    if (!deps.alive()) return;
+    deps.tela.setOcupado(false);
+    deps.mostrar(`Não deu: ${textoDaFalha(e)}`);
     return;
   }
-  if (!c.alive()) return;
-  c.setAcompanhado(true);
-  c.setOcupado(false);
-  c.mostrar(TEXTO_ACOMPANHADO);
+  if (!deps.alive()) return;
+  deps.tela.setAcompanhado(true);
+  deps.tela.setOcupado(false);
+  deps.mostrar(TEXTO_ACOMPANHADO);
 }

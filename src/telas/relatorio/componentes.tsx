@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { Linha, Tile } from '../../leitores';
-import { cores } from '../../theme';
+import { cores, medidas } from '../../theme';
 import { tamanhoQueCabe } from './ajusteFonte';
 
 const ESPACO = 8;
@@ -48,7 +48,7 @@ export const _Tile = memo(function Tile({
 export const _Grade = memo(function Grade({ tiles }: { tiles: Tile[] }) {
   const janela = useWindowDimensions();
   const [medida, setMedida] = useState<number | null>(null);
-  const total = medida ?? Math.min(janela.width, 520) - 40;
+  const total = medida ?? Math.min(janela.width, medidas.larguraColuna) - 2 * medidas.margemTela;
   const largura = Math.floor(((total - ESPACO) / 2) * 10) / 10;
   const linhas: Tile[][] = [];
   for (let i = 0; i < tiles.length; i += 2) linhas.push(tiles.slice(i, i + 2));

@@ -1,0 +1,32 @@
+/* eslint-disable import/no-duplicates -- the linter resolves a native twin to its .web file */
+/*
+ * Each web adapter must offer exactly what its native twin offers, with the same types: the rest
+ * of the app is typechecked against the native file only, so without these lines a drifting
+ * `x.web.ts` would still compile and fail in the browser. Types only: nothing here is bundled.
+ */
+import type * as HttpNativo from './http';
+import type * as HttpWeb from './http.web';
+import type * as LinksNativo from './links';
+import type * as LinksWeb from './links.web';
+import type * as NotificacoesNativo from './notifications';
+import type * as NotificacoesWeb from './notifications.web';
+import type * as SecretoNativo from './secure';
+import type * as SecretoWeb from './secure.web';
+import type * as PartilhaNativo from './share';
+import type * as PartilhaWeb from './share.web';
+
+/** True only when both modules have the same public exports, each of the same type. */
+type Gemeos<Nativo, Web> = [Nativo] extends [Web] ? ([Web] extends [Nativo] ? true : false) : false;
+
+/** A module's public values: a leading underscore marks a helper exported only for its tests. */
+type Publicos<M> = { [K in keyof M as K extends `_${string}` ? never : K]: M[K] };
+
+export type ConferenciaDosGemeos = [
+  Confere<Gemeos<Publicos<typeof HttpNativo>, Publicos<typeof HttpWeb>>>,
+  Confere<Gemeos<Publicos<typeof LinksNativo>, Publicos<typeof LinksWeb>>>,
+  Confere<Gemeos<Publicos<typeof NotificacoesNativo>, Publicos<typeof NotificacoesWeb>>>,
+  Confere<Gemeos<Publicos<typeof SecretoNativo>, Publicos<typeof SecretoWeb>>>,
+  Confere<Gemeos<Publicos<typeof PartilhaNativo>, Publicos<typeof PartilhaWeb>>>,
+];
+
+type Confere<T extends true> = T;
