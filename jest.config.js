@@ -9,6 +9,8 @@ const app = {
 };
 
 module.exports = {
+  // a component test's first render also loads the UI modules, slow on a busy machine
+  testTimeout: 20_000,
   projects: [
     { ...app, displayName: 'android', preset: 'jest-expo/android' },
     { ...app, displayName: 'ios', preset: 'jest-expo/ios' },
