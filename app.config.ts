@@ -27,9 +27,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const { name, slug, version } = config;
   if (!name || !slug || !version) throw new Error('app.json: faltam "name", "slug" ou "version"');
   const numero = numeroDaVersao(version);
+  const plugins = [...(config.plugins ?? [])];
   // Release builds refuse http:// unless told otherwise; development and preview builds are
   // pointed at a stand-in on the local network, production only ever talks HTTPS.
-  const textoClaro = variante() !== 'production';
+  if (variante() !== 'production') {
+    plugins.push(['expo-build-properties', { android: { usesCleartextTraffic: true } }]);
+  }
   return {
     ...config,
     name,
@@ -37,16 +40,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version,
     android: { ...config.android, versionCode: numero },
     ios: { ...config.ios, buildNumber: String(numero) },
-    plugins: [
-      ...(config.plugins ?? []),
-      ...(textoClaro
-        ? [
-            ['expo-build-properties', { android: { usesCleartextTraffic: true } }] as [
-              string,
-              object,
-            ],
-          ]
-        : []),
-    ],
+    plugins,
   };
 };

@@ -308,7 +308,16 @@ try {
   const js = copia('js');
   const saida = (p) => join(tmp, `export-${p}`);
   const prebuild = (p) => ['prebuild', '--no-install', '--platform', p];
-  const exportar = (p) => ['export', '--platform', p, '--output-dir', saida(p)];
+  // Two bundlers side by side: a few workers each keep the machine usable meanwhile.
+  const exportar = (p) => [
+    'export',
+    '--platform',
+    p,
+    '--output-dir',
+    saida(p),
+    '--max-workers',
+    '3',
+  ];
 
   console.log(`Gerando os projetos nativos em ${tmp}`);
   const comandos = await Promise.all([
