@@ -216,12 +216,24 @@ async function checarAndroid(dir) {
     meta['com.google.firebase.messaging.default_notification_channel_id'],
     'trovik_alertas',
   );
-  // The small icon and its tint stay the service's defaults: the launcher icon, no colour.
+  // The small icon is the white mark (Android draws a small icon from its alpha alone, so the
+  // launcher icon would show as a blank square), tinted with the brand green.
+  for (const chave of [
+    'expo.modules.notifications.default_notification_icon',
+    'com.google.firebase.messaging.default_notification_icon',
+  ])
+    checar(`notificações: ícone pequeno (${chave})`, meta[chave], '@drawable/notification_icon');
+  for (const chave of [
+    'expo.modules.notifications.default_notification_color',
+    'com.google.firebase.messaging.default_notification_color',
+  ])
+    checar(`notificações: cor (${chave})`, meta[chave], '@color/notification_icon_color');
   checar(
-    'notificações: ícone pequeno e cor padrão do serviço',
-    Object.keys(meta).filter((k) => /default_notification_(icon|color)$/.test(k)),
+    'ícone de notificação em todas as densidades',
+    DENSIDADES.filter((d) => !existsSync(join(res, `drawable-${d}`, 'notification_icon.png'))),
     [],
   );
+  checar('cor das notificações', (await cores(dir)).notification_icon_color, '#1F5C42');
   checar('sem tráfego em texto claro', a['android:usesCleartextTraffic'], undefined);
 
   const c = await cores(dir);

@@ -130,7 +130,7 @@ export function prepararAvisos(): void {
 }
 
 /**
- * Readies the service (the small icon is the app's launcher icon, the service's default).
+ * Readies the service (its small icon and colour are set in the native project's manifest).
  * Safe to call again.
  */
 export async function iniciarServico(): Promise<void> {
