@@ -8,7 +8,7 @@ import { buildApp } from './app';
 import { catalogoPadrao } from './dados';
 import { abrirBanco } from './db';
 import { verificarMonitorados } from './monitoramento';
-import { executar } from './verificar';
+import { executar, resumoVerificacao } from './verificar';
 
 const texto = (car: string) => catalogoPadrao().porCar(car)!.texto!;
 const imediatas = AMOSTRAS.filter((a) => a.modo === 'imediato');
@@ -413,6 +413,18 @@ describe('monitoring', () => {
   });
 });
 
+describe('the verification summary', () => {
+  it.each([
+    [0, 0, '0 imóveis verificados, 0 eventos registrados'],
+    [1, 1, '1 imóvel verificado, 1 evento registrado'],
+    [1, 4, '1 imóvel verificado, 4 eventos registrados'],
+    [2, 8, '2 imóveis verificados, 8 eventos registrados'],
+    [3, 0, '3 imóveis verificados, 0 eventos registrados'],
+  ])('%i properties and %i events read %p', (imoveis, eventos, frase) => {
+    expect(resumoVerificacao(imoveis, eventos)).toBe(frase);
+  });
+});
+
 describe('persistence', () => {
   let dir: string;
   beforeEach(() => {
@@ -439,7 +451,9 @@ describe('persistence', () => {
     db1.close();
 
     // the command-line verification, as `npm run verificar` runs it
-    expect(executar({ DB_PATH: arquivo })).toMatch(/1 imóveis verificados, 4 eventos/);
+    expect(executar({ DB_PATH: arquivo })).toMatch(
+      /: 1 imóvel verificado, 4 eventos registrados\.$/,
+    );
 
     const db2 = abrirBanco(arquivo);
     const app2 = buildApp({ db: db2, clock: () => INICIO + JOB_MS, jobMs: JOB_MS });
