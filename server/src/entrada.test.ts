@@ -494,7 +494,13 @@ describe("refused by node's HTTP parser, before any route", () => {
       'a malformed request line',
       'GET /a b HTTP/1.1\r\nHost: x\r\n\r\n',
       400,
-      'Endereço malformado.',
+      'Requisição malformada.',
+    ],
+    [
+      'a method node does not know',
+      'FOO /cadastro HTTP/1.1\r\nHost: x\r\n\r\n',
+      400,
+      'Requisição malformada.',
     ],
   ])('%s gets %i with its sentence', async (_d, bruto, status, frase) => {
     const resposta = await cru(bruto);

@@ -73,7 +73,7 @@ export function recusarNoSocket(erro: NodeJS.ErrnoException, socket: Socket): vo
       : erro.code === 'ERR_HTTP_REQUEST_TIMEOUT'
         ? [408, 'Request Timeout']
         : [400, 'Bad Request'];
-  const corpo = Buffer.from(status === 400 ? FRASES.enderecoMalformado : POR_STATUS[status]);
+  const corpo = Buffer.from(status === 400 ? 'Requisição malformada.' : POR_STATUS[status]);
   if (socket.writable)
     socket.write(
       `HTTP/1.1 ${status} ${nome}\r\nContent-Type: ${TEXTO_PLANO}\r\nContent-Length: ${corpo.length}\r\nConnection: close\r\n\r\n`,
