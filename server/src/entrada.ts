@@ -3,7 +3,9 @@
  * of each member, path segment and query value. A rule that fails throws `ErroHttp` with the
  * sentence the client reads, before anything is stored.
  */
+import { FIGURAS } from './amostras';
 import { normalizarCar } from './dados';
+import { ARQUIVOS_EVIDENCIA } from './monitoramento';
 import { ErroHttp } from './recusa';
 
 export type Corpo = Record<string, unknown>;
@@ -116,6 +118,19 @@ export function escolha<T extends string>(
 export const nivel = (c: Corpo) =>
   escolha(textoOpcional(c, 'nivel', 20), 'campo "nivel"', ['basico', 'avancado'], 'basico');
 
+/** A name of at least three letters besides spaces around it. */
+export function nomeDePessoa(nome: string): string {
+  if (nome.trim().length < 3) throw new ErroHttp(400, 'Informe o nome (ao menos 3 letras).');
+  return nome;
+}
+
+/** A phone number with its area code: at least ten digits, whatever else is typed around them. */
+export function numeroWhatsapp(whatsapp: string): string {
+  if (whatsapp.replace(/\D/g, '').length < 10)
+    throw new ErroHttp(400, 'Informe o WhatsApp com DDD.');
+  return whatsapp;
+}
+
 export const PAPEIS = ['proprietario', 'empresa', 'advogado', 'consultor', 'outro'] as const;
 
 /** An option key as the app sends it ("compensacao_rl"). */
@@ -148,6 +163,19 @@ export function consulta(q: unknown, k: string): string | undefined {
 /** A "true"/"false" query value, `padrao` when absent. */
 export const flagConsulta = (q: unknown, k: string, padrao: 'true' | 'false') =>
   escolha(consulta(q, k), `parâmetro "${k}"`, ['true', 'false'], padrao) === 'true';
+
+/** A file of a report: one of the map figures, the PDF or the layer file, named exactly. */
+export function arquivoDeLaudo(arquivo: string): 'figura' | 'laudo.pdf' | 'camadas.kmz' {
+  if ((FIGURAS as readonly string[]).includes(arquivo)) return 'figura';
+  if (arquivo === 'laudo.pdf' || arquivo === 'camadas.kmz') return arquivo;
+  throw new ErroHttp(400, 'Arquivo não permitido.');
+}
+
+export function arquivoDeEvidencia(arquivo: string): string {
+  if (!ARQUIVOS_EVIDENCIA.includes(arquivo))
+    throw new ErroHttp(400, 'Arquivo de evidência não permitido.');
+  return arquivo;
+}
 
 const ID_JOB = /^job_[0-9a-f]{24}$/;
 const ID_EVENTO = /^ev_[0-9a-f]{20}$/;

@@ -4,10 +4,10 @@
  */
 import type { FastifyPluginAsync } from 'fastify';
 
-import { AMOSTRAS, FIGURAS, type NomeFigura } from '../amostras';
+import { AMOSTRAS, type NomeFigura } from '../amostras';
 import type { Contexto } from '../contexto';
 import type { Imovel } from '../dados';
-import { carDoCaminho } from '../entrada';
+import { arquivoDeLaudo, carDoCaminho } from '../entrada';
 import { desenharFigura } from '../figuras';
 import { gerarKmz } from '../kmz';
 import { gerarLaudo } from '../laudo';
@@ -38,9 +38,7 @@ export const rotasArquivos: FastifyPluginAsync<Contexto> = async (app, ctx) => {
     '/laudos/:car/:arquivo',
     async (req, reply) => {
       const { arquivo } = req.params;
-      const figura = (FIGURAS as readonly string[]).includes(arquivo);
-      if (!figura && arquivo !== 'laudo.pdf' && arquivo !== 'camadas.kmz')
-        throw new ErroHttp(400, 'Arquivo não permitido.');
+      const figura = arquivoDeLaudo(arquivo) === 'figura';
       const im = imovelComLaudo(req.params.car);
       reply.header('cache-control', 'public, max-age=3600');
       if (figura) {

@@ -7,12 +7,13 @@ import {
   chaveCategoria,
   corpoObjeto,
   escolha,
+  nomeDePessoa,
   numeroOpcional,
+  numeroWhatsapp,
   PAPEIS,
   texto,
   textoOpcional,
 } from '../entrada';
-import { ErroHttp } from '../recusa';
 
 export const rotasCadastro: FastifyPluginAsync<Contexto> = async (app, ctx) => {
   const { db, clock } = ctx;
@@ -32,9 +33,8 @@ export const rotasCadastro: FastifyPluginAsync<Contexto> = async (app, ctx) => {
     const cidade = texto(c, 'cidade', 120);
     const papel = texto(c, 'papel', 40);
     const origem = textoOpcional(c, 'origem', 40);
-    if (nome.trim().length < 3) throw new ErroHttp(400, 'Informe o nome (ao menos 3 letras).');
-    if (whatsapp.replace(/\D/g, '').length < 10)
-      throw new ErroHttp(400, 'Informe o WhatsApp com DDD.');
+    nomeDePessoa(nome);
+    numeroWhatsapp(whatsapp);
     escolha(papel, 'campo "papel"', PAPEIS);
     const id = randomUUID();
     novoCadastro.run(id, nome, whatsapp, email, cidade, papel, origem, clock() / 1000);

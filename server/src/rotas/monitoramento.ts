@@ -6,6 +6,7 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import { jsonBruto, type Contexto } from '../contexto';
 import {
+  arquivoDeEvidencia,
   carDoCaminho,
   consulta,
   corpoObjeto,
@@ -18,7 +19,6 @@ import { desenharEvidencia } from '../figuras';
 import { escrever } from '../json';
 import { gerarDocumentoEvidencia } from '../laudo';
 import {
-  ARQUIVOS_EVIDENCIA,
   PLANO_PADRAO,
   registroEvento,
   registroMonitorado,
@@ -93,9 +93,7 @@ export const rotasMonitoramento: FastifyPluginAsync<Contexto> = async (app, ctx)
   app.get<{ Params: { id: string; arquivo: string } }>(
     '/evidencias/:id/:arquivo',
     async (req, reply) => {
-      const { arquivo } = req.params;
-      if (!ARQUIVOS_EVIDENCIA.includes(arquivo))
-        throw new ErroHttp(400, 'Arquivo de evidência não permitido.');
+      const arquivo = arquivoDeEvidencia(req.params.arquivo);
       const ev = eventoDoCaminho(req.params.id);
       if (!(JSON.parse(ev.evidencias) as string[]).includes(`/evidencias/${ev.id}/${arquivo}`))
         throw new ErroHttp(404, 'Este evento não tem esta evidência.');
