@@ -2,7 +2,6 @@ import cors from '@fastify/cors';
 import Fastify, {
   type FastifyInstance,
   type FastifyReply,
-  type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
 
@@ -11,6 +10,7 @@ import { catalogoPadrao, type Catalogo } from './dados';
 import type { Banco } from './db';
 import { enderecoAceitavel, lerCorpoJson } from './entrada';
 import { FRASES, LIMITE_CORPO, recusar, recusarNoSocket, responderErro } from './recusa';
+import { comRegistroSemCadastro } from './registro';
 import { rotasArquivos } from './rotas/arquivos';
 import { rotasCadastro } from './rotas/cadastro';
 import { rotasLaudos } from './rotas/laudos';
@@ -30,45 +30,6 @@ export interface OpcoesApp {
   bodyLimit?: number;
 }
 
-/** An address with the value of every "cadastro_id" query parameter hidden. */
-export function semCadastro(url: string): string {
-  const q = url.indexOf('?');
-  if (q < 0) return url;
-  const partes = url
-    .slice(q + 1)
-    .split('&')
-    .map((p) => {
-      const nome = p.split('=', 1)[0];
-      let decodificado = nome;
-      try {
-        decodificado = decodeURIComponent(nome.replaceAll('+', ' '));
-      } catch {
-        // a malformed name is logged as it is
-      }
-      return decodificado === 'cadastro_id' ? `${nome}=[oculto]` : p;
-    });
-  return `${url.slice(0, q)}?${partes.join('&')}`;
-}
-
-/** The logger asked for, with request addresses logged without registration ids. */
-function registro(logger: OpcoesApp['logger']): FastifyServerOptions['logger'] {
-  if (!logger) return false;
-  const base = logger === true ? {} : logger;
-  return {
-    ...base,
-    serializers: {
-      ...base.serializers,
-      req: (req: FastifyRequest) => ({
-        method: req.method,
-        url: semCadastro(req.url),
-        host: req.host,
-        remoteAddress: req.ip,
-        remotePort: req.socket?.remotePort,
-      }),
-    },
-  };
-}
-
 export function buildApp(opcoes: OpcoesApp): FastifyInstance {
   const ctx = criarContexto(
     opcoes.db,
@@ -78,7 +39,7 @@ export function buildApp(opcoes: OpcoesApp): FastifyInstance {
   );
 
   const app = Fastify({
-    logger: registro(opcoes.logger),
+    logger: comRegistroSemCadastro(opcoes.logger),
     bodyLimit: opcoes.bodyLimit ?? LIMITE_CORPO,
     clientErrorHandler: recusarNoSocket,
     frameworkErrors: (_erro, _req, reply) => {

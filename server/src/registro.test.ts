@@ -1,7 +1,7 @@
 import { Writable } from 'node:stream';
 
 import { cadastrar, novoApp } from './apoio-testes';
-import { semCadastro } from './app';
+import { semCadastro } from './registro';
 
 describe('request log', () => {
   it.each(['trace', 'info', 'warn', 'error'])(
