@@ -66,7 +66,8 @@ module.exports = {
       from: {
         orphan: true,
         path: '^src/',
-        pathNot: '\\.test\\.tsx?$|^src/test/|^src/main\\.tsx$|^src/platform/gemeos\\.ts$|\\.web\\.ts$',
+        pathNot:
+          '\\.test\\.tsx?$|^src/test/|^src/main\\.tsx$|^src/platform/gemeos\\.ts$|\\.web\\.ts$',
       },
       to: {},
     },
