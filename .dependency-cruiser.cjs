@@ -56,7 +56,7 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/', pathNot: '^src/platform/|^src/test/|\\.test\\.tsx?$' },
       to: {
-        path: 'node_modules/(expo-(clipboard|location|notifications|secure-store)|@react-native-async-storage|expo/fetch)',
+        path: 'node_modules/(expo-(clipboard|location|notifications|secure-store|splash-screen|system-ui)|@react-native-async-storage|expo/fetch)',
       },
     },
     {

@@ -16,9 +16,11 @@ import { ApiProvider, TrovikApi } from './api';
 import { depsAvisos, iniciarAvisos } from './avisos/avisos';
 import { HomePage } from './moldura/HomePage';
 import { navegacaoRef, type Rotas } from './navegacao';
+import { aplicarFundo, segurarAbertura } from './platform/abertura';
 import { rede } from './platform/http';
 import { registrarServicos } from './platform/setup';
 import { ehWeb, silenciarAvisos } from './platform/sistema';
+import { registrarTrabalhador } from './platform/trabalhador';
 import { prefs } from './store/prefs';
 import { CadastroPage } from './telas/cadastro/CadastroPage';
 import { InteressesPage } from './telas/interesses/InteressesPage';
@@ -28,6 +30,9 @@ import { cores, medidas, tema } from './theme';
 import { AvisoBreveHost } from './ui/AvisoBreve';
 
 export const TITULO_APP = 'Trovik do Imóvel';
+
+// The system's start-up screen stays until the frame is drawn (HomePage's first layout).
+segurarAbertura();
 
 const Pilha = createNativeStackNavigator<Rotas>();
 
@@ -149,6 +154,8 @@ export function TrovikApp({ api }: { api: TrovikApi }) {
 /** Start-up: platform services, the app on screen, then the alert check left to run on its own. */
 export function main(): void {
   registrarServicos();
+  aplicarFundo(cores.fundo).catch(() => undefined);
+  registrarTrabalhador();
   const api = new TrovikApi(prefs, rede);
   registerRootComponent(() => <TrovikApp api={api} />);
   iniciarAvisos(depsAvisos(api)).catch(() => undefined);

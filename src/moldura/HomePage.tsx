@@ -4,7 +4,14 @@ import { Appbar, BottomNavigation, Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useApi } from '../api';
-import { AbrirImovelContexto, useNavegacao, useVivo } from '../navegacao';
+import {
+  AbrirImovelContexto,
+  abaInicial,
+  useNavegacao,
+  usePedidoDeAba,
+  useVivo,
+} from '../navegacao';
+import { liberarAbertura } from '../platform/abertura';
 import { aoVoltar } from '../platform/voltar';
 import { AbaBusca } from '../telas/busca/AbaBusca';
 import { useBusca } from '../telas/busca/useBusca';
@@ -35,7 +42,7 @@ export function HomePage() {
   const insets = useSafeAreaInsets();
   const busca = useBusca();
 
-  const [_aba, setAba] = useState(0);
+  const [_aba, setAba] = useState(abaInicial);
   // Changes at every switch to the second tab, so that a fresh MonitorPage is made each time.
   const [visitaMonitor, setVisitaMonitor] = useState(0);
   const [ajustes, setAjustes] = useState<{ endereco: string } | null>(null);
@@ -89,10 +96,12 @@ export function HomePage() {
     },
     [_aba],
   );
+  usePedidoDeAba((indice) => trocarAba({ route: DESTINOS[indice] }));
 
   return (
     <AbrirImovelContexto.Provider value={abrirImovel}>
-      <View style={estilos.frame}>
+      {/* drawn whole at its first layout: the start-up screen can go */}
+      <View style={estilos.frame} onLayout={liberarAbertura}>
         <Appbar.Header
           mode="small"
           elevated={false}

@@ -14,6 +14,8 @@ import type * as SecretoNativo from './secure';
 import type * as SecretoWeb from './secure.web';
 import type * as PartilhaNativo from './share';
 import type * as PartilhaWeb from './share.web';
+import type * as TrabalhadorNativo from './trabalhador';
+import type * as TrabalhadorWeb from './trabalhador.web';
 import type * as VoltarNativo from './voltar';
 import type * as VoltarWeb from './voltar.web';
 
@@ -29,6 +31,7 @@ export type ConferenciaDosGemeos = [
   Confere<Gemeos<Publicos<typeof NotificacoesNativo>, Publicos<typeof NotificacoesWeb>>>,
   Confere<Gemeos<Publicos<typeof SecretoNativo>, Publicos<typeof SecretoWeb>>>,
   Confere<Gemeos<Publicos<typeof PartilhaNativo>, Publicos<typeof PartilhaWeb>>>,
+  Confere<Gemeos<Publicos<typeof TrabalhadorNativo>, Publicos<typeof TrabalhadorWeb>>>,
   Confere<Gemeos<Publicos<typeof VoltarNativo>, Publicos<typeof VoltarWeb>>>,
 ];
 
