@@ -169,7 +169,7 @@ export async function rodadaApp(
   servir: (ctx: BrowserContext) => Promise<void>,
   nLinhas: number,
   referencia: boolean,
-): Promise<{ figuras: Figuras; scripts: string[] }> {
+): Promise<{ figuras: Figuras; scripts: string[]; falha?: string }> {
   const { ctx, page } = await novaPagina(navegador, o.cpu, { nome: 'Número do CAR' });
   await ctx.addInitScript(
     (id) => localStorage.getItem('cadastro_id') ?? localStorage.setItem('cadastro_id', id),
@@ -177,13 +177,14 @@ export async function rodadaApp(
   );
   await servir(ctx);
   const f: Figuras = {};
+  let scripts: string[] = [];
   try {
     await page.goto(url, { waitUntil: 'commit' });
     const desenhado = await quando(page, 'inicio');
     await page.waitForTimeout(1000);
     f.inicio = desenhado;
     f.tarefaInicio = await maiorTarefa(page, 0, desenhado + 1000);
-    const scripts = await scriptsCarregados(page);
+    scripts = await scriptsCarregados(page);
 
     if (o.partes.has('eventos')) {
       await vigiar(page, 'eventos', { texto: PRIMEIRO_EVENTO });
@@ -230,6 +231,9 @@ export async function rodadaApp(
       f.tarefaLista = await maiorTarefa(page, ini, ultima + 500);
     }
     return { figuras: f, scripts };
+  } catch (e) {
+    // a screen that changed under the harness costs its own figures, not the whole run's
+    return { figuras: f, scripts, falha: e instanceof Error ? e.message : String(e) };
   } finally {
     await ctx.close();
   }

@@ -2,7 +2,7 @@
  * `npm run bench`: the app beside a floor app on the same stack, in Debian's Chromium with the
  * CPU slowed down, and the app's JSON readers beside the engine's JSON.parse. Prints a table of
  * medians and ratios and writes every raw figure to bench/resultados.json. Measures, asserts
- * nothing. Options (environment): BENCH_RUNS (5), BENCH_CPU (4), BENCH_PARTES
+ * nothing. Options (environment): BENCH_RUNS (7), BENCH_CPU (4), BENCH_PARTES
  * (peso,inicio,eventos,relatorio,lista,leitores), BENCH_EVENTOS (5000), BENCH_LINHAS (1000),
  * BENCH_PORTA (8797), BENCH_REAPROVEITAR=1 (keep exports already built), CHROMIUM_PATH.
  */
@@ -38,7 +38,7 @@ const opcoes: Opcoes = {
       .filter((p: string) => TODAS.includes(p)),
   ),
 };
-const RODADAS = Math.min(numero('BENCH_RUNS', 5), 15);
+const RODADAS = Math.min(numero('BENCH_RUNS', 7), 15);
 const PORTA = numero('BENCH_PORTA', 8797);
 const SAIDA = path.join(RAIZ, 'bench', 'resultados.json');
 
@@ -98,7 +98,7 @@ async function main(): Promise<void> {
   });
   const grande = respostas(opcoes.eventos, opcoes.linhas);
   const pequeno = respostas(opcoes.eventosReferencia, opcoes.linhasReferencia);
-  const execucoes: { tipo: string; figuras: Figuras }[] = [];
+  const execucoes: { tipo: string; figuras: Figuras; falha?: string }[] = [];
   let scriptsApp: string[] = [];
   let scriptsPiso: string[] = [];
   try {
@@ -106,7 +106,7 @@ async function main(): Promise<void> {
     for (let r = 0; r < RODADAS; r++) {
       escrever(`rodada ${r + 1} de ${RODADAS}…`);
       const a = await rodadaApp(navegador, srvApp.url, opcoes, grande, opcoes.linhas, false);
-      execucoes.push({ tipo: 'app', figuras: a.figuras });
+      execucoes.push({ tipo: 'app', figuras: a.figuras, falha: a.falha });
       scriptsApp = a.scripts;
       const p1 = await rodadaPiso(navegador, srvPiso.url, opcoes);
       execucoes.push({ tipo: 'piso', figuras: p1.figuras });
@@ -119,7 +119,7 @@ async function main(): Promise<void> {
         opcoes.linhasReferencia,
         true,
       );
-      execucoes.push({ tipo: 'app-referencia', figuras: b.figuras });
+      execucoes.push({ tipo: 'app-referencia', figuras: b.figuras, falha: b.falha });
       const p2 = await rodadaPiso(navegador, srvPiso.url, opcoes);
       execucoes.push({ tipo: 'piso', figuras: p2.figuras });
     }
@@ -208,6 +208,8 @@ async function main(): Promise<void> {
   escrever('| Medida | O app | Referência | Razão |');
   escrever('|---|---|---|---|');
   for (const l of linhas) escrever(`| ${l.join(' | ')} |`);
+  for (const e of execucoes)
+    if (e.falha) escrever(`Falhou numa rodada (${e.tipo}): ${e.falha.split('\n')[0]}`);
   escrever(
     '\nMaior tarefa: "< 50 ms" quando nenhuma tarefa passou de 50 ms (o limiar das tarefas longas).',
   );
