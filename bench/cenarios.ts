@@ -4,7 +4,7 @@
  * that starts it to the frame in which its result is first drawn. Backend answers come from
  * `page.route` stubs; only the export's own files reach the server.
  */
-import type { Browser, BrowserContext, Page, Route } from '@playwright/test';
+import type { Browser, BrowserContext, Locator, Page, Route } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -74,6 +74,15 @@ async function quando(page: Page, chave: string): Promise<number> {
     return await Promise.race([page.evaluate((c) => window.__sonda.quando(c), chave), limite]);
   } finally {
     clearTimeout(relogio);
+  }
+}
+
+/** Scrolls the page with the wheel until `alvo` is in the document (a list that draws lazily). */
+async function rolarAte(page: Page, alvo: Locator): Promise<void> {
+  for (let i = 0; i < 80 && (await alvo.count()) === 0; i++) {
+    await page.mouse.move(195, 422);
+    await page.mouse.wheel(0, 700);
+    await page.waitForTimeout(100);
   }
 }
 
@@ -221,7 +230,9 @@ export async function rodadaApp(
       }
       await vigiar(page, 'primeira', { texto: 'Fonte 0' });
       await vigiar(page, 'ultima', { texto: `Fonte ${nLinhas - 1}`, rolar: true });
-      await page.getByRole('button', { name: 'Fontes consultadas' }).click();
+      const lista = page.getByRole('button', { name: 'Fontes consultadas' });
+      await rolarAte(page, lista);
+      await lista.click();
       const ini = await toque(page);
       const primeira = await quando(page, 'primeira');
       const ultima = await quando(page, 'ultima');

@@ -54,6 +54,7 @@ async function servir(
 }
 
 const kib = (b: number) => `${(b / 1024).toFixed(1)} KiB`;
+const ms2 = (x: number) => `${x.toFixed(2)} ms`;
 const ms = (x: number) => (Number.isNaN(x) ? '—' : `${Math.round(x)} ms`);
 const tarefa = (x: number) => (Number.isNaN(x) ? '—' : x === 0 ? '< 50 ms' : `${Math.round(x)} ms`);
 const razao = (a: number, b: number) =>
@@ -66,6 +67,9 @@ async function main(): Promise<void> {
     opcoes: { ...opcoes, partes: [...opcoes.partes], rodadas: RODADAS },
   };
 
+  // the readers' rows close the table; they are measured first, before the browser starts
+  const leitores: [string, string, string, string][] = [];
+  const linhas: [string, string, string, string][] = [];
   if (opcoes.partes.has('leitores')) {
     escrever(`## Leitores do relatório (Node, ${opcoes.linhas} linhas por lista)`);
     const relatorio = medirLeitoresRelatorio(opcoes.linhas);
@@ -73,10 +77,25 @@ async function main(): Promise<void> {
     const leitura = medirLeituraEventos(opcoes.eventos);
     brutos.leitores = { relatorio, eventos: leitura };
     escrever();
+    const leitor = (rotulo: string, r: Record<string, number>) =>
+      leitores.push([
+        rotulo,
+        ms2(r.parseJson),
+        `JSON.parse ${ms2(r['JSON.parse'])}`,
+        razao(r.parseJson, r['JSON.parse']),
+      ]);
+    leitor(`Node: parseJson do relatório (${opcoes.linhas} linhas por lista)`, relatorio);
+    leitor(
+      `Node: parseJson de ${opcoes.eventos} eventos (${(leitura.bytes / 2 ** 20).toFixed(1)} MiB)`,
+      leitura,
+    );
   }
 
   const navegadorNecessario = [...opcoes.partes].some((p) => p !== 'leitores');
-  if (!navegadorNecessario) return gravar(brutos, inicio);
+  if (!navegadorNecessario) {
+    imprimir(leitores, 'leitores');
+    return gravar(brutos, inicio);
+  }
 
   const baseUrl = `http://127.0.0.1:${PORTA}`;
   escrever('Exportando o app e o piso (expo export --platform web)…');
@@ -142,7 +161,6 @@ async function main(): Promise<void> {
   const somaCarregados = (peso: ReturnType<typeof pesoJs>, scripts: string[]) =>
     scripts.reduce((s, p) => s + (peso.porArquivo[p] ?? 0), 0);
 
-  const linhas: [string, string, string, string][] = [];
   const p = opcoes.partes;
   if (p.has('peso')) {
     linhas.push([
@@ -202,22 +220,27 @@ async function main(): Promise<void> {
     par('Maior tarefa ao abrir a lista', 'tarefaLista', tarefa);
   }
 
-  escrever(
-    `\n## App × referência — medianas de ${RODADAS} rodadas alternadas, CPU ${opcoes.cpu}× mais lenta, 390×844\n`,
+  imprimir(
+    [...linhas, ...leitores],
+    `medianas de ${RODADAS} rodadas alternadas, CPU ${opcoes.cpu}× mais lenta, 390×844`,
   );
-  escrever('| Medida | O app | Referência | Razão |');
-  escrever('|---|---|---|---|');
-  for (const l of linhas) escrever(`| ${l.join(' | ')} |`);
   for (const e of execucoes)
     if (e.falha) escrever(`Falhou numa rodada (${e.tipo}): ${e.falha.split('\n')[0]}`);
-  escrever(
-    '\nMaior tarefa: "< 50 ms" quando nenhuma tarefa passou de 50 ms (o limiar das tarefas longas).',
-  );
 
   brutos.peso = { app: pesoApp, piso: pesoPiso, scriptsApp, scriptsPiso };
   brutos.execucoes = execucoes;
   brutos.tabela = linhas;
   gravar(brutos, inicio);
+}
+
+function imprimir(linhas: string[][], titulo: string): void {
+  escrever(`\n## App × referência — ${titulo}\n`);
+  escrever('| Medida | O app | Referência | Razão |');
+  escrever('|---|---|---|---|');
+  for (const l of linhas) escrever(`| ${l.join(' | ')} |`);
+  escrever(
+    '\nMaior tarefa: "< 50 ms" quando nenhuma tarefa passou de 50 ms (o limiar das tarefas longas).',
+  );
 }
 
 function gravar(brutos: Record<string, unknown>, inicio: number): void {
