@@ -119,6 +119,21 @@ function chegada(page: Page, trecho: string): Promise<number> {
   }, trecho);
 }
 
+/**
+ * The end of the task in which the page read the last answer whose address holds `trecho` (the
+ * app decodes the body in that same task), or the moment of reading when that task was short.
+ */
+function fimDaLeitura(page: Page, trecho: string): Promise<number> {
+  return page.evaluate((t) => {
+    const s = window.__sonda;
+    const lidas = s.lidas.filter((l) => l.url.includes(t));
+    if (lidas.length === 0) return -1;
+    const q = lidas[lidas.length - 1].quando;
+    const tarefa = s.longas.find((l) => l.inicio <= q && q <= l.inicio + l.duracao);
+    return tarefa ? tarefa.inicio + tarefa.duracao : q;
+  }, trecho);
+}
+
 const MINIMO = readFileSync(path.join(RAIZ, 'server', 'fixtures', 'macae-minimo.json'), 'utf8');
 
 /** The backend's answers for one kind of run, made once and served to every run of its kind. */
@@ -201,9 +216,11 @@ export async function rodadaApp(
       const fim = await quando(page, 'eventos');
       f.eventos = fim - (await toque(page));
       await page.waitForTimeout(500);
-      const lido = await chegada(page, 'apenas_novos=false');
+      const chegou = await chegada(page, 'apenas_novos=false');
+      const lido = await fimDaLeitura(page, 'apenas_novos=false');
       f.tarefaEventos = await maiorTarefa(page, lido, fim + 500);
-      f.eventosChegada = lido - (await toque(page));
+      f.tarefaEventosLeitura = await maiorTarefa(page, chegou, fim + 500);
+      f.eventosChegada = chegou - (await toque(page));
       await page.getByRole('tab', { name: 'Trovik' }).click();
     }
 

@@ -200,11 +200,16 @@ async function main(): Promise<void> {
     );
     const t = med('app', 'tarefaEventos');
     linhas.push([
-      `Maior tarefa ao desenhar ${opcoes.eventos} eventos, após a resposta chegar`,
+      `Maior tarefa ao desenhar ${opcoes.eventos} eventos, depois de lida a resposta`,
       tarefa(t),
       'meta ≤ 50 ms',
       t > 0 ? razao(t, 50) : '—',
     ]);
+    par(
+      `Maior tarefa desde a chegada da resposta, leitura incluída (ref. ${opcoes.eventosReferencia})`,
+      'tarefaEventosLeitura',
+      tarefa,
+    );
   }
   if (p.has('relatorio') || p.has('lista')) {
     par(`Relatório desenhado (${opcoes.linhas} linhas por lista; ref. mínimo)`, 'relatorio', ms);

@@ -21,6 +21,8 @@ export interface TarefaLonga {
 
 export interface Sonda {
   longas: TarefaLonga[];
+  /** When the page finished reading each answer body (the reader's continuation runs next). */
+  lidas: { url: string; quando: number }[];
   /** event.timeStamp of the last pointerdown, or -1. */
   toque(): number;
   /** Starts watching for `alvo` under the name `chave`. */
@@ -44,6 +46,20 @@ export function instalarSonda(): void {
     }).observe({ type: 'longtask', buffered: true });
   } catch {
     // no long-task timing in this browser: the figure stays empty
+  }
+  const lidas: { url: string; quando: number }[] = [];
+  for (const metodo of ['arrayBuffer', 'text', 'json', 'blob'] as const) {
+    const original = Response.prototype[metodo] as (this: Response) => Promise<unknown>;
+    Object.defineProperty(Response.prototype, metodo, {
+      configurable: true,
+      writable: true,
+      value(this: Response) {
+        return original.call(this).then((v) => {
+          lidas.push({ url: this.url, quando: performance.now() });
+          return v;
+        });
+      },
+    });
   }
   let toque = -1;
   addEventListener('pointerdown', (e) => (toque = e.timeStamp), true);
@@ -128,6 +144,7 @@ export function instalarSonda(): void {
 
   window.__sonda = {
     longas,
+    lidas,
     toque: () => toque,
     vigiar,
     quando: (chave) => resultados.get(chave) ?? Promise.reject(new Error(`nada vigiado: ${chave}`)),
