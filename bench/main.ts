@@ -2,7 +2,7 @@
  * `npm run bench`: the app beside a floor app on the same stack, in Debian's Chromium with the
  * CPU slowed down, and the app's JSON readers beside the engine's JSON.parse. Prints a table of
  * medians and ratios and writes every raw figure to bench/resultados.json. Measures, asserts
- * nothing. Options (environment): BENCH_RUNS (7), BENCH_CPU (4), BENCH_PARTES
+ * nothing. Options (environment): BENCH_RUNS (5), BENCH_CPU (4), BENCH_PARTES
  * (peso,inicio,eventos,relatorio,lista,leitores), BENCH_EVENTOS (5000), BENCH_LINHAS (1000),
  * BENCH_PORTA (8797), BENCH_REAPROVEITAR=1 (keep exports already built), CHROMIUM_PATH.
  */
@@ -38,7 +38,7 @@ const opcoes: Opcoes = {
       .filter((p: string) => TODAS.includes(p)),
   ),
 };
-const RODADAS = Math.min(numero('BENCH_RUNS', 7), 15);
+const RODADAS = Math.min(numero('BENCH_RUNS', 5), 15);
 const PORTA = numero('BENCH_PORTA', 8797);
 const SAIDA = path.join(RAIZ, 'bench', 'resultados.json');
 
