@@ -67,9 +67,7 @@ describe('UTF-16', () => {
       );
       fc.assert(
         fc.property(fc.array(unidade), fc.boolean(), (unidades, impar) => {
-          const b = unidades.flatMap((u) =>
-            rotulo === 'utf-16le' ? [u & 0xff, u >> 8] : [u >> 8, u & 0xff],
-          );
+          const b = ordem(unidades.flatMap((u) => [u & 0xff, u >> 8]));
           if (impar) b.push(0x41);
           const corpo = Uint8Array.from(b);
           expect(decodificar(rotulo, corpo)).toBe(comoNode(rotulo, corpo));
@@ -84,16 +82,23 @@ describe('labels', () => {
     ['utf-16', 'utf-16le'],
     [' UTF-16LE ', 'utf-16le'],
     ['UTF-16BE', 'utf-16be'],
-    ['Latin9', null],
     ['L9', 'iso-8859-15'],
     ['ISO_8859-15', 'iso-8859-15'],
     ['cp1252', 'windows-1252'],
   ])('%s is read as %s', (rotulo, como) => {
     const b = bytes(0x80, 0x00, 0xa4, 0x00);
-    expect(decodificar(rotulo, b)).toBe(como === null ? null : comoNode(como, b));
+    expect(decodificar(rotulo, b)).toBe(comoNode(como, b));
   });
 
-  it.each(['utf-8', 'iso-8859-1', 'us-ascii', 'koi8-r', ''])('%p is not written here', (rotulo) => {
+  it.each([
+    'utf-8',
+    'iso-8859-1',
+    'us-ascii',
+    'koi8-r',
+    // a name of ISO-8859-15 elsewhere, but none of its labels in the Encoding standard
+    'Latin9',
+    '',
+  ])('%p is not written here', (rotulo) => {
     expect(decodificar(rotulo, bytes(0x41))).toBeNull();
   });
 });

@@ -41,31 +41,25 @@ describe('requests on a phone', () => {
     });
   });
 
+  it('a body with fewer bytes than declared fails to read', async () => {
+    buscar.mockResolvedValue(resposta({ 'Content-Length': '10' }, 4));
+    const r = await rede.fetch('https://exemplo.test/a');
+    expect(r.status).toBe(200);
+    await expect(r.arrayBuffer()).rejects.toThrow();
+  });
+
   it.each([
-    ['fewer bytes than declared', false, { 'Content-Length': '10' }, 4],
-    ['every byte declared', true, { 'Content-Length': '10' }, 10],
-    ['no length declared', true, {}, 4],
+    ['every byte declared', { 'Content-Length': '10' }, 10],
+    ['no length declared', {}, 4],
     // the declared length counts the encoded bytes, the body arrives decoded
-    [
-      'a gzip answer, decoded shorter',
-      true,
-      { 'Content-Length': '10', 'Content-Encoding': 'gzip' },
-      4,
-    ],
-    [
-      'a gzip answer, decoded longer',
-      true,
-      { 'Content-Length': '10', 'Content-Encoding': 'gzip' },
-      40,
-    ],
-    ['a length that is not a number', true, { 'Content-Length': 'dez' }, 4],
-  ])('a body with %s: complete %p', async (_nome, completo, headers, recebidos) => {
+    ['a gzip answer, decoded shorter', { 'Content-Length': '10', 'Content-Encoding': 'gzip' }, 4],
+    ['a gzip answer, decoded longer', { 'Content-Length': '10', 'Content-Encoding': 'gzip' }, 40],
+    ['a length that is not a number', { 'Content-Length': 'dez' }, 4],
+  ])('a body with %s is read whole', async (_nome, headers, recebidos) => {
     buscar.mockResolvedValue(resposta(headers, recebidos));
     const r = await rede.fetch('https://exemplo.test/a');
     expect(r.status).toBe(200);
-    const lido = r.arrayBuffer().then((b) => b.byteLength);
-    if (completo) await expect(lido).resolves.toBe(recebidos);
-    else await expect(lido).rejects.toThrow();
+    await expect(r.arrayBuffer().then((b) => b.byteLength)).resolves.toBe(recebidos);
   });
 
   it('a body cut short reaches the user as a lost connection', async () => {
