@@ -1,11 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { parseJson, type JsonValue } from '../json';
+import { comBloqueio } from '../platform/bloqueio';
 import type { AvisoLocal } from '../platform/notifications';
 import { PrazoEsgotadoError } from '../prazo';
 import { prefs } from '../store/prefs';
 import { iniciarAvisos, numeroDoAviso, verificarEAvisar, type DepsAvisos } from './avisos';
 
+jest.mock('../platform/bloqueio', () => ({
+  comBloqueio: jest.fn((_nome: string, tarefa: () => Promise<unknown>) => tarefa()),
+}));
 jest.mock('../platform/notifications', () => ({
   iniciarServico: jest.fn(),
   criarCanal: jest.fn(),
@@ -143,6 +147,24 @@ describe('verificarEAvisar', () => {
     expect(contagens).toEqual([350, 0, 0, 0, 0]);
     expect(mostrados).toHaveLength(350);
     expect(await guardados()).toEqual(Array.from({ length: 350 }, (_, i) => `e${349 - i}`));
+  });
+
+  it('reads, announces and writes only while holding the cross-tab lock', async () => {
+    const concessao = adiado<void>();
+    jest.mocked(comBloqueio).mockImplementationOnce(async (_nome, tarefa) => {
+      await concessao.promessa;
+      return tarefa();
+    });
+    const { c, mostrados } = montar([ja(lista(`[${evento('a')}]`))]);
+
+    const check = verificarEAvisar(c);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(comBloqueio).toHaveBeenCalledWith('trovik-avisos', expect.any(Function));
+    expect(c.prefs.lerCadastroId).not.toHaveBeenCalled();
+
+    concessao.resolver();
+    await expect(check).resolves.toBe(1);
+    expect(mostrados).toHaveLength(1);
   });
 
   it('two overlapping checks announce each event once and lose no id', async () => {

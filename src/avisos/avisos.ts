@@ -7,6 +7,7 @@ import type { TrovikApi } from '../api';
 import { _fmtHa } from '../format';
 import { JsonObject, isObject, stringify, type JsonValue } from '../json';
 import { lerEvento, type EventoLido } from '../leitores/registros';
+import { comBloqueio } from '../platform/bloqueio';
 import * as servico from '../platform/notifications';
 import { comPrazo } from '../prazo';
 import type { AvisoLocal, CanalAvisos } from '../platform/notifications';
@@ -74,6 +75,9 @@ export function avisoDoEvento(e: EventoLido): AvisoLocal {
   };
 }
 
+/** The lock a check holds across the app's tabs in one browser, so each event is announced once there. */
+export const BLOQUEIO_AVISOS = 'trovik-avisos';
+
 /**
  * One alert check: the events the backend still counts as new, minus those already announced,
  * each shown once, then the announced list written back (newest first, at most 300 unless more
@@ -82,7 +86,11 @@ export function avisoDoEvento(e: EventoLido): AvisoLocal {
  * Each call to the store or the notification service has a time limit, so one that never
  * answers fails this check instead of holding every later one. A malformed record is skipped.
  */
-export async function verificarEAvisar(deps: DepsAvisos): Promise<number> {
+export function verificarEAvisar(deps: DepsAvisos): Promise<number> {
+  return comBloqueio(BLOQUEIO_AVISOS, () => verificar(deps));
+}
+
+async function verificar(deps: DepsAvisos): Promise<number> {
   if ((await comPrazo(deps.prefs.lerCadastroId(), 'ler o cadastro')) === null) return 0;
   return deps.prefs.atualizarAvisados(async (lidos) => {
     const jaAvisados = new Set(lidos);
