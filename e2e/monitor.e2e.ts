@@ -197,3 +197,34 @@ test('no followed property, then a failed load and its retry', async ({ page, co
   await page.getByRole('button', { name: 'Tentar de novo' }).click();
   await expect(page.getByText(/^Nenhum imóvel acompanhado ainda\./)).toBeVisible();
 });
+
+test('with the app open in two tabs, each new event is announced once', async ({
+  page,
+  context,
+  stand,
+}) => {
+  await prepararContexto(context, stand);
+  const { car } = amostra('petropolis');
+  await abrirRelatorio(page, car);
+  await page.getByRole('button', { name: SEGUIR }).click();
+  await expect(page.getByText(SEGUIDO)).toBeVisible();
+  const cadastro = await stand.cadastroDe(page);
+  await stand.verificar(cadastro!);
+
+  // Each tab's start-up check asks for the new events; the answers are held back for a moment,
+  // so that two checks that do not wait for each other would both be under way at once.
+  await context.route('**/eventos?*apenas_novos=true*', async (rota) => {
+    await new Promise((r) => setTimeout(r, 1500));
+    await rota.continue();
+  });
+  const outra = await context.newPage();
+  await Promise.all([page.goto('/'), outra.goto('/')]);
+
+  const total = async () => (await avisos(page)).length + (await avisos(outra)).length;
+  await expect.poll(total, { timeout: 15_000 }).toBe(4);
+  await page.waitForTimeout(2000);
+  expect(await total()).toBe(4);
+  expect(
+    await outra.evaluate(() => JSON.parse(localStorage.getItem('alertas_avisados') ?? '[]')),
+  ).toHaveLength(4);
+});
