@@ -51,6 +51,14 @@ function avisos(page: Page): Promise<Aviso[]> {
 }
 
 const voltar = (page: Page) => page.getByRole('button', { name: 'Voltar' }).click();
+
+/** Opens the report of `car` (registering on the way) and follows the property. */
+async function seguir(page: Page, car: string): Promise<void> {
+  await abrirRelatorio(page, car);
+  await page.getByRole('button', { name: SEGUIR }).click();
+  await expect(page.getByText(SEGUIDO)).toBeVisible();
+}
+
 const naoVistos = (page: Page) => page.getByLabel('Não visto', { exact: true });
 /** The card of a followed property (the search tab's recent list holds the number too). */
 const cartaoImovel = (page: Page, car: string) =>
@@ -64,9 +72,7 @@ test('follow a property, see its events, open one, ask for help and get the aler
   await prepararContexto(context, stand);
   const { car } = amostra('teresopolis');
 
-  await abrirRelatorio(page, car);
-  await page.getByRole('button', { name: SEGUIR }).click();
-  await expect(page.getByText(SEGUIDO)).toBeVisible();
+  await seguir(page, car);
   await expect(page.getByText('Imóvel acompanhado. Avisamos se algo mudar.')).toBeVisible();
   await screenshot(page, 'monitor-seguido');
 
@@ -160,9 +166,7 @@ test('a followed property opens its report, which says it is followed', async ({
 }) => {
   await prepararContexto(context, stand);
   const { car } = amostra('paraty');
-  await abrirRelatorio(page, car);
-  await page.getByRole('button', { name: SEGUIR }).click();
-  await expect(page.getByText(SEGUIDO)).toBeVisible();
+  await seguir(page, car);
   await voltar(page);
 
   await page.getByRole('tab', { name: 'Meus imóveis' }).click();
@@ -205,9 +209,7 @@ test('with the app open in two tabs, each new event is announced once', async ({
 }) => {
   await prepararContexto(context, stand);
   const { car } = amostra('petropolis');
-  await abrirRelatorio(page, car);
-  await page.getByRole('button', { name: SEGUIR }).click();
-  await expect(page.getByText(SEGUIDO)).toBeVisible();
+  await seguir(page, car);
   const cadastro = await stand.cadastroDe(page);
   await stand.verificar(cadastro!);
 
