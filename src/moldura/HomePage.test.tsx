@@ -17,6 +17,23 @@ import { HomePage } from './HomePage';
 jest.mock('../platform/clipboard');
 jest.mock('../platform/location');
 
+// The system back action: the listeners in the order they were added (the last one acts first).
+const mockVoltar: (() => boolean)[] = [];
+jest.mock('../platform/voltar', () => ({
+  aoVoltar: (tratar: () => boolean) => {
+    mockVoltar.push(tratar);
+    return () => mockVoltar.splice(mockVoltar.indexOf(tratar), 1);
+  },
+}));
+/** Presses back: the newest listener first, as the system does; true when one dealt with it. */
+function voltar(): boolean {
+  let tratou = false;
+  act(() => {
+    tratou = [...mockVoltar].reverse().some((tratar) => tratar());
+  });
+  return tratou;
+}
+
 const mockMontagensMonitor = jest.fn();
 const mockAbrir: { imovel: (cod: string) => void } = { imovel: () => undefined };
 jest.mock('../telas/monitor/MonitorPage', () => {
@@ -174,6 +191,19 @@ describe('HomePage: the frame', () => {
 
     fireEvent.press(aba('Meus imóveis'));
     expect(mockMontagensMonitor).toHaveBeenCalledTimes(2);
+  });
+
+  it('back on the second tab goes to the first; on the first, or under a stacked screen, it does not', async () => {
+    mostrar();
+    fireEvent.press(aba('Meus imóveis'));
+    expect(voltar()).toBe(true);
+    expect(screen.getByText('Trovik do Imóvel')).toBeOnTheScreen();
+    expect(voltar()).toBe(false);
+
+    fireEvent.press(aba('Meus imóveis'));
+    act(() => navegacao.navigate('Cadastro', {}));
+    expect(await screen.findByText('Formulário de cadastro')).toBeOnTheScreen();
+    expect(voltar()).toBe(false);
   });
 
   it('a property opened from the monitoring tab runs the request in the search tab', async () => {

@@ -1,10 +1,11 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useApi } from '../api';
-import { AbrirImovelContexto, useVivo } from '../navegacao';
+import { AbrirImovelContexto, useNavegacao, useVivo } from '../navegacao';
+import { aoVoltar } from '../platform/voltar';
 import { AbaBusca } from '../telas/busca/AbaBusca';
 import { useBusca } from '../telas/busca/useBusca';
 import { MonitorPage } from '../telas/monitor/MonitorPage';
@@ -29,6 +30,7 @@ const DESTINOS = [
  */
 export function HomePage() {
   const api = useApi();
+  const nav = useNavegacao();
   const alive = useVivo();
   const insets = useSafeAreaInsets();
   const busca = useBusca();
@@ -46,6 +48,18 @@ export function HomePage() {
       abrir(cod);
     },
     [abrir],
+  );
+
+  // As with any bottom navigation on Android, back on the second tab goes to the first one; only
+  // there does it leave the app. A screen stacked on top handles back itself.
+  useEffect(
+    () =>
+      aoVoltar(() => {
+        if (_aba === 0 || !nav.isFocused()) return false;
+        setAba(0);
+        return true;
+      }),
+    [_aba, nav],
   );
 
   const _ajustes = useCallback(async () => {

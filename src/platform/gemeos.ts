@@ -16,6 +16,8 @@ import type * as SecretoNativo from './secure';
 import type * as SecretoWeb from './secure.web';
 import type * as PartilhaNativo from './share';
 import type * as PartilhaWeb from './share.web';
+import type * as VoltarNativo from './voltar';
+import type * as VoltarWeb from './voltar.web';
 
 /** True only when both modules have the same public exports, each of the same type. */
 type Gemeos<Nativo, Web> = [Nativo] extends [Web] ? ([Web] extends [Nativo] ? true : false) : false;
@@ -30,6 +32,7 @@ export type ConferenciaDosGemeos = [
   Confere<Gemeos<Publicos<typeof NotificacoesNativo>, Publicos<typeof NotificacoesWeb>>>,
   Confere<Gemeos<Publicos<typeof SecretoNativo>, Publicos<typeof SecretoWeb>>>,
   Confere<Gemeos<Publicos<typeof PartilhaNativo>, Publicos<typeof PartilhaWeb>>>,
+  Confere<Gemeos<Publicos<typeof VoltarNativo>, Publicos<typeof VoltarWeb>>>,
 ];
 
 type Confere<T extends true> = T;
