@@ -258,6 +258,13 @@ export function stringify(v: JsonValue): string {
 
 const ILEGIVEL = 'a resposta do servidor não pôde ser lida (não é JSON válido).';
 
+/**
+ * The deepest nesting of lists and objects the reader accepts. The backend's answers nest a few
+ * levels; the limit keeps every recursive walk of a read value (`stringify`, `plainText`) far
+ * below any engine's stack.
+ */
+export const PROFUNDIDADE_MAXIMA = 256;
+
 /** Parses JSON text strictly (as JSON.parse would accept it), keeping member order. */
 export function parseJson(text: string): JsonValue {
   const p = new Leitor(text);
@@ -281,6 +288,8 @@ class Leitor {
   i = 0;
   /** Set by `numero()`: whether the last number had a fraction or an exponent. */
   fracao = false;
+  /** Lists and objects open at the current position. */
+  private profundidade = 0;
 
   constructor(private readonly s: string) {}
 
@@ -323,12 +332,19 @@ class Leitor {
     return this.falha();
   }
 
+  /** Opens one more list or object; deeper than the limit is unreadable. */
+  private abrir(): void {
+    if (++this.profundidade > PROFUNDIDADE_MAXIMA) this.falha();
+  }
+
   private objeto(): JsonObject {
     const o = new JsonObject();
+    this.abrir();
     this.i++;
     this.espaco();
     if (this.s[this.i] === '}') {
       this.i++;
+      this.profundidade--;
       return o;
     }
     for (;;) {
@@ -342,7 +358,10 @@ class Leitor {
       o.set(k, v, typeof v === 'number' && this.fracao);
       this.espaco();
       const c = this.s[this.i++];
-      if (c === '}') return o;
+      if (c === '}') {
+        this.profundidade--;
+        return o;
+      }
       if (c !== ',') this.falha();
       this.espaco();
     }
@@ -350,10 +369,12 @@ class Leitor {
 
   private lista(): JsonValue[] {
     const a: JsonValue[] = [];
+    this.abrir();
     this.i++;
     this.espaco();
     if (this.s[this.i] === ']') {
       this.i++;
+      this.profundidade--;
       return a;
     }
     for (;;) {
@@ -366,7 +387,10 @@ class Leitor {
       a.push(v);
       this.espaco();
       const c = this.s[this.i++];
-      if (c === ']') return a;
+      if (c === ']') {
+        this.profundidade--;
+        return a;
+      }
       if (c !== ',') this.falha();
       this.espaco();
     }
