@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { HeaderBackButton } from '@react-navigation/elements';
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
 import {
@@ -26,6 +25,7 @@ import { EventoPage } from './telas/monitor/EventoPage';
 import { ResultPage } from './telas/relatorio/ResultPage';
 import { cores, medidas, tema } from './theme';
 import { AvisoBreveHost } from './ui/AvisoBreve';
+import { iconesPaper } from './ui/Icone';
 
 export const TITULO_APP = 'Trovik do Imóvel';
 
@@ -70,12 +70,6 @@ const opcoesCabecalho: NativeStackNavigationOptions = {
           ) : null,
       }
     : {}),
-};
-
-const iconesPaper = {
-  icon: (props: React.ComponentProps<typeof MaterialCommunityIcons>) => (
-    <MaterialCommunityIcons {...props} />
-  ),
 };
 
 function Resultado({ route }: NativeStackScreenProps<Rotas, 'Resultado'>) {

@@ -98,10 +98,20 @@ export const esquemaMaterial: MD3Theme['colors'] = {
   },
 };
 
+/**
+ * Paper draws a button's label on one line. In the browser that line may wrap instead, so that a
+ * long label on a narrow or zoomed screen is shown whole on two lines rather than cut off.
+ */
+const rotuloBotao = {
+  ...MD3LightTheme.fonts.labelLarge,
+  ...Platform.select({ web: { whiteSpace: 'normal' } as object, default: {} }),
+};
+
 /** Material 3, light, from the brand seed colour; surface and background #F3F5EF. */
 export const tema: MD3Theme = {
   ...MD3LightTheme,
   version: 3,
   dark: false,
   colors: esquemaMaterial,
+  fonts: { ...MD3LightTheme.fonts, labelLarge: rotuloBotao },
 };

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -37,6 +37,7 @@ export function HomePage() {
   // Changes at every switch to the second tab, so that a fresh MonitorPage is made each time.
   const [visitaMonitor, setVisitaMonitor] = useState(0);
   const [ajustes, setAjustes] = useState<{ endereco: string } | null>(null);
+  const frame = useRef<View>(null);
 
   // A followed property opened from the second tab: the request runs on the search tab, in sight.
   const { abrir } = busca;
@@ -78,7 +79,7 @@ export function HomePage() {
 
   return (
     <AbrirImovelContexto.Provider value={abrirImovel}>
-      <View style={estilos.frame}>
+      <View style={estilos.frame} ref={frame}>
         <Appbar.Header
           mode="small"
           elevated={false}
@@ -119,6 +120,7 @@ export function HomePage() {
             endereco={ajustes.endereco}
             salvar={(texto) => salvarEndereco(ajustes, texto)}
             fechar={() => setAjustes(null)}
+            fundo={frame}
           />
         ) : null}
       </View>

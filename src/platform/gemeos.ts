@@ -14,6 +14,8 @@ import type * as SecretoNativo from './secure';
 import type * as SecretoWeb from './secure.web';
 import type * as PartilhaNativo from './share';
 import type * as PartilhaWeb from './share.web';
+import type * as TecladoNativo from './teclado';
+import type * as TecladoWeb from './teclado.web';
 
 /** True only when both modules have the same public exports, each of the same type. */
 type Gemeos<Nativo, Web> = [Nativo] extends [Web] ? ([Web] extends [Nativo] ? true : false) : false;
@@ -27,6 +29,7 @@ export type ConferenciaDosGemeos = [
   Confere<Gemeos<Publicos<typeof NotificacoesNativo>, Publicos<typeof NotificacoesWeb>>>,
   Confere<Gemeos<Publicos<typeof SecretoNativo>, Publicos<typeof SecretoWeb>>>,
   Confere<Gemeos<Publicos<typeof PartilhaNativo>, Publicos<typeof PartilhaWeb>>>,
+  Confere<Gemeos<Publicos<typeof TecladoNativo>, Publicos<typeof TecladoWeb>>>,
 ];
 
 type Confere<T extends true> = T;

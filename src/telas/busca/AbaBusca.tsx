@@ -1,9 +1,10 @@
-import { memo, useCallback } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Icon, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import type { Recente } from '../../store/prefs';
 import { cores, fonteMono, medidas } from '../../theme';
+import { cabecalho } from '../../ui/aria';
 import { StatusLine } from '../../ui/StatusLine';
 
 export interface PropsAbaBusca {
@@ -17,6 +18,23 @@ export interface PropsAbaBusca {
   usarLocalizacao(): void;
   colar(): void;
   abrirRecente(cod: string): void;
+}
+
+/** Room the outlined field leaves for its text: the side padding and the paste button. */
+const MARGENS_CAMPO = 16 + 56;
+/** A monospace character is 0.6 of the font size wide. */
+const LARGURA_MONO = 0.6;
+
+/**
+ * The CAR field's font size: 15 while the text fits the field, smaller when it would not, so that
+ * a whole CAR number (43 characters) stays in sight on a narrow screen or with large system text.
+ * The size is given before the system's font scale, which the phone then applies.
+ */
+export function tamanhoCampoCar(texto: string, largura: number, escala = 1): number {
+  const espaco = largura - MARGENS_CAMPO;
+  if (texto.length === 0 || espaco <= 0) return 15;
+  const cabe = espaco / (LARGURA_MONO * texto.length * escala);
+  return Math.max(9, Math.min(15, Math.floor(cabe * 10) / 10));
 }
 
 /** The generate button follows the field: enabled when idle and the text is not blank. */
@@ -62,6 +80,9 @@ export function AbaBusca({
   abrirRecente,
 }: PropsAbaBusca) {
   const aoMudar = useCallback((t: string) => setCar(t), [setCar]);
+  const { fontScale } = useWindowDimensions();
+  const [larguraCampo, setLarguraCampo] = useState(0);
+  const tamanhoCar = tamanhoCampoCar(car, larguraCampo, fontScale > 0 ? fontScale : 1);
   return (
     <ScrollView
       contentContainerStyle={estilos.conteudo}
@@ -84,8 +105,9 @@ export function AbaBusca({
         autoComplete="off"
         returnKeyType="go"
         onSubmitEditing={gerar}
-        contentStyle={estilos.campoTexto}
+        contentStyle={[estilos.campoTexto, { fontSize: tamanhoCar }]}
         style={estilos.campo}
+        onLayout={(e) => setLarguraCampo(e.nativeEvent.layout.width)}
         right={
           <TextInput.Icon
             icon="content-paste"
@@ -124,7 +146,9 @@ export function AbaBusca({
 
       {recentes.length > 0 ? (
         <View style={estilos.secao}>
-          <Text style={estilos.cabecalho}>RECENTES</Text>
+          <Text style={estilos.cabecalho} {...cabecalho(2)}>
+            RECENTES
+          </Text>
           {recentes.map((r, i) => (
             <LinhaRecente key={`${i}|${r.cod}`} item={r} abrir={abrirRecente} />
           ))}
@@ -132,7 +156,9 @@ export function AbaBusca({
       ) : null}
 
       <View style={estilos.secao}>
-        <Text style={estilos.comoTitulo}>Como funciona</Text>
+        <Text style={estilos.comoTitulo} {...cabecalho(2)}>
+          Como funciona
+        </Text>
         <Text style={estilos.comoTexto}>
           Você informa o CAR (ou usa a localização estando no imóvel). O sistema cruza o polígono
           com SICAR, INEA, CNUC, ICMBio, IBAMA, FUNAI, INPE, MapBiomas 1985–2023, relevo e imagem

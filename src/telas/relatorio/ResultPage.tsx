@@ -19,6 +19,7 @@ import {
 } from '../../leitores';
 import { cores, fonteMono, medidas } from '../../theme';
 import { useAvisoBreve } from '../../ui/AvisoBreve';
+import { cabecalho } from '../../ui/aria';
 import { ImagemRede } from '../../ui/ImagemRede';
 import { _BotaoAcompanhar } from './BotaoAcompanhar';
 import {
@@ -173,7 +174,7 @@ export function ResultPage({ resultado }: { resultado: JsonObject }) {
       </View>
 
       <View style={estilos.faixa}>
-        <Text style={estilos.tituloFaixa}>
+        <Text style={estilos.tituloFaixa} testID="titulo-nivel" {...cabecalho(2)}>
           {v.completo ? 'Laudo completo' : 'Laudo básico (gratuito)'}
         </Text>
         <Text style={estilos.textoFaixa}>{v.completo ? TEXTO_COMPLETO : TEXTO_BASICO}</Text>
