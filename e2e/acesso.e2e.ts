@@ -261,6 +261,7 @@ test('an e-mail of one space reaches the stand-in as typed', async ({ page, stan
  */
 const TELAS = [
   { nome: '360', viewport: { width: 360, height: 640 }, deviceScaleFactor: 1 },
+  { nome: 'zoom-200', viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 },
 ];
 
 async function semCortes(page: Page, nome: string): Promise<void> {
@@ -326,5 +327,12 @@ for (const tela of TELAS)
       await page.getByText('Desmatamento detectado').click();
       await expect(page.getByText('O que fazer')).toBeVisible();
       await semCortes(page, `${tela.nome}-evento`);
+    });
+
+    test('interests, under the longest title', async ({ page }) => {
+      await abrirRelatorio(page, amostra('paraty').car);
+      await page.getByRole('button', { name: 'Busco / ofereço' }).click();
+      await expect(visivel(page, 'O que você busca e oferece')).toBeVisible();
+      await semCortes(page, `${tela.nome}-interesses`);
     });
   });

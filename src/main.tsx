@@ -23,7 +23,7 @@ import { CadastroPage } from './telas/cadastro/CadastroPage';
 import { InteressesPage } from './telas/interesses/InteressesPage';
 import { EventoPage } from './telas/monitor/EventoPage';
 import { ResultPage } from './telas/relatorio/ResultPage';
-import { cores, medidas, tema } from './theme';
+import { cores, medidas, quebraNaWeb, tema } from './theme';
 import { AvisoBreveHost } from './ui/AvisoBreve';
 import { iconesPaper } from './ui/Icone';
 
@@ -54,6 +54,7 @@ silenciarAvisos(['Non-serializable values were found in the navigation state']);
 const opcoesCabecalho: NativeStackNavigationOptions = {
   headerStyle: { backgroundColor: cores.fundo },
   headerTintColor: cores.textoForte,
+  headerTitleStyle: quebraNaWeb as NativeStackNavigationOptions['headerTitleStyle'],
   headerShadowVisible: false,
   contentStyle: { backgroundColor: cores.fundo },
   headerBackButtonDisplayMode: 'minimal',

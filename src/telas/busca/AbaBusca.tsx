@@ -22,19 +22,38 @@ export interface PropsAbaBusca {
 
 /** Room the outlined field leaves for its text: the side padding and the paste button. */
 const MARGENS_CAMPO = 16 + 56;
-/** A monospace character is 0.6 of the font size wide. */
-const LARGURA_MONO = 0.6;
+/** A monospace character is about 0.6 of the font size wide; a little more, to lean wide. */
+const LARGURA_MONO = 0.62;
+
+/** The length of a CAR number: UF, the municipality's code and 32 hexadecimal digits. */
+const CAR_INTEIRO = 43;
+/** Below this a CAR number no longer reads well on one line: it takes two or more instead. */
+const MENOR_TAMANHO = 11;
 
 /**
- * The CAR field's font size: 15 while the text fits the field, smaller when it would not, so that
- * a whole CAR number (43 characters) stays in sight on a narrow screen or with large system text.
- * The size is given before the system's font scale, which the phone then applies.
+ * How the CAR field shows its text, so that a whole CAR number stays in sight on a narrow screen,
+ * zoomed or with large system text: on one line at size 15 while the text fits, at a smaller size
+ * when it would not; where even a smallest size would not hold a whole number on one line, the
+ * field has as many lines as a whole number needs at size 13 (decided by the width alone, so the
+ * field never changes kind while one types). Sizes are given before the system's font scale,
+ * which the phone applies.
  */
-export function tamanhoCampoCar(texto: string, largura: number, escala = 1): number {
+export function formaCampoCar(
+  texto: string,
+  largura: number,
+  escala = 1,
+): { tamanho: number; linhas: number } {
   const espaco = largura - MARGENS_CAMPO;
-  if (texto.length === 0 || espaco <= 0) return 15;
-  const cabe = espaco / (LARGURA_MONO * texto.length * escala);
-  return Math.max(9, Math.min(15, Math.floor(cabe * 10) / 10));
+  if (espaco <= 0) return { tamanho: 15, linhas: 1 };
+  const cabe = (n: number) => espaco / (LARGURA_MONO * n * escala);
+  if (cabe(CAR_INTEIRO) < MENOR_TAMANHO) {
+    const porLinha = Math.max(1, Math.floor(espaco / (LARGURA_MONO * 13 * escala)));
+    // one line more than the characters need: a line may break early, after a hyphen
+    return { tamanho: 13, linhas: Math.ceil(CAR_INTEIRO / porLinha) + 1 };
+  }
+  if (texto.length === 0) return { tamanho: 15, linhas: 1 };
+  const tamanho = Math.floor(cabe(texto.length) * 10) / 10;
+  return { tamanho: Math.max(MENOR_TAMANHO, Math.min(15, tamanho)), linhas: 1 };
 }
 
 /** The generate button follows the field: enabled when idle and the text is not blank. */
@@ -82,7 +101,7 @@ export function AbaBusca({
   const aoMudar = useCallback((t: string) => setCar(t), [setCar]);
   const { fontScale } = useWindowDimensions();
   const [larguraCampo, setLarguraCampo] = useState(0);
-  const tamanhoCar = tamanhoCampoCar(car, larguraCampo, fontScale > 0 ? fontScale : 1);
+  const forma = formaCampoCar(car, larguraCampo, fontScale > 0 ? fontScale : 1);
   return (
     <ScrollView
       contentContainerStyle={estilos.conteudo}
@@ -105,7 +124,12 @@ export function AbaBusca({
         autoComplete="off"
         returnKeyType="go"
         onSubmitEditing={gerar}
-        contentStyle={[estilos.campoTexto, { fontSize: tamanhoCar }]}
+        contentStyle={[estilos.campoTexto, { fontSize: forma.tamanho }]}
+        multiline={forma.linhas > 1}
+        numberOfLines={forma.linhas > 1 ? forma.linhas : undefined}
+        // on several lines, the keyboard's submit still generates instead of starting a new line
+        blurOnSubmit={forma.linhas > 1 ? true : undefined}
+        submitBehavior={forma.linhas > 1 ? 'blurAndSubmit' : undefined}
         style={estilos.campo}
         onLayout={(e) => setLarguraCampo(e.nativeEvent.layout.width)}
         right={

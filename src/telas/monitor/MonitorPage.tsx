@@ -252,9 +252,10 @@ const estilos = StyleSheet.create({
     paddingHorizontal: 14,
     marginBottom: 8,
   },
-  linha: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  // on a narrow or zoomed screen the texts go under the label instead of being squeezed beside it
+  linha: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
   pressionado: { opacity: 0.7 },
-  meio: { flex: 1, gap: 2 },
+  meio: { flexGrow: 1, flexShrink: 1, flexBasis: 140, gap: 2 },
   cod: { fontFamily: fonteMono, fontSize: 13, color: cores.textoForte },
   titulo: { fontSize: 15, fontWeight: '500', color: cores.textoForte },
   subtitulo: { fontSize: 13, color: cores.textoSuave },

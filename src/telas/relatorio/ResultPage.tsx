@@ -234,8 +234,9 @@ const estilos = StyleSheet.create({
     marginTop: 4,
   },
   registro: { fontSize: 13, color: cores.textoSuave, marginTop: 2 },
-  linhaBotoes: { flexDirection: 'row', gap: 8, marginTop: 16 },
-  metade: { flex: 1 },
+  // two of equal width, one under the other where the screen is too narrow for both
+  linhaBotoes: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 16 },
+  metade: { flexGrow: 1, flexBasis: 130 },
   botaoLargo: { marginTop: 8 },
   faixa: {
     marginTop: 16,
