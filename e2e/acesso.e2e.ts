@@ -265,31 +265,14 @@ const TELAS = [
 ];
 
 async function semCortes(page: Page, nome: string): Promise<void> {
-  const alturaTela = page.viewportSize()!.height;
-  // the screen's own scroll view: the tallest element that scrolls
-  const passos = await page.evaluate((altura) => {
-    const rolaveis = Array.from(document.querySelectorAll<HTMLElement>('div')).filter(
-      (e) =>
-        e.offsetParent !== null &&
-        e.scrollHeight > e.clientHeight + 1 &&
-        /auto|scroll/.test(getComputedStyle(e).overflowY),
-    );
-    const r = rolaveis.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
-    if (r) r.dataset.rolagemTeste = '1';
-    return r ? Math.ceil(r.scrollHeight / (altura * 0.8)) : 1;
-  }, alturaTela);
-  for (let i = 0; i < passos; i++) {
-    if (i > 0)
-      await page.evaluate(
-        ([i, altura]) => {
-          const r = document.querySelector<HTMLElement>('[data-rolagem-teste]');
-          r?.scrollTo(0, i * altura * 0.8);
-        },
-        [i, alturaTela],
-      );
-    await page.waitForTimeout(100);
-    expect.soft(await textosCortados(page), `${nome}, parte ${i + 1}`).toEqual([]);
-    if (i < 3) await screenshot(page, `${nome}-${i + 1}`);
+  const { width, height } = page.viewportSize()!;
+  await page.mouse.move(width / 2, height / 2);
+  for (let i = 0; i < 3; i++) {
+    // the check reads every text of the screen; the pictures show it a screenful at a time
+    if (i === 0) expect.soft(await textosCortados(page), nome).toEqual([]);
+    else await page.mouse.wheel(0, height * 0.8);
+    await page.waitForTimeout(150);
+    await screenshot(page, `${nome}-${i + 1}`);
   }
 }
 

@@ -180,11 +180,11 @@ export function ResultPage({ resultado }: { resultado: JsonObject }) {
         <Text style={estilos.textoFaixa}>{v.completo ? TEXTO_COMPLETO : TEXTO_BASICO}</Text>
         <View style={estilos.botoesFaixa}>
           {!v.completo && (
-            <Button mode="contained-tonal" onPress={pedirCompleto}>
+            <Button mode="contained-tonal" onPress={pedirCompleto} style={estilos.botaoFaixa}>
               Quero o laudo completo
             </Button>
           )}
-          <Button mode="outlined" onPress={abrirInteresses}>
+          <Button mode="outlined" onPress={abrirInteresses} style={estilos.botaoFaixa}>
             Busco / ofereço
           </Button>
         </View>
@@ -249,6 +249,8 @@ const estilos = StyleSheet.create({
   tituloFaixa: { fontWeight: 'bold', color: cores.nivel, fontSize: 15 },
   textoFaixa: { marginTop: 6, fontSize: 13, lineHeight: 19, color: cores.texto },
   botoesFaixa: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
+  // never wider than the banner: a long label wraps inside its button instead
+  botaoFaixa: { maxWidth: '100%' },
   alertas: { marginTop: 16, gap: 8 },
   alerta: {
     backgroundColor: cores.alertaFundo,

@@ -183,7 +183,9 @@ const estilos = StyleSheet.create({
     alignItems: 'flex-start',
   },
   valor: { fontWeight: 'bold' },
+  // the tile's whole width, so that a word too long for it breaks instead of running out
   rotulo: {
+    alignSelf: 'stretch',
     marginTop: 3,
     fontSize: 10,
     lineHeight: 13,
