@@ -7,7 +7,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { amostra } from '../server/src/amostras';
 import { expect, screenshot, test } from './support/fixtures';
-import { abrirRelatorio } from './support/fluxos';
+import { abrirRelatorio, LISTAS } from './support/fluxos';
 
 const VERMELHO = 'rgb(138, 59, 43)';
 const VERDE = 'rgb(31, 92, 66)';
@@ -94,15 +94,6 @@ function figurasVisiveis(page: Page): Promise<number> {
       ).length,
   );
 }
-
-const LISTAS = [
-  'Reserva Legal',
-  'APP',
-  'Cobertura 2023 (MapBiomas)',
-  'Unidades de Conservação',
-  'Embargos e sobreposições',
-  'Fontes consultadas',
-];
 
 async function listasMostradas(page: Page): Promise<string[]> {
   const mostradas: string[] = [];

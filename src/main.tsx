@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { HeaderBackButton } from '@react-navigation/elements';
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
 import {
@@ -26,9 +25,10 @@ import { CadastroPage } from './telas/cadastro/CadastroPage';
 import { InteressesPage } from './telas/interesses/InteressesPage';
 import { EventoPage } from './telas/monitor/EventoPage';
 import { ResultPage } from './telas/relatorio/ResultPage';
-import { cores, medidas, tema } from './theme';
+import { cores, medidas, quebraNaWeb, tema } from './theme';
 import { AvisoBreveHost } from './ui/AvisoBreve';
 import { LimiteDeErro } from './ui/LimiteDeErro';
+import { iconesPaper } from './ui/Icone';
 
 export const TITULO_APP = 'Trovik do Imóvel';
 
@@ -60,6 +60,7 @@ silenciarAvisos(['Non-serializable values were found in the navigation state']);
 const opcoesCabecalho: NativeStackNavigationOptions = {
   headerStyle: { backgroundColor: cores.fundo },
   headerTintColor: cores.textoForte,
+  headerTitleStyle: quebraNaWeb as NativeStackNavigationOptions['headerTitleStyle'],
   headerShadowVisible: false,
   contentStyle: { backgroundColor: cores.fundo },
   headerBackButtonDisplayMode: 'minimal',
@@ -76,12 +77,6 @@ const opcoesCabecalho: NativeStackNavigationOptions = {
           ) : null,
       }
     : {}),
-};
-
-const iconesPaper = {
-  icon: (props: React.ComponentProps<typeof MaterialCommunityIcons>) => (
-    <MaterialCommunityIcons {...props} />
-  ),
 };
 
 function Resultado({ route }: NativeStackScreenProps<Rotas, 'Resultado'>) {

@@ -98,10 +98,24 @@ export const esquemaMaterial: MD3Theme['colors'] = {
   },
 };
 
+/**
+ * Paper draws a button's label on one line. In the browser that line may wrap instead, so that a
+ * long label on a narrow or zoomed screen is shown whole on two lines rather than cut off.
+ */
+/** A one-line text that wraps in the browser instead (narrow or zoomed windows). */
+export const quebraNaWeb = Platform.select({
+  web: { whiteSpace: 'normal' } as object,
+  default: {},
+});
+const rotuloBotao = { ...MD3LightTheme.fonts.labelLarge, ...quebraNaWeb };
+/** The same for the top bar's title. */
+const tituloBarra = { ...MD3LightTheme.fonts.titleLarge, ...quebraNaWeb };
+
 /** Material 3, light, from the brand seed colour; surface and background #F3F5EF. */
 export const tema: MD3Theme = {
   ...MD3LightTheme,
   version: 3,
   dark: false,
   colors: esquemaMaterial,
+  fonts: { ...MD3LightTheme.fonts, labelLarge: rotuloBotao, titleLarge: tituloBarra },
 };

@@ -2,6 +2,16 @@ import type { Page } from '@playwright/test';
 
 import { expect } from './fixtures';
 
+/** The report screen's expandable lists, in their order. */
+export const LISTAS = [
+  'Reserva Legal',
+  'APP',
+  'Cobertura 2023 (MapBiomas)',
+  'Unidades de Conservação',
+  'Embargos e sobreposições',
+  'Fontes consultadas',
+];
+
 /** Fills the registration form with a valid person and sends it. */
 export async function registrar(page: Page, cidade = 'Nova Friburgo'): Promise<void> {
   await expect(page.getByText('Seu cadastro')).toBeVisible();

@@ -1,63 +1,72 @@
-import { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { useRef, useState, type RefObject } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 
+import { usePrenderFoco } from '../platform/teclas';
 import { cores } from '../theme';
 import { AcimaDoTeclado } from '../ui/FormularioRolavel';
 
 /**
  * The settings dialog "Servidor": one field with the server address. "Salvar" waits for the
- * store, then closes; "Cancelar", a tap outside and the back action close without storing.
+ * store, then closes; "Cancelar", a tap outside, the back action and Escape close without
+ * storing. While it is open the keyboard stays inside it; closed, focus is back on the gear.
  */
 export function DialogoAjustes({
   endereco,
   salvar,
   fechar,
+  fundo,
 }: {
   /** The address shown when the dialog opened. */
   endereco: string;
   salvar(texto: string): Promise<void>;
   fechar(): void;
+  /** The screen behind the dialog, out of reach while it is open. */
+  fundo: RefObject<View | null>;
 }) {
   const [texto, setTexto] = useState(endereco);
   const [salvando, setSalvando] = useState(false);
+  const caixa = useRef<View>(null);
+  usePrenderFoco(caixa, fundo, fechar);
   return (
     <Portal>
       <AcimaDoTeclado>
         <Dialog visible onDismiss={fechar} style={estilos.dialogo}>
-          <Dialog.Title>Servidor</Dialog.Title>
-          <Dialog.Content>
-            <TextInput
-              mode="outlined"
-              label="URL da API"
-              accessibilityLabel="URL da API"
-              placeholder="https://api.trovikdoimovel.com.br"
-              value={texto}
-              onChangeText={setTexto}
-              autoCapitalize="none"
-              autoCorrect={false}
-              keyboardType="url"
-              style={estilos.campo}
-            />
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button mode="text" onPress={fechar}>
-              Cancelar
-            </Button>
-            <Button
-              mode="contained"
-              buttonColor={cores.marca}
-              disabled={salvando}
-              onPress={() => {
-                setSalvando(true);
-                salvar(texto)
-                  .catch(() => undefined)
-                  .finally(() => setSalvando(false));
-              }}
-            >
-              Salvar
-            </Button>
-          </Dialog.Actions>
+          <View ref={caixa} role="dialog" aria-modal accessibilityLabel="Servidor">
+            <Dialog.Title>Servidor</Dialog.Title>
+            <Dialog.Content>
+              <TextInput
+                mode="outlined"
+                label="URL da API"
+                accessibilityLabel="URL da API"
+                placeholder="https://api.trovikdoimovel.com.br"
+                value={texto}
+                onChangeText={setTexto}
+                autoCapitalize="none"
+                autoCorrect={false}
+                keyboardType="url"
+                style={estilos.campo}
+              />
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button mode="text" onPress={fechar}>
+                Cancelar
+              </Button>
+              <Button
+                mode="contained"
+                buttonColor={cores.marca}
+                disabled={salvando}
+                onPress={() => {
+                  setSalvando(true);
+                  salvar(texto)
+                    .catch(() => undefined)
+                    .finally(() => setSalvando(false));
+                }}
+              >
+                Salvar
+              </Button>
+            </Dialog.Actions>
+          </View>
         </Dialog>
       </AcimaDoTeclado>
     </Portal>

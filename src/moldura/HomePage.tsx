@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -46,6 +46,7 @@ export function HomePage() {
   // Changes at every switch to the second tab, so that a fresh MonitorPage is made each time.
   const [visitaMonitor, setVisitaMonitor] = useState(0);
   const [ajustes, setAjustes] = useState<{ endereco: string } | null>(null);
+  const frame = useRef<View>(null);
 
   // A followed property opened from the second tab: the request runs on the search tab, in sight.
   const { abrir } = busca;
@@ -101,7 +102,7 @@ export function HomePage() {
   return (
     <AbrirImovelContexto.Provider value={abrirImovel}>
       {/* drawn whole at its first layout: the start-up screen can go */}
-      <View style={estilos.frame} onLayout={liberarAbertura}>
+      <View style={estilos.frame} ref={frame} onLayout={liberarAbertura}>
         <Appbar.Header
           mode="small"
           elevated={false}
@@ -142,6 +143,7 @@ export function HomePage() {
             endereco={ajustes.endereco}
             salvar={(texto) => salvarEndereco(ajustes, texto)}
             fechar={() => setAjustes(null)}
+            fundo={frame}
           />
         ) : null}
       </View>

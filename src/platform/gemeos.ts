@@ -20,6 +20,10 @@ import type * as TrabalhadorNativo from './trabalhador';
 import type * as TrabalhadorWeb from './trabalhador.web';
 import type * as VoltarNativo from './voltar';
 import type * as VoltarWeb from './voltar.web';
+import type * as TecladoNativo from './teclado';
+import type * as TecladoWeb from './teclado.web';
+import type * as TeclasNativo from './teclas';
+import type * as TeclasWeb from './teclas.web';
 
 /** True only when both modules have the same public exports, each of the same type. */
 type Gemeos<Nativo, Web> = [Nativo] extends [Web] ? ([Web] extends [Nativo] ? true : false) : false;
@@ -36,6 +40,8 @@ export type ConferenciaDosGemeos = [
   Confere<Gemeos<Publicos<typeof PartilhaNativo>, Publicos<typeof PartilhaWeb>>>,
   Confere<Gemeos<Publicos<typeof TrabalhadorNativo>, Publicos<typeof TrabalhadorWeb>>>,
   Confere<Gemeos<Publicos<typeof VoltarNativo>, Publicos<typeof VoltarWeb>>>,
+  Confere<Gemeos<Publicos<typeof TecladoNativo>, Publicos<typeof TecladoWeb>>>,
+  Confere<Gemeos<Publicos<typeof TeclasNativo>, Publicos<typeof TeclasWeb>>>,
 ];
 
 type Confere<T extends true> = T;

@@ -13,4 +13,4 @@ export function aoAbrirTeclado(aoAbrir: (campo: HostInstance) => void): () => vo
 }
 
 /** Whether the keyboard pushes the screen up by itself (a browser does; a phone app must). */
-export const TECLADO_EMPURRA_SOZINHO = false;
+export const TECLADO_EMPURRA_SOZINHO: boolean = false;

@@ -6,4 +6,4 @@ export function aoAbrirTeclado(_aoAbrir: (campo: HostInstance) => void): () => v
 }
 
 /** Whether the keyboard pushes the screen up by itself (a browser does; a phone app must). */
-export const TECLADO_EMPURRA_SOZINHO = true;
+export const TECLADO_EMPURRA_SOZINHO: boolean = true;

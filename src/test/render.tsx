@@ -7,6 +7,7 @@ import { ApiProvider, TrovikApi } from '../api';
 import { prefs } from '../store/prefs';
 import { tema } from '../theme';
 import { AvisoBreveHost } from '../ui/AvisoBreve';
+import { iconesPaper } from '../ui/Icone';
 
 /** A small phone's frame, so that safe-area and layout code has numbers to work with. */
 export const METRICAS = {
@@ -36,7 +37,7 @@ export function criarApiDeTeste(): ApiDeTeste {
 export function Provedores({ api, children }: { api: TrovikApi; children: ReactNode }) {
   return (
     <SafeAreaProvider initialMetrics={METRICAS}>
-      <PaperProvider theme={tema}>
+      <PaperProvider theme={tema} settings={iconesPaper}>
         <ApiProvider api={api}>
           <AvisoBreveHost>{children}</AvisoBreveHost>
         </ApiProvider>

@@ -11,7 +11,8 @@ export function ehFalha(texto: string): boolean {
 
 /**
  * The box under the search buttons: the last outcome or the progress of a request, with a small
- * spinner in front while a request runs.
+ * spinner in front while a request runs. It is a live region: screen readers announce progress
+ * when they are free and a failure at once.
  */
 export const StatusLine = memo(function StatusLine({
   texto,
@@ -24,7 +25,8 @@ export const StatusLine = memo(function StatusLine({
   return (
     <View
       testID="linha-status"
-      accessibilityLiveRegion="polite"
+      accessibilityLiveRegion={falha ? 'assertive' : 'polite'}
+      role={falha ? 'alert' : 'status'}
       style={[estilos.caixa, falha ? estilos.falha : estilos.ok]}
     >
       {carregando ? (

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { cores, tema } from '../../theme';
-import { AbaBusca, type PropsAbaBusca } from './AbaBusca';
+import { AbaBusca, formaCampoCar, type PropsAbaBusca } from './AbaBusca';
 
 function mostrar(props: Partial<PropsAbaBusca> = {}) {
   const p: PropsAbaBusca = {
@@ -107,5 +107,25 @@ describe('search tab: recent list', () => {
     expect(titulos).toEqual(['Silva Jardim · 12,00 ha', 'Rio Bonito · 1.200,50 ha']);
     fireEvent.press(screen.getByText('RJ-3301603-A'));
     expect(p.abrirRecente).toHaveBeenCalledWith('RJ-3301603-A');
+  });
+});
+
+describe('the CAR field keeps a whole CAR number in sight', () => {
+  const CAR = 'RJ-3303401-5A1BF5BB07C4C0DEA6F243791EA104C4';
+  // width of the field (the window less both margins), font scale, text → size and lines
+  it.each([
+    [412 - 40, 1, CAR, { linhas: 1 }],
+    [412 - 40, 1, 'RJ-3303401', { tamanho: 15, linhas: 1 }],
+    [412 - 40, 1, '', { tamanho: 15, linhas: 1 }],
+    [360 - 40, 1, CAR, { tamanho: 13, linhas: 3 }],
+    [360 - 40, 1, '', { tamanho: 13, linhas: 3 }],
+    [195 - 40, 1, CAR, { tamanho: 13, linhas: 6 }],
+    [412 - 40, 2, CAR, { tamanho: 13, linhas: 4 }],
+  ])('%d wide at scale %d: %j', (largura, escala, texto, esperado) => {
+    const forma = formaCampoCar(texto, largura, escala);
+    expect(forma).toMatchObject(esperado);
+    // on one line, the text at its size (times the system's scale) fits beside the paste button
+    if (forma.linhas === 1)
+      expect(0.6 * texto.length * forma.tamanho * escala).toBeLessThanOrEqual(largura - 72);
   });
 });

@@ -1,9 +1,10 @@
-import { memo, useCallback } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Icon, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import type { Recente } from '../../store/prefs';
 import { cores, fonteMono, medidas } from '../../theme';
+import { cabecalho } from '../../ui/aria';
 import { StatusLine } from '../../ui/StatusLine';
 
 export interface PropsAbaBusca {
@@ -17,6 +18,42 @@ export interface PropsAbaBusca {
   usarLocalizacao(): void;
   colar(): void;
   abrirRecente(cod: string): void;
+}
+
+/** Room the outlined field leaves for its text: the side padding and the paste button. */
+const MARGENS_CAMPO = 16 + 56;
+/** A monospace character is about 0.6 of the font size wide; a little more, to lean wide. */
+const LARGURA_MONO = 0.62;
+
+/** The length of a CAR number: UF, the municipality's code and 32 hexadecimal digits. */
+const CAR_INTEIRO = 43;
+/** Below this a CAR number no longer reads well on one line: it takes two or more instead. */
+const MENOR_TAMANHO = 11;
+
+/**
+ * How the CAR field shows its text, so that a whole CAR number stays in sight on a narrow screen,
+ * zoomed or with large system text: on one line at size 15 while the text fits, at a smaller size
+ * when it would not; where even a smallest size would not hold a whole number on one line, the
+ * field has as many lines as a whole number needs at size 13 (decided by the width alone, so the
+ * field never changes kind while one types). Sizes are given before the system's font scale,
+ * which the phone applies.
+ */
+export function formaCampoCar(
+  texto: string,
+  largura: number,
+  escala = 1,
+): { tamanho: number; linhas: number } {
+  const espaco = largura - MARGENS_CAMPO;
+  if (espaco <= 0) return { tamanho: 15, linhas: 1 };
+  const cabe = (n: number) => espaco / (LARGURA_MONO * n * escala);
+  if (cabe(CAR_INTEIRO) < MENOR_TAMANHO) {
+    const porLinha = Math.max(1, Math.floor(espaco / (LARGURA_MONO * 13 * escala)));
+    // one line more than the characters need: a line may break early, after a hyphen
+    return { tamanho: 13, linhas: Math.ceil(CAR_INTEIRO / porLinha) + 1 };
+  }
+  if (texto.length === 0) return { tamanho: 15, linhas: 1 };
+  const tamanho = Math.floor(cabe(texto.length) * 10) / 10;
+  return { tamanho: Math.max(MENOR_TAMANHO, Math.min(15, tamanho)), linhas: 1 };
 }
 
 /** The generate button follows the field: enabled when idle and the text is not blank. */
@@ -62,6 +99,9 @@ export function AbaBusca({
   abrirRecente,
 }: PropsAbaBusca) {
   const aoMudar = useCallback((t: string) => setCar(t), [setCar]);
+  const { fontScale } = useWindowDimensions();
+  const [larguraCampo, setLarguraCampo] = useState(0);
+  const forma = formaCampoCar(car, larguraCampo, fontScale > 0 ? fontScale : 1);
   return (
     <ScrollView
       contentContainerStyle={estilos.conteudo}
@@ -84,8 +124,14 @@ export function AbaBusca({
         autoComplete="off"
         returnKeyType="go"
         onSubmitEditing={gerar}
-        contentStyle={estilos.campoTexto}
+        contentStyle={[estilos.campoTexto, { fontSize: forma.tamanho }]}
+        multiline={forma.linhas > 1}
+        numberOfLines={forma.linhas > 1 ? forma.linhas : undefined}
+        // on several lines, the keyboard's submit still generates instead of starting a new line
+        blurOnSubmit={forma.linhas > 1 ? true : undefined}
+        submitBehavior={forma.linhas > 1 ? 'blurAndSubmit' : undefined}
         style={estilos.campo}
+        onLayout={(e) => setLarguraCampo(e.nativeEvent.layout.width)}
         right={
           <TextInput.Icon
             icon="content-paste"
@@ -124,7 +170,9 @@ export function AbaBusca({
 
       {recentes.length > 0 ? (
         <View style={estilos.secao}>
-          <Text style={estilos.cabecalho}>RECENTES</Text>
+          <Text style={estilos.cabecalho} {...cabecalho(2)}>
+            RECENTES
+          </Text>
           {recentes.map((r, i) => (
             <LinhaRecente key={`${i}|${r.cod}`} item={r} abrir={abrirRecente} />
           ))}
@@ -132,7 +180,9 @@ export function AbaBusca({
       ) : null}
 
       <View style={estilos.secao}>
-        <Text style={estilos.comoTitulo}>Como funciona</Text>
+        <Text style={estilos.comoTitulo} {...cabecalho(2)}>
+          Como funciona
+        </Text>
         <Text style={estilos.comoTexto}>
           Você informa o CAR (ou usa a localização estando no imóvel). O sistema cruza o polígono
           com SICAR, INEA, CNUC, ICMBio, IBAMA, FUNAI, INPE, MapBiomas 1985–2023, relevo e imagem

@@ -1,13 +1,17 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Checkbox, HelperText, Menu, Text, TextInput } from 'react-native-paper';
+import { Button, HelperText, Menu, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { enderecos, useApi, type TrovikApi } from '../../api';
 import { useNavegacao, useRetorno, useVivo } from '../../navegacao';
 import { abrirLink } from '../../platform/links';
+import { aoTeclar, focar, tecladoEmail } from '../../platform/teclas';
 import { prefs } from '../../store/prefs';
 import { cores, medidas } from '../../theme';
 import { FormularioRolavel } from '../../ui/FormularioRolavel';
+import { aria } from '../../ui/aria';
+import { CaixaMarcar } from '../../ui/CaixaMarcar';
+import { Icone } from '../../ui/Icone';
 import { _enviar, PAPEIS, type ErrosCampos } from './enviar';
 
 function rotuloDoPapel(chave: string): string {
@@ -28,6 +32,61 @@ function MensagemCampo({ texto }: { texto?: string }) {
     <HelperText type="error" visible style={estilos.ajuda}>
       {texto}
     </HelperText>
+  );
+}
+
+/**
+ * The open role menu: one menu of five items, the current one marked, focus on it when it opens;
+ * the arrow keys, Home and End move between the items, Enter or Space chooses. Only the item with
+ * focus is in the Tab order, so Paper's menu, which focuses the first one it finds, finds it.
+ */
+function MenuPapel({ atual, escolher }: { atual: string; escolher(chave: string): void }) {
+  const itens = useRef<(View | null)[]>([]);
+  const [foco, setFoco] = useState(() =>
+    Math.max(
+      0,
+      PAPEIS.findIndex((p) => p.chave === atual),
+    ),
+  );
+  useEffect(() => focar(itens.current[foco]), [foco]);
+  const ir = (i: number) => setFoco((i + PAPEIS.length) % PAPEIS.length);
+  return (
+    <View
+      accessibilityRole="menu"
+      accessibilityLabel="Quem é você"
+      {...aoTeclar({
+        ArrowDown: () => ir(foco + 1),
+        ArrowUp: () => ir(foco - 1),
+        Home: () => ir(0),
+        End: () => ir(PAPEIS.length - 1),
+      })}
+    >
+      {PAPEIS.map((p, i) => {
+        const escolhido = p.chave === atual;
+        return (
+          <TouchableRipple
+            key={p.chave}
+            ref={(v: View | null) => {
+              itens.current[i] = v;
+            }}
+            accessibilityRole="menuitem"
+            focusable={i === foco}
+            accessibilityState={{ selected: escolhido }}
+            {...aria({ 'aria-current': escolhido })}
+            onPress={() => escolher(p.chave)}
+            {...aoTeclar({ ' ': () => escolher(p.chave) })}
+            style={estilos.papelItem}
+          >
+            <View style={estilos.papelItemLinha}>
+              <View style={estilos.papelItemMarca}>
+                {escolhido ? <Icone name="check" size={20} color={cores.marca} /> : null}
+              </View>
+              <Text style={estilos.papelItemTexto}>{p.rotulo}</Text>
+            </View>
+          </TouchableRipple>
+        );
+      })}
+    </View>
   );
 }
 
@@ -90,6 +149,19 @@ export function CadastroPage({ retorno }: { retorno?: string }) {
 
   const alternarAceite = useCallback(() => setAceite((a) => !a), []);
 
+  // Closing the menu, by a choice or not, gives keyboard focus back to the role button.
+  const tocavelPapel = useRef<View>(null);
+  const devolverFoco = useRef(false);
+  const fecharMenu = useCallback(() => {
+    devolverFoco.current = true;
+    setMenuAberto(false);
+  }, []);
+  useEffect(() => {
+    if (menuAberto || !devolverFoco.current) return;
+    devolverFoco.current = false;
+    focar(tocavelPapel.current);
+  }, [menuAberto]);
+
   const botaoPapel = (
     <Button
       onLayout={(e) => setLarguraPapel(e.nativeEvent.layout.width)}
@@ -97,6 +169,8 @@ export function CadastroPage({ retorno }: { retorno?: string }) {
       icon="menu-down"
       onPress={() => setMenuAberto(true)}
       accessibilityHint="Escolher quem você é"
+      touchableRef={tocavelPapel as React.RefObject<View>}
+      {...aria({ 'aria-haspopup': 'menu' })}
       style={estilos.papel}
       contentStyle={estilos.papelConteudo}
       labelStyle={estilos.papelRotulo}
@@ -144,7 +218,7 @@ export function CadastroPage({ retorno }: { retorno?: string }) {
         accessibilityLabel="E-mail (opcional)"
         value={_email}
         onChangeText={setEmail}
-        keyboardType="email-address"
+        {...tecladoEmail}
         autoCapitalize="none"
         autoComplete="email"
         style={estilos.campo}
@@ -166,39 +240,28 @@ export function CadastroPage({ retorno }: { retorno?: string }) {
       {menuAberto ? (
         <Menu
           visible
-          onDismiss={() => setMenuAberto(false)}
+          onDismiss={fecharMenu}
           anchorPosition="bottom"
           contentStyle={larguraPapel !== undefined ? { width: larguraPapel } : undefined}
           anchor={botaoPapel}
         >
-          {PAPEIS.map((p) => (
-            <Menu.Item
-              key={p.chave}
-              title={p.rotulo}
-              style={estilos.papelItem}
-              contentStyle={
-                larguraPapel !== undefined ? { maxWidth: larguraPapel - 32 } : undefined
-              }
-              titleStyle={estilos.papelItemTexto}
-              onPress={() => {
-                setPapel(p.chave ?? 'outro');
-                setMenuAberto(false);
-              }}
-            />
-          ))}
+          <MenuPapel
+            atual={_papel}
+            escolher={(chave) => {
+              setPapel(chave);
+              fecharMenu();
+            }}
+          />
         </Menu>
       ) : (
         botaoPapel
       )}
 
       <View style={estilos.aceite}>
-        <Checkbox.Android
-          status={_aceite ? 'checked' : 'unchecked'}
+        <CaixaMarcar
+          rotulo="Li e aceito a política de privacidade"
+          marcada={_aceite}
           onPress={alternarAceite}
-          color={cores.marca}
-          accessibilityLabel="Li e aceito a política de privacidade"
-          // react-native-web reads the ticked state from aria-checked
-          aria-checked={_aceite}
         />
         {/* the whole line ticks the box, except the link words */}
         <Text style={estilos.aceiteTexto} onPress={alternarAceite}>
@@ -240,10 +303,16 @@ const estilos = StyleSheet.create({
   ajuda: { color: cores.alerta, marginBottom: 4 },
   espaco: { height: 12 },
   papel: { borderRadius: 4, borderColor: cores.borda, backgroundColor: cores.superficie },
-  papelConteudo: { flexDirection: 'row-reverse', justifyContent: 'space-between', height: 50 },
+  papelConteudo: {
+    flexDirection: 'row-reverse',
+    justifyContent: 'space-between',
+    minHeight: 50,
+  },
   papelRotulo: { fontSize: 15, textAlign: 'left', flexShrink: 1, marginHorizontal: 16 },
-  papelItem: { maxWidth: '100%' },
-  papelItemTexto: { fontSize: 14 },
+  papelItem: { maxWidth: '100%', paddingVertical: 12, paddingHorizontal: 12 },
+  papelItemLinha: { flexDirection: 'row', alignItems: 'center' },
+  papelItemMarca: { width: 20, marginRight: 12 },
+  papelItemTexto: { flex: 1, fontSize: 14, lineHeight: 20, color: cores.textoForte },
   aceite: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   aceiteTexto: { flex: 1, color: cores.texto, fontSize: 14, lineHeight: 20 },
   link: { color: cores.marca, textDecorationLine: 'underline' },

@@ -1,12 +1,14 @@
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Checkbox, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { Button, Text, TextInput } from 'react-native-paper';
 
 import { useApi } from '../../api';
 import type { JsonObject } from '../../json';
 import { useVivo } from '../../navegacao';
 import { cores, medidas } from '../../theme';
 import { FormularioRolavel } from '../../ui/FormularioRolavel';
+import { cabecalho } from '../../ui/aria';
+import { CaixaMarcar } from '../../ui/CaixaMarcar';
 import { ehFalha } from '../../ui/StatusLine';
 import {
   _enviar,
@@ -22,10 +24,7 @@ import {
 const INTRODUCAO =
   'Marque o que faz sentido. A gente cruza com quem está do outro lado (quem precisa compensar com quem tem excedente, quem quer arrendar com quem tem área) e uma pessoa faz a ponte.';
 
-/**
- * One option line: the box and its label, both tapping. Its checked state is given to screen
- * readers on every platform (react-native-web reads `aria-checked`, not `accessibilityState`).
- */
+/** One option line: the box and its label, one tick box for screen readers and the keyboard. */
 function LinhaOpcao({
   rotulo,
   marcada,
@@ -36,23 +35,9 @@ function LinhaOpcao({
   onPress: () => void;
 }) {
   return (
-    <TouchableRipple
-      onPress={onPress}
-      accessibilityRole="checkbox"
-      accessibilityLabel={rotulo}
-      accessibilityState={{ checked: marcada }}
-      aria-checked={marcada}
-      style={estilos.opcao}
-    >
-      <View
-        style={estilos.linhaOpcao}
-        pointerEvents="none"
-        importantForAccessibility="no-hide-descendants"
-      >
-        <Checkbox.Android status={marcada ? 'checked' : 'unchecked'} color={cores.marca} />
-        <Text style={estilos.rotuloOpcao}>{rotulo}</Text>
-      </View>
-    </TouchableRipple>
+    <CaixaMarcar rotulo={rotulo} marcada={marcada} onPress={onPress} style={estilos.opcao}>
+      <Text style={estilos.rotuloOpcao}>{rotulo}</Text>
+    </CaixaMarcar>
   );
 }
 
@@ -69,7 +54,9 @@ function Grupo({
 }) {
   return (
     <>
-      <Text style={estilos.grupo}>{titulo}</Text>
+      <Text style={estilos.grupo} {...cabecalho(2)}>
+        {titulo}
+      </Text>
       {opcoes.map((o) => (
         <LinhaOpcao
           key={o.chave}
@@ -196,8 +183,7 @@ const estilos = StyleSheet.create({
     letterSpacing: 1.5,
     color: cores.textoSuave,
   },
-  opcao: { borderRadius: 4 },
-  linhaOpcao: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
+  opcao: { minHeight: 40, justifyContent: 'center' },
   rotuloOpcao: { flex: 1, marginLeft: 4, fontSize: 14, lineHeight: 19, color: cores.textoForte },
   campo: { marginTop: 6, marginBottom: 4, backgroundColor: cores.superficie },
   fim: { marginTop: 20 },

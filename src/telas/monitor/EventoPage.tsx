@@ -7,6 +7,7 @@ import type { JsonObject } from '../../json';
 import { useRetorno, useVivo } from '../../navegacao';
 import { abrirLink } from '../../platform/links';
 import { cores } from '../../theme';
+import { cabecalho } from '../../ui/aria';
 import { ImagemRede } from '../../ui/ImagemRede';
 import { _carregar } from './carregarEvento';
 import { TEXTO_ILEGIVEL, lerDetalhe, linkAjuda } from '../../leitores/registros';
@@ -48,7 +49,7 @@ export function EventoPage({ id, retorno }: { id: string; retorno?: string }) {
   }
   return (
     <ScrollView contentContainerStyle={estilos.coluna}>
-      <Text style={estilos.manchete} accessibilityRole="header">
+      <Text style={estilos.manchete} {...cabecalho(2)}>
         {detalhe.titulo}
       </Text>
       <Text style={estilos.linhaData}>{detalhe.linhaData}</Text>
@@ -59,7 +60,9 @@ export function EventoPage({ id, retorno }: { id: string; retorno?: string }) {
         ))}
       </View>
       <View style={estilos.caixa}>
-        <Text style={estilos.caixaRotulo}>O que fazer</Text>
+        <Text style={estilos.caixaRotulo} {...cabecalho(3)}>
+          O que fazer
+        </Text>
         <Text style={estilos.caixaTexto}>{detalhe.oQueFazer}</Text>
       </View>
       <Button
@@ -72,7 +75,9 @@ export function EventoPage({ id, retorno }: { id: string; retorno?: string }) {
       </Button>
       {detalhe.detalhes.length > 0 ? (
         <View style={estilos.detalhes}>
-          <Text style={estilos.detalhesRotulo}>Detalhes técnicos</Text>
+          <Text style={estilos.detalhesRotulo} {...cabecalho(3)}>
+            Detalhes técnicos
+          </Text>
           {detalhe.detalhes.map((linha, i) => (
             <Text key={i} style={estilos.detalheLinha}>
               {linha}

@@ -15,6 +15,7 @@ import type { JsonValue } from '../../json';
 import { abrirEsperando, useAbrirImovel, useNavegacao, useVivo } from '../../navegacao';
 import { ehAndroid } from '../../platform/sistema';
 import { cores, fonteMono } from '../../theme';
+import { cabecalho } from '../../ui/aria';
 import { _abrirEvento, _carregar } from './carregarMonitor';
 import {
   TEXTO_ILEGIVEL,
@@ -151,7 +152,7 @@ function chaveDe(l: LinhaMonitor): string {
 
 const _Rotulo = memo(function Rotulo({ texto }: { texto: string }) {
   return (
-    <Text style={estilos.rotulo} accessibilityRole="header">
+    <Text style={estilos.rotulo} {...cabecalho(2)}>
       {texto}
     </Text>
   );
@@ -251,16 +252,17 @@ const estilos = StyleSheet.create({
     paddingHorizontal: 14,
     marginBottom: 8,
   },
-  linha: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  // on a narrow or zoomed screen the texts go under the label instead of being squeezed beside it
+  linha: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
   pressionado: { opacity: 0.7 },
-  meio: { flex: 1, gap: 2 },
+  meio: { flexGrow: 1, flexShrink: 1, flexBasis: 140, gap: 2 },
   cod: { fontFamily: fonteMono, fontSize: 13, color: cores.textoForte },
   titulo: { fontSize: 15, fontWeight: '500', color: cores.textoForte },
   subtitulo: { fontSize: 13, color: cores.textoSuave },
   ilegivel: { color: cores.textoSuave },
   contador: {
     minWidth: 28,
-    height: 24,
+    minHeight: 24,
     borderRadius: 12,
     paddingHorizontal: 8,
     alignItems: 'center',
@@ -268,12 +270,12 @@ const estilos = StyleSheet.create({
     backgroundColor: cores.criticoFundo,
   },
   contadorTexto: { color: cores.critico, fontSize: 13, fontWeight: '600' },
-  // one width for every label, so the titles of the cards line up
+  // one width for every label, so the titles of the cards line up (wider only for large text)
   selo: {
     borderRadius: 4,
     paddingHorizontal: 6,
     paddingVertical: 3,
-    width: 78,
+    minWidth: 78,
     alignItems: 'center',
   },
   seloTexto: { fontSize: 11, fontWeight: '600' },

@@ -19,6 +19,7 @@ import {
 } from '../../leitores';
 import { cores, fonteMono, medidas } from '../../theme';
 import { useAvisoBreve } from '../../ui/AvisoBreve';
+import { cabecalho } from '../../ui/aria';
 import { ImagemRede } from '../../ui/ImagemRede';
 import { _BotaoAcompanhar } from './BotaoAcompanhar';
 import {
@@ -173,17 +174,17 @@ export function ResultPage({ resultado }: { resultado: JsonObject }) {
       </View>
 
       <View style={estilos.faixa}>
-        <Text style={estilos.tituloFaixa}>
+        <Text style={estilos.tituloFaixa} testID="titulo-nivel" {...cabecalho(2)}>
           {v.completo ? 'Laudo completo' : 'Laudo básico (gratuito)'}
         </Text>
         <Text style={estilos.textoFaixa}>{v.completo ? TEXTO_COMPLETO : TEXTO_BASICO}</Text>
         <View style={estilos.botoesFaixa}>
           {!v.completo && (
-            <Button mode="contained-tonal" onPress={pedirCompleto}>
+            <Button mode="contained-tonal" onPress={pedirCompleto} style={estilos.botaoFaixa}>
               Quero o laudo completo
             </Button>
           )}
-          <Button mode="outlined" onPress={abrirInteresses}>
+          <Button mode="outlined" onPress={abrirInteresses} style={estilos.botaoFaixa}>
             Busco / ofereço
           </Button>
         </View>
@@ -233,8 +234,9 @@ const estilos = StyleSheet.create({
     marginTop: 4,
   },
   registro: { fontSize: 13, color: cores.textoSuave, marginTop: 2 },
-  linhaBotoes: { flexDirection: 'row', gap: 8, marginTop: 16 },
-  metade: { flex: 1 },
+  // two of equal width, one under the other where the screen is too narrow for both
+  linhaBotoes: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 16 },
+  metade: { flexGrow: 1, flexBasis: 130 },
   botaoLargo: { marginTop: 8 },
   faixa: {
     marginTop: 16,
@@ -247,6 +249,8 @@ const estilos = StyleSheet.create({
   tituloFaixa: { fontWeight: 'bold', color: cores.nivel, fontSize: 15 },
   textoFaixa: { marginTop: 6, fontSize: 13, lineHeight: 19, color: cores.texto },
   botoesFaixa: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
+  // never wider than the banner: a long label wraps inside its button instead
+  botaoFaixa: { maxWidth: '100%' },
   alertas: { marginTop: 16, gap: 8 },
   alerta: {
     backgroundColor: cores.alertaFundo,

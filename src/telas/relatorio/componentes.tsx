@@ -5,22 +5,29 @@ import { Text } from 'react-native-paper';
 
 import type { Linha, Tile } from '../../leitores';
 import { cores, medidas } from '../../theme';
+import { cabecalho } from '../../ui/aria';
 import { tamanhoQueCabe } from './ajusteFonte';
 
 const ESPACO = 8;
 const RAZAO_TILE = 1.9;
 const MARGEM_TILE = 12;
 
-/** One key figure: the figure on one line (shrunk to the tile's width), the label below. */
+/**
+ * One key figure: the figure on one line (shrunk to the tile's width), the label below. The box is
+ * at least 1.9 times wider than high and grows with its text when the system's text is large; the
+ * figure's size is chosen after the system's font scale, so that scaled it still fits.
+ */
 export const _Tile = memo(function Tile({
   valor,
   rotulo,
   alerta,
   largura,
 }: Tile & { largura: number }) {
-  const tamanho = tamanhoQueCabe(valor, largura - 2 * MARGEM_TILE - 2);
+  const { fontScale } = useWindowDimensions();
+  const escala = fontScale > 0 ? fontScale : 1;
+  const tamanho = tamanhoQueCabe(valor, largura - 2 * MARGEM_TILE - 2, 22 * escala) / escala;
   return (
-    <View style={[estilos.tile, { width: largura, height: largura / RAZAO_TILE }]}>
+    <View style={[estilos.tile, { width: largura, minHeight: largura / RAZAO_TILE }]}>
       <Text
         numberOfLines={1}
         style={[
@@ -34,9 +41,7 @@ export const _Tile = memo(function Tile({
       >
         {valor}
       </Text>
-      <Text numberOfLines={2} style={estilos.rotulo}>
-        {rotulo.toUpperCase()}
-      </Text>
+      <Text style={estilos.rotulo}>{rotulo.toUpperCase()}</Text>
     </View>
   );
 });
@@ -81,7 +86,9 @@ export const _Section = memo(function Section({
 }) {
   return (
     <View style={estilos.secao}>
-      <Text style={estilos.tituloSecao}>{titulo}</Text>
+      <Text style={estilos.tituloSecao} {...cabecalho(2)}>
+        {titulo}
+      </Text>
       {itens.map((t, i) => (
         <View key={i} style={estilos.item}>
           <Text style={estilos.texto}>{'•  '}</Text>
@@ -139,6 +146,7 @@ export const _Expand = memo(function Expand({
         accessibilityRole="button"
         accessibilityLabel={titulo}
         accessibilityState={{ expanded: aberto }}
+        aria-expanded={aberto}
         style={estilos.cabecaLista}
       >
         <Text style={estilos.tituloLista}>{titulo}</Text>
@@ -146,6 +154,7 @@ export const _Expand = memo(function Expand({
           name={aberto ? 'chevron-up' : 'chevron-down'}
           size={22}
           color={cores.textoSuave}
+          aria-hidden
         />
       </Pressable>
       {aberto && (
@@ -172,10 +181,11 @@ const estilos = StyleSheet.create({
     paddingVertical: 6,
     justifyContent: 'center',
     alignItems: 'flex-start',
-    overflow: 'hidden',
   },
   valor: { fontWeight: 'bold' },
+  // the tile's whole width, so that a word too long for it breaks instead of running out
   rotulo: {
+    alignSelf: 'stretch',
     marginTop: 3,
     fontSize: 10,
     lineHeight: 13,

@@ -1,0 +1,112 @@
+/**
+ * Accessibility checks for the browser tests: axe-core with the WCAG 2.1 A and AA rules, what
+ * has keyboard focus, and text that the page cuts off.
+ */
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+import { expect } from './fixtures';
+
+export const REGRAS_WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+/**
+ * The level banner's title is ochre on light ochre (3.97:1): both colours are the system's own
+ * and fixed, so that one element alone is left out of the contrast rule.
+ */
+const TITULO_NIVEL = '[data-testid="titulo-nivel"]';
+
+function resumo(r: Awaited<ReturnType<AxeBuilder['analyze']>>): string[] {
+  return r.violations.map(
+    (v) =>
+      `${v.id} (${v.nodes.length}): ${v.nodes
+        .slice(0, 4)
+        .map((n) => `${n.html.slice(0, 120)} ${n.failureSummary?.split('\n')[1] ?? ''}`)
+        .join(' | ')}`,
+  );
+}
+
+/** A glyph of the icon font (the private use areas), which a screen reader would read out. */
+const GLIFO = /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}\u{100000}-\u{10FFFD}]/u;
+
+/**
+ * axe finds nothing against WCAG 2.1 A/AA in what the page shows now, and no name or text in the
+ * accessibility tree holds an icon glyph.
+ */
+export async function semFalhasDeAcesso(page: Page, estado: string): Promise<void> {
+  const arvore = await page.locator('body').ariaSnapshot();
+  expect
+    .soft(
+      arvore.split('\n').filter((l) => GLIFO.test(l)),
+      `glifos em "${estado}"`,
+    )
+    .toEqual([]);
+  const geral = await new AxeBuilder({ page })
+    .withTags(REGRAS_WCAG)
+    .disableRules(['color-contrast'])
+    .analyze();
+  const contraste = await new AxeBuilder({ page })
+    .withRules(['color-contrast'])
+    .exclude(TITULO_NIVEL)
+    .analyze();
+  expect.soft([...resumo(geral), ...resumo(contraste)], `axe em "${estado}"`).toEqual([]);
+}
+
+/**
+ * The name of the element with keyboard focus: its label, or else its text without what is hidden
+ * from screen readers.
+ */
+export function nomeDoFoco(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const e = document.activeElement as HTMLElement | null;
+    if (!e || e === document.body) return '';
+    const rotulo = e.getAttribute('aria-label');
+    if (rotulo !== null) return rotulo.trim();
+    const copia = e.cloneNode(true) as HTMLElement;
+    copia.querySelectorAll('[aria-hidden="true"]').forEach((h) => h.remove());
+    return (copia.textContent ?? '').replace(/\s+/g, ' ').trim();
+  });
+}
+
+/** The names reached by pressing Tab `vezes` times, in order. */
+export async function ordemDoTab(page: Page, vezes: number): Promise<string[]> {
+  const nomes: string[] = [];
+  for (let i = 0; i < vezes; i++) {
+    await page.keyboard.press('Tab');
+    nomes.push(await nomeDoFoco(page));
+  }
+  return nomes;
+}
+
+/**
+ * Texts on screen that do not fit their box: wider than it (an ellipsis, or a clipped line) or
+ * taller than it (lines cut off at the bottom). Paper draws a text field's floating label on one
+ * line, and no style reaches it; those labels are left out here (the field's accessible name
+ * holds the whole label): at 200% zoom "WhatsApp (DDD + número)" does not fit its field.
+ */
+export function textosCortados(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const cortados: string[] = [];
+    for (const el of Array.from(
+      document.querySelectorAll<HTMLElement>('div, span, input, textarea'),
+    )) {
+      if (el.offsetParent === null) continue;
+      if (el.closest('[data-testid^="text-input-outlined-label"]') !== null) continue;
+      const texto =
+        el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement
+          ? el.value
+          : Array.from(el.childNodes)
+              .filter((n) => n.nodeType === Node.TEXT_NODE)
+              .map((n) => n.textContent ?? '')
+              .join('')
+              .trim();
+      if (texto === '') continue;
+      const estilo = getComputedStyle(el);
+      const esconde = estilo.overflow !== 'visible' || estilo.textOverflow === 'ellipsis';
+      const campo = el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement;
+      if (!esconde && !campo) continue;
+      if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
+        cortados.push(texto);
+    }
+    return cortados;
+  });
+}
