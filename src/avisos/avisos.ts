@@ -8,6 +8,7 @@ import { _fmtHa } from '../format';
 import { JsonObject, isObject, stringify, type JsonValue } from '../json';
 import { lerEvento, type EventoLido } from '../leitores/registros';
 import * as servico from '../platform/notifications';
+import { pausador } from '../platform/sistema';
 import type { AvisoLocal, CanalAvisos } from '../platform/notifications';
 import { juntarAvisados, prefs, type Prefs } from '../store/prefs';
 
@@ -86,7 +87,10 @@ export async function verificarEAvisar(deps: DepsAvisos): Promise<number> {
     const eventos = await deps.api.eventos({ apenasNovos: true });
     await deps.notificacoes.iniciar();
     const anunciados: string[] = [];
+    // Thousands of new events must not hold the screen: the event loop gets its turns between.
+    const pausa = pausador();
     for (const item of eventos) {
+      await pausa();
       const e = isObject(item) ? lerEvento(item) : null;
       if (e === null || jaAvisados.has(e.chave)) continue;
       await deps.notificacoes.mostrar(avisoDoEvento(e));

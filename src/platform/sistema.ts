@@ -10,3 +10,41 @@ export const ehAndroid = Platform.OS === 'android';
 export function silenciarAvisos(textos: string[]): void {
   LogBox.ignoreLogs(textos);
 }
+
+/**
+ * Gives the event loop its turn (input, drawing) and goes on after it: in a browser through a
+ * message, which is not held back as nested timers are; on a phone through a timer.
+ */
+export function cederVez(): Promise<void> {
+  if (ehWeb && typeof MessageChannel === 'function') {
+    return new Promise((seguir) => {
+      const canal = new MessageChannel();
+      canal.port1.onmessage = () => {
+        canal.port1.close();
+        seguir();
+      };
+      canal.port2.postMessage(null);
+    });
+  }
+  return new Promise((seguir) => setTimeout(seguir, 0));
+}
+
+const agora: () => number =
+  typeof performance === 'object' && typeof performance.now === 'function'
+    ? () => performance.now()
+    : () => Date.now();
+
+/**
+ * A pause for long work, called between two of its steps: once about `fatiaMs` have passed since
+ * the last turn it gives the event loop its turn (the promise to wait for); otherwise null, so
+ * that short work goes on in the same task.
+ */
+export function pausador(fatiaMs = 8): () => Promise<void> | null {
+  let inicio = agora();
+  return () => {
+    if (agora() - inicio < fatiaMs) return null;
+    return cederVez().then(() => {
+      inicio = agora();
+    });
+  };
+}

@@ -18,6 +18,7 @@ import { cores, fonteMono } from '../../theme';
 import { _abrirEvento, _carregar } from './carregarMonitor';
 import {
   TEXTO_ILEGIVEL,
+  cardDoRegistro,
   linhasDoMonitor,
   type CardEvento,
   type LinhaImovel,
@@ -96,11 +97,7 @@ export function MonitorPage() {
             <_CardImovel linha={item.imovel} aoTocar={tocarImovel} />
           );
         case 'evento':
-          return item.evento === null ? (
-            <_Ilegivel />
-          ) : (
-            <_CardEvento card={item.evento} aoAbrir={abrirEvento} />
-          );
+          return <_LinhaEvento registro={item.registro} aoAbrir={abrirEvento} />;
       }
     },
     [tocarImovel, abrirEvento],
@@ -196,6 +193,17 @@ const _CardImovel = memo(function CardImovel({
       )}
     </Pressable>
   );
+});
+
+const _LinhaEvento = memo(function LinhaEvento({
+  registro,
+  aoAbrir,
+}: {
+  registro: JsonValue;
+  aoAbrir: (id: string) => void;
+}) {
+  const card = useMemo(() => cardDoRegistro(registro), [registro]);
+  return card === null ? <_Ilegivel /> : <_CardEvento card={card} aoAbrir={aoAbrir} />;
 });
 
 const _CardEvento = memo(function CardEvento({
