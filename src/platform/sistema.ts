@@ -29,6 +29,11 @@ export function cederVez(): Promise<void> {
   return new Promise((seguir) => setTimeout(seguir, 0));
 }
 
+/** Runs `f` once the frame now being prepared has been drawn. */
+export function depoisDoPrimeiroQuadro(f: () => void): void {
+  requestAnimationFrame(() => setTimeout(f, 0));
+}
+
 const agora: () => number =
   typeof performance === 'object' && typeof performance.now === 'function'
     ? () => performance.now()

@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { Linha, Tile } from '../../leitores';
 import { cores, medidas } from '../../theme';
+import { Icones } from '../../ui/icones';
 import { tamanhoQueCabe } from './ajusteFonte';
 
 const ESPACO = 8;
@@ -142,11 +142,7 @@ export const _Expand = memo(function Expand({
         style={estilos.cabecaLista}
       >
         <Text style={estilos.tituloLista}>{titulo}</Text>
-        <MaterialCommunityIcons
-          name={aberto ? 'chevron-up' : 'chevron-down'}
-          size={22}
-          color={cores.textoSuave}
-        />
+        <Icones name={aberto ? 'chevron-up' : 'chevron-down'} size={22} color={cores.textoSuave} />
       </Pressable>
       {aberto && (
         <View style={estilos.corpoLista}>
