@@ -46,8 +46,10 @@ const agora: () => number =
  */
 export function pausador(fatiaMs = 8): () => Promise<void> | null {
   let inicio = agora();
+  let passos = 0;
   return () => {
-    if (agora() - inicio < fatiaMs) return null;
+    // the clock is read every few steps: reading it costs more than a small step
+    if (++passos % 16 !== 0 || agora() - inicio < fatiaMs) return null;
     return cederVez().then(() => {
       inicio = agora();
     });

@@ -134,9 +134,10 @@ export function MonitorPage() {
       renderItem={renderItem}
       contentContainerStyle={estilos.lista}
       refreshControl={<RefreshControl refreshing={false} onRefresh={carregar} />}
-      initialNumToRender={14}
-      maxToRenderPerBatch={12}
-      windowSize={9}
+      // small batches: each one is drawn in its own short task while the list fills in
+      initialNumToRender={12}
+      maxToRenderPerBatch={4}
+      windowSize={5}
       removeClippedSubviews={ehAndroid}
     />
   );
