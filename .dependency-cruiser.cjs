@@ -56,7 +56,7 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/', pathNot: '^src/platform/|^src/test/|\\.test\\.tsx?$' },
       to: {
-        path: 'node_modules/(expo-(clipboard|location|notifications|secure-store)|@react-native-async-storage|expo/fetch)',
+        path: 'node_modules/(expo-(clipboard|location|notifications|secure-store|splash-screen|system-ui)|@react-native-async-storage|expo/fetch)',
       },
     },
     {
@@ -66,7 +66,8 @@ module.exports = {
       from: {
         orphan: true,
         path: '^src/',
-        pathNot: '\\.test\\.tsx?$|^src/test/|^src/main\\.tsx$|^src/platform/gemeos\\.ts$|\\.web\\.ts$',
+        pathNot:
+          '\\.test\\.tsx?$|^src/test/|^src/main\\.tsx$|^src/platform/gemeos\\.ts$|\\.web\\.ts$',
       },
       to: {},
     },

@@ -33,6 +33,9 @@ export default defineConfig({
     hasTouch: true,
     locale: 'pt-BR',
     timezoneId: 'America/Sao_Paulo',
+    // the web export's service worker only where a test asks for it (installable.e2e.ts): the
+    // other journeys stub requests with routes, which a worker's fetches would go around
+    serviceWorkers: 'block',
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
     launchOptions: {

@@ -1,5 +1,6 @@
 import { amostra } from '../server/src/amostras';
 import { expect, screenshot, test } from './support/fixtures';
+import { seguirPeloServidor } from './support/fluxos';
 
 test('the app starts, shows its frame and is served by the stand-in', async ({ page, stand }) => {
   const erros: string[] = [];
@@ -22,35 +23,15 @@ test('the stand-in answers the app from its page, and the verification records e
 }) => {
   await page.goto('/');
   const car = amostra('teresopolis').car;
-  const resposta = await page.evaluate(
-    async ({ base, car }) => {
-      const json = (url: string, corpo: unknown) =>
-        fetch(base + url, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify(corpo),
-        }).then((r) => r.json());
-      const { id } = await json('/cadastro', {
-        nome: 'Ana Souza',
-        whatsapp: '21987654321',
-        email: null,
-        cidade: 'Teresópolis',
-        papel: 'proprietario',
-        origem: 'app',
-      });
-      await json('/monitorar', { cadastro_id: id, cod_imovel: car });
-      const privacidade = await fetch(`${base}/privacidade`);
-      return { id: id as string, privacidade: privacidade.status };
-    },
-    { base: stand.baseUrl, car },
-  );
-  expect(resposta.privacidade).toBe(200);
+  const id = await seguirPeloServidor(page, car);
+  const privacidade = await page.evaluate(() => fetch('/privacidade').then((r) => r.status));
+  expect(privacidade).toBe(200);
 
-  await stand.verificar(resposta.id);
+  await stand.verificar(id);
   const eventos = await page.evaluate(
     ({ base, id }) =>
       fetch(`${base}/eventos?cadastro_id=${id}&apenas_novos=true`).then((r) => r.json()),
-    { base: stand.baseUrl, id: resposta.id },
+    { base: stand.baseUrl, id },
   );
   expect(eventos.map((e: { severidade: string }) => e.severidade)).toEqual([
     'critico',
@@ -59,6 +40,6 @@ test('the stand-in answers the app from its page, and the verification records e
     'info',
   ]);
 
-  await page.evaluate((id) => window.localStorage.setItem('cadastro_id', id), resposta.id);
-  expect(await stand.cadastroDe(page)).toBe(resposta.id);
+  await page.evaluate((id) => window.localStorage.setItem('cadastro_id', id), id);
+  expect(await stand.cadastroDe(page)).toBe(id);
 });

@@ -12,7 +12,7 @@ import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { ambienteExportacao } from './exportar-web.mjs';
+import { exportarWeb } from './exportar-web.mjs';
 
 const raiz = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const windows = process.platform === 'win32';
@@ -46,11 +46,7 @@ if (process.env.SKIP_EXPORT === '1' && existsSync(path.join(dist, 'index.html'))
   console.log(`Usando a exportação web que já está em ${dist}.`);
 } else {
   console.log(`Gerando a exportação web do app para ${base}…`);
-  const codigo = executar(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', dist],
-    ambienteExportacao(base),
-  );
+  const { codigo } = await exportarWeb(base, dist, { raiz });
   if (codigo !== 0) {
     console.error('A exportação web do app falhou; veja as mensagens acima.');
     process.exit(codigo);

@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // `npm test`: installs what is missing, then typecheck, lint, format check, the layout's import
-// rules, unit and component
-// tests (app and stand-in backend) and the browser tests; ends with one "N passed, N failed" line.
+// rules, unit and component tests (app as Android and iOS, and the stand-in backend), the
+// native-project check and the browser tests; ends with one "N passed, N failed" line.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
@@ -72,7 +72,17 @@ if (existsSync(jestJson)) {
 }
 etapa('jest', jestOk);
 
-// 4. Browser tests against the stand-in backend.
+// 4. The Android and iOS projects generated from the Expo config, and the native bundles.
+const nativoJson = 'test-results/nativo.json';
+rmSync(nativoJson, { force: true });
+const nativoOk = rodar('node', ['scripts/nativo.mjs', '--json', nativoJson]);
+const nativo = existsSync(nativoJson) ? JSON.parse(readFileSync(nativoJson, 'utf8')) : null;
+passaram += nativo?.passed ?? 0;
+falharam += nativo ? nativo.failed : 1;
+if (nativo && !nativoOk && nativo.failed === 0) falharam++;
+etapa('nativo', nativoOk);
+
+// 5. Browser tests against the stand-in backend.
 if (!chromium) {
   console.error(
     '\nChromium não encontrado: instale-o (apt-get install chromium) ou defina CHROMIUM_PATH.',

@@ -232,11 +232,14 @@ describe('stringify', () => {
   it.each([
     '{"b":1,"15":2,"3":{"z":[1,2.5,1.0,-0.0,"x"],"1":null}}',
     '[{"2":true,"1":false},[],{}]',
-    '{"n":1e3,"m":12.0,"k":12}',
     '"linha\\nnova \\"aspas\\" \\u0001"',
   ])('round trip keeps order and numbers: %s', (texto) => {
-    const saida = stringify(parseJson(texto));
-    expect(saida).toBe(texto.replace('1e3', '1000.0'));
+    expect(stringify(parseJson(texto))).toBe(texto);
+  });
+
+  it('writes a number read with an exponent in decimals, still a fraction, and reads it back', () => {
+    const saida = stringify(parseJson('{"n":1e3,"m":12.0,"k":12}'));
+    expect(saida).toBe('{"n":1000.0,"m":12.0,"k":12}');
     expect(stringify(parseJson(saida))).toBe(saida);
   });
 

@@ -16,15 +16,20 @@ import { ApiProvider, TrovikApi } from './api';
 import { depsAvisos, iniciarAvisos } from './avisos/avisos';
 import { HomePage } from './moldura/HomePage';
 import { navegacaoRef, type Rotas } from './navegacao';
+import { aplicarFundo, segurarAbertura } from './platform/abertura';
 import { rede } from './platform/http';
 import { registrarServicos } from './platform/setup';
 import { depoisDoPrimeiroQuadro, ehWeb, silenciarAvisos } from './platform/sistema';
+import { registrarTrabalhador } from './platform/trabalhador';
 import { prefs } from './store/prefs';
 import { cores, medidas, tema } from './theme';
 import { AvisoBreveHost } from './ui/AvisoBreve';
 import { iconesPaper } from './ui/icones';
 
 export const TITULO_APP = 'Trovik do Imóvel';
+
+// The system's start-up screen stays until the frame is drawn (HomePage's first layout).
+segurarAbertura();
 
 const Pilha = createNativeStackNavigator<Rotas>();
 
@@ -169,6 +174,8 @@ export function TrovikApp({ api }: { api: TrovikApi }) {
  */
 export function main(): void {
   registrarServicos();
+  aplicarFundo(cores.fundo).catch(() => undefined);
+  registrarTrabalhador();
   const api = new TrovikApi(prefs, rede);
   registerRootComponent(() => <TrovikApp api={api} />);
   depoisDoPrimeiroQuadro(() => {

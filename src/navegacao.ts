@@ -1,8 +1,13 @@
-import { createNavigationContainerRef, useNavigation } from '@react-navigation/native';
+import {
+  StackActions,
+  createNavigationContainerRef,
+  useNavigation,
+} from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { createContext, useCallback, useContext, useEffect, useRef } from 'react';
+import { createContext, useCallback, useContext, useEffect, useEffectEvent, useRef } from 'react';
 
 import type { JsonObject } from './json';
+import { abaDeAbertura, aoPedirAba } from './platform/trabalhador';
 
 /** The screens of the stack and what each is opened with. */
 export type Rotas = {
@@ -82,4 +87,29 @@ export const AbrirImovelContexto = createContext<(cod: string) => void>(() => un
 
 export function useAbrirImovel(): (cod: string) => void {
   return useContext(AbrirImovelContexto);
+}
+
+/** The frame's tab index for "Meus imóveis". */
+const ABA_MONITOR = 1;
+
+/**
+ * The tab the frame starts on: "Meus imóveis" when the app was opened to show it (a click on a
+ * notification in the browser), otherwise the first one.
+ */
+export function abaInicial(): number {
+  return abaDeAbertura() === 'monitor' ? ABA_MONITOR : 0;
+}
+
+/**
+ * For the frame: calls `abrir` with a tab index each time the running app is asked to show that
+ * tab (a click on a notification in the browser), after closing the screens stacked on top so
+ * that the tab is in sight.
+ */
+export function usePedidoDeAba(abrir: (aba: number) => void): void {
+  const nav = useNavegacao();
+  const atender = useEffectEvent(() => {
+    if (nav.canGoBack()) nav.dispatch(StackActions.popToTop());
+    abrir(ABA_MONITOR);
+  });
+  useEffect(() => aoPedirAba(() => atender()), []);
 }

@@ -20,3 +20,28 @@ export async function abrirRelatorio(page: Page, car: string, cidade?: string): 
   await registrar(page, cidade);
   await expect(page.getByRole('button', { name: 'Laudo PDF' })).toBeVisible({ timeout: 20_000 });
 }
+
+/**
+ * Registers a new user and follows `car` through the backend's own protocol, from the page (as
+ * the app would); gives the registration id.
+ */
+export function seguirPeloServidor(page: Page, car: string): Promise<string> {
+  return page.evaluate(async (car) => {
+    const postar = (url: string, corpo: unknown) =>
+      fetch(url, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(corpo),
+      }).then((r) => r.json());
+    const { id } = await postar('/cadastro', {
+      nome: 'Ana Souza',
+      whatsapp: '21987654321',
+      email: null,
+      cidade: 'Teresópolis',
+      papel: 'proprietario',
+      origem: 'app',
+    });
+    await postar('/monitorar', { cadastro_id: id, cod_imovel: car });
+    return id as string;
+  }, car);
+}

@@ -20,7 +20,8 @@ import {
 export default async function globalSetup(): Promise<void> {
   const porta = await escolherPorta();
   const baseUrl = `http://127.0.0.1:${porta}`;
-  if (!(process.env.E2E_SKIP_BUILD === '1' && exportacaoPronta(baseUrl))) exportarWeb(baseUrl);
+  if (!(process.env.E2E_SKIP_BUILD === '1' && exportacaoPronta(baseUrl)))
+    await exportarWeb(baseUrl);
 
   const pasta = mkdtempSync(path.join(tmpdir(), 'trovik-e2e-'));
   const dbPath = path.join(pasta, 'trovik.db');

@@ -2,7 +2,7 @@
  * Starting and stopping the stand-in backend for the browser tests, and building the web export
  * that talks to it. Used by the global setup and teardown; tests reach it through fixtures.ts.
  */
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import {
   existsSync,
   openSync,
@@ -15,7 +15,7 @@ import {
 import { createServer } from 'node:net';
 import path from 'node:path';
 
-import { ambienteExportacao } from '../../scripts/exportar-web.mjs';
+import { exportarWeb as exportar } from '../../scripts/exportar-web.mjs';
 
 export const RAIZ = path.resolve(__dirname, '..', '..');
 export const DIST_E2E = path.join(RAIZ, 'dist-e2e');
@@ -78,19 +78,14 @@ export function exportacaoPronta(baseUrl: string): boolean {
   return existsSync(path.join(pastaExportacao(baseUrl), 'index.html'));
 }
 
-/** `expo export` for the web with the stand-in's address built in; keeps the three most recent. */
-export function exportarWeb(baseUrl: string): void {
-  const destino = pastaExportacao(baseUrl);
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', destino], {
-    cwd: RAIZ,
-    env: ambienteExportacao(baseUrl),
-    encoding: 'utf8',
-    stdio: ['ignore', 'pipe', 'pipe'],
+/** The web export with the stand-in's address built in; keeps the three most recent. */
+export async function exportarWeb(baseUrl: string): Promise<void> {
+  const { codigo, saida } = await exportar(baseUrl, pastaExportacao(baseUrl), {
+    raiz: RAIZ,
+    capturar: true,
   });
-  if (r.status !== 0)
-    throw new Error(
-      `A exportação web do app falhou (código ${r.status}):\n${(r.stdout + r.stderr).slice(-4000)}`,
-    );
+  if (codigo !== 0)
+    throw new Error(`A exportação web do app falhou (código ${codigo}):\n${saida.slice(-4000)}`);
   writeFileSync(ULTIMA, JSON.stringify({ porta: Number(new URL(baseUrl).port) }));
   const antigas = readdirSync(DIST_E2E, { withFileTypes: true })
     .filter((d) => d.isDirectory() && /^\d+$/.test(d.name))

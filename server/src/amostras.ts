@@ -146,3 +146,13 @@ export function amostra(chave: string): Amostra {
   if (!a) throw new Error(`amostra desconhecida: ${chave}`);
   return a;
 }
+
+/** A registration as the app sends it, for the tests and the benchmark. */
+export const CADASTRO_EXEMPLO = {
+  nome: 'Maria da Silva',
+  whatsapp: '(22) 99876-5432',
+  email: null,
+  cidade: 'Nova Friburgo',
+  papel: 'proprietario',
+  origem: 'app',
+};

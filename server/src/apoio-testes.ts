@@ -1,6 +1,7 @@
 /** Helpers shared by the stand-in's tests: an app on an in-memory database with a clock to drive. */
 import type { FastifyInstance, InjectOptions } from 'fastify';
 
+import { CADASTRO_EXEMPLO } from './amostras';
 import { buildApp, type OpcoesApp } from './app';
 import { abrirBanco, type Banco } from './db';
 
@@ -41,14 +42,7 @@ export function enviar(
   });
 }
 
-export const CADASTRO = {
-  nome: 'Maria da Silva',
-  whatsapp: '(22) 99876-5432',
-  email: null,
-  cidade: 'Nova Friburgo',
-  papel: 'proprietario',
-  origem: 'app',
-};
+export const CADASTRO = CADASTRO_EXEMPLO;
 
 export async function cadastrar(app: FastifyInstance): Promise<string> {
   const r = await enviar(app, 'POST', '/cadastro', CADASTRO);

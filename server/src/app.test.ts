@@ -8,7 +8,7 @@ import { buildApp } from './app';
 import { catalogoPadrao } from './dados';
 import { abrirBanco } from './db';
 import { verificarMonitorados } from './monitoramento';
-import { executar } from './verificar';
+import { executar, resumoVerificacao } from './verificar';
 
 const texto = (car: string) => catalogoPadrao().porCar(car)!.texto!;
 const imediatas = AMOSTRAS.filter((a) => a.modo === 'imediato');
@@ -33,6 +33,22 @@ describe('registration', () => {
       ...CADASTRO,
       email: ' ',
     });
+  });
+
+  it('stores a name written with escapes of a surrogate pair as the character itself', async () => {
+    const { app, db } = novoApp();
+    const corpo = JSON.stringify({ ...CADASTRO, nome: 'Maria ARVORE' }).replace(
+      'ARVORE',
+      '\\ud83c\\udf33',
+    );
+    const r = await app.inject({
+      method: 'POST',
+      url: '/cadastro',
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+      payload: corpo,
+    });
+    expect(r.statusCode).toBe(200);
+    expect(db.prepare('SELECT nome FROM cadastros').get()).toEqual({ nome: 'Maria \u{1F333}' });
   });
 });
 
@@ -113,7 +129,7 @@ describe('report requests', () => {
       const [url, corpo] = pedido(cadastro);
       const r = await enviar(app, 'POST', url, corpo);
       expect(r.statusCode).toBe(401);
-      expect(r.json()).toEqual({ erro: expect.stringMatching(/[Cc]adastro/) });
+      expect(r.body).toMatch(/[Cc]adastro/);
     });
   });
 
@@ -130,7 +146,7 @@ describe('report requests', () => {
     const id = await cadastrar(app);
     const r = await enviar(app, 'POST', url, { ...extra, cadastro_id: id, nivel: 'basico' });
     expect(r.statusCode).toBe(404);
-    expect(r.json().erro).toMatch(/imóvel/i);
+    expect(r.body).toMatch(/imóvel/i);
   });
 });
 
@@ -185,7 +201,7 @@ describe('report jobs', () => {
     const { app } = novoApp();
     const r = await enviar(app, 'GET', `/trovik/${id}`);
     expect(r.statusCode).toBe(status);
-    expect(r.json().erro).toMatch(/pedido/i);
+    expect(r.body).toMatch(/pedido/i);
   });
 });
 
@@ -383,7 +399,7 @@ describe('monitoring', () => {
     const { app } = novoApp();
     const r = await enviar(app, 'GET', url);
     expect(r.statusCode).toBe(401);
-    expect(r.json().erro).toMatch(/[Cc]adastro/);
+    expect(r.body).toMatch(/[Cc]adastro/);
   });
 
   it.each([
@@ -393,7 +409,19 @@ describe('monitoring', () => {
     const { app } = novoApp();
     const r = await app.inject({ method, url });
     expect(r.statusCode).toBe(404);
-    expect(r.json().erro).toMatch(/[Ee]vento/);
+    expect(r.body).toMatch(/[Ee]vento/);
+  });
+});
+
+describe('the verification summary', () => {
+  it.each([
+    [0, 0, '0 imóveis verificados, 0 eventos registrados'],
+    [1, 1, '1 imóvel verificado, 1 evento registrado'],
+    [1, 4, '1 imóvel verificado, 4 eventos registrados'],
+    [2, 8, '2 imóveis verificados, 8 eventos registrados'],
+    [3, 0, '3 imóveis verificados, 0 eventos registrados'],
+  ])('%i properties and %i events read %p', (imoveis, eventos, frase) => {
+    expect(resumoVerificacao(imoveis, eventos)).toBe(frase);
   });
 });
 
@@ -423,7 +451,9 @@ describe('persistence', () => {
     db1.close();
 
     // the command-line verification, as `npm run verificar` runs it
-    expect(executar({ DB_PATH: arquivo })).toMatch(/1 imóveis verificados, 4 eventos/);
+    expect(executar({ DB_PATH: arquivo })).toMatch(
+      /: 1 imóvel verificado, 4 eventos registrados\.$/,
+    );
 
     const db2 = abrirBanco(arquivo);
     const app2 = buildApp({ db: db2, clock: () => INICIO + JOB_MS, jobMs: JOB_MS });

@@ -44,7 +44,7 @@ describe('map figures', () => {
       const r = await enviar(app, 'GET', `/laudos/${amostra(chave).car.toLowerCase()}/${figura}`);
       if (!tem) {
         expect(r.statusCode).toBe(404);
-        expect(r.json().erro).toMatch(/Figura/);
+        expect(r.body).toMatch(/Figura/);
         return;
       }
       expect(r.statusCode).toBe(200);
@@ -173,7 +173,7 @@ describe('public page', () => {
     });
     expect(navegador.statusCode).toBe(404);
     expect(navegador.body).toContain('Não encontrado');
-    expect((await enviar(app, 'GET', url)).json().erro).toMatch(/Imóvel não encontrado/);
+    expect((await enviar(app, 'GET', url)).body).toMatch(/Imóvel não encontrado/);
   });
 
   it('escapes every value taken from the document, also in the layer file', async () => {
@@ -277,10 +277,20 @@ describe('web export', () => {
     ['/', 200, 'text/html; charset=utf-8', 'Trovik do Imóvel'],
     ['/resultado/qualquer', 200, 'text/html; charset=utf-8', 'Trovik do Imóvel'],
     ['/_expo/static/js/web/entry-abc.js', 200, 'text/javascript; charset=utf-8', 'console.log(1)'],
-    ['/_expo/static/js/web/falta.js', 404, 'application/json; charset=utf-8', 'erro'],
-    ['/..%2Fsegredo.txt', 400, 'application/json; charset=utf-8', 'erro'],
-    ['/laudos/nada', 404, 'application/json; charset=utf-8', 'erro'],
-    ['/eventos/ev_00000000000000000000/x', 404, 'application/json; charset=utf-8', 'erro'],
+    ['/_expo/static/js/web/falta.js', 404, 'text/plain; charset=utf-8', 'Arquivo não encontrado.'],
+    [
+      '/..%2Fsegredo.txt',
+      400,
+      'text/plain; charset=utf-8',
+      'Endereço com segmentos proibidos ("..").',
+    ],
+    ['/laudos/nada', 404, 'text/plain; charset=utf-8', 'Endereço não encontrado.'],
+    [
+      '/eventos/ev_00000000000000000000/x',
+      404,
+      'text/plain; charset=utf-8',
+      'Endereço não encontrado.',
+    ],
   ])('GET %s → %i %s', async (url, status, tipo, trecho) => {
     const { app } = novoApp({ webDir: web });
     const r = await enviar(app, 'GET', url);

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { AMOSTRAS, type Amostra } from './amostras';
 import { areaHa, dentro, type Anel } from './geo';
-import { caminho, JObj, lerJson, num } from './json';
+import { caminho, isObject, num, parseJson, type JsonObject } from './json';
 
 export const DIR_FIXTURES = path.resolve(__dirname, '..', 'fixtures');
 
@@ -12,7 +12,7 @@ export interface Imovel {
   /** The report document exactly as stored, without the final line break. */
   texto?: string;
   /** The same document read with member order and number texts kept. */
-  doc?: JObj;
+  doc?: JsonObject;
   anel: Anel;
   /** The document's computed area, or the polygon's when the document has none. */
   areaHa: number;
@@ -43,8 +43,8 @@ export class Catalogo {
       const im: Imovel = { amostra: a, anel, areaHa: areaHa(anel) };
       if (a.arquivo) {
         im.texto = readFileSync(path.join(dir, a.arquivo), 'utf8').replace(/\s+$/, '');
-        const doc = lerJson(im.texto);
-        if (!(doc instanceof JObj)) throw new Error(`${a.arquivo}: o documento deve ser um objeto`);
+        const doc = parseJson(im.texto);
+        if (!isObject(doc)) throw new Error(`${a.arquivo}: o documento deve ser um objeto`);
         im.doc = doc;
         im.areaHa = num(caminho(doc, 'imovel', 'area_calculada_ha')) ?? im.areaHa;
       }

@@ -68,7 +68,12 @@ CREATE TABLE IF NOT EXISTS jobs (
 export function abrirBanco(arquivo: string = CAMINHO_PADRAO_DB): Banco {
   if (arquivo !== ':memory:') mkdirSync(path.dirname(path.resolve(arquivo)), { recursive: true });
   const db = new Database(arquivo);
-  if (arquivo !== ':memory:') db.pragma('journal_mode = WAL');
+  // WAL with NORMAL: a commit is not synced to disk, but what is committed survives a crash of
+  // the process (the WAL is in the OS's hands); only a crash of the machine may lose the last ones.
+  if (arquivo !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = NORMAL');
+  }
   db.pragma('busy_timeout = 5000');
   db.pragma('foreign_keys = ON');
   db.exec(ESQUEMA);

@@ -4,7 +4,7 @@ import { inflateSync } from 'node:zlib';
 import PDFDocument from 'pdfkit';
 
 import { jpeg, png, Raster, type Cor } from './imagem';
-import { Bruto, escrever, JNum, JObj, lerJson, textoSimples } from './json';
+import { Bruto, caminho, escrever, num, obj, parseJson, textoDe } from './json';
 
 /** A picture of four coloured quarters and a diagonal line, sized so JPEG blocks straddle its edge. */
 function quadrantes(l = 45, a = 29) {
@@ -86,30 +86,31 @@ describe('JPEG', () => {
   });
 });
 
-describe('JSON reader and writer', () => {
-  it('keeps member order, integer-like keys included, and numbers as written', () => {
-    const v = lerJson(
-      '{"classes": {"15": 1.50, "3": 2, "Pasto": -0.0}, "m": 4.0, "e": 1e3, "t": "a\\u00e9\\n"}',
-    ) as JObj;
-    const classes = v.get('classes') as JObj;
-    expect(classes.entries().map(([k, n]) => [k, (n as JNum).texto])).toEqual([
-      ['15', '1.50'],
-      ['3', '2'],
-      ['Pasto', '-0.0'],
-    ]);
-    expect([textoSimples(v.get('m')), textoSimples(v.get('e')), v.get('t')]).toEqual([
+describe('reading documents and writing answers', () => {
+  it('reads documents in member order, integer-like keys included, numbers in their written form', () => {
+    const doc = parseJson(
+      '{"classes": {"15": 1.5, "3": 2, "Pasto": 0}, "imovel": {"m": 4.0, "n": null, "t": "a\\u00e9"}}',
+    );
+    expect(obj(caminho(doc, 'classes')).keys()).toEqual(['15', '3', 'Pasto']);
+    const imovel = caminho(doc, 'imovel');
+    expect(['m', 'n', 't', 'ausente'].map((k) => textoDe(imovel, k))).toEqual([
       '4.0',
-      '1e3',
-      'aé\n',
+      'null',
+      'aé',
+      '',
     ]);
   });
 
-  it.each(['{"a": 1,}', '{"a" 1}', '[1 2]', '01', '"\u0001"', '{"a": 1} x', 'tru'])(
-    'refuses %p',
-    (t) => {
-      expect(() => lerJson(t)).toThrow(/JSON inválido/);
-    },
-  );
+  it.each<[string, string[], unknown]>([
+    ['a number', ['a', 'b'], 2.5],
+    ['a number as text', ['a', 'c'], undefined],
+    ['a number too large for a double', ['a', 'd'], undefined],
+    ['a path through a list', ['l', 'x'], undefined],
+    ['an absent member', ['z'], undefined],
+  ])('reads %s leniently', (_n, chaves, esperado) => {
+    const doc = parseJson('{"a": {"b": 2.5, "c": "2.5", "d": 1e400}, "l": [{"x": 1}]}');
+    expect(num(caminho(doc, ...chaves))).toBe(esperado);
+  });
 
   it('writes stored JSON text verbatim inside an answer and leaves out undefined members', () => {
     expect(

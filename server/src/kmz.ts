@@ -2,9 +2,9 @@ import { strToU8, zipSync } from 'fflate';
 
 import type { Imovel } from './dados';
 import { camadasPontuais, desenharFigura, Enquadramento } from './figuras';
-import { esc } from './formato';
+import { esc } from './html';
 import { centroide, cursoDagua, encolher, type Ponto } from './geo';
-import { caminho, textoSimples } from './json';
+import { caminho, textoDe } from './json';
 
 const coords = (pts: Ponto[]) => pts.map(([x, y]) => `${x.toFixed(6)},${y.toFixed(6)},0`).join(' ');
 
@@ -15,9 +15,7 @@ function poligono(nome: string, estilo: string, anel: Ponto[], descricao = ''): 
 /** The report's layers as KML: perimeter, legal reserve, APP watercourse, overlaps as places. */
 export function gerarKml(im: Imovel): string {
   const codigo = im.amostra.car;
-  const municipio = im.doc
-    ? textoSimples(caminho(im.doc, 'imovel', 'municipio'))
-    : im.amostra.municipio;
+  const municipio = im.doc ? textoDe(caminho(im.doc, 'imovel'), 'municipio') : im.amostra.municipio;
   const c = centroide(im.anel);
   const rl = encolher(im.anel, 0.45, [
     c[0] + (im.anel[0][0] - c[0]) * 0.4,

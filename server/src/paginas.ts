@@ -1,6 +1,6 @@
 import { FIGURAS } from './amostras';
 import type { Imovel } from './dados';
-import { esc } from './formato';
+import { esc } from './html';
 import { resumir } from './resumo';
 
 const ESTILO = `

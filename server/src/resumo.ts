@@ -1,5 +1,16 @@
-import { fmtNum } from './formato';
-import { caminho, JObj, lista, num, obj, textoSimples, txt, type Json } from './json';
+import { fmtHa } from '../../src/format';
+
+import {
+  caminho,
+  lista,
+  num,
+  obj,
+  textoDe,
+  plainText,
+  txt,
+  type JsonObject,
+  type JsonValue,
+} from './json';
 
 /** What the PDF and the public page show of a report document, in display order. */
 export interface Resumo {
@@ -13,7 +24,7 @@ export interface Resumo {
   listas: { titulo: string; linhas: [string, string][] }[];
 }
 
-const ha = (v: Json | undefined, casas = 2) => fmtNum(num(v), casas);
+const ha = (v: JsonValue | undefined, casas = 2) => fmtHa(num(v) ?? null, { d: casas });
 
 /** Rows keyed by label: a repeated label keeps its first place and takes the later value. */
 function linhas(pares: [string, string][]): [string, string][] {
@@ -30,17 +41,16 @@ const SINTESE: [string, string][] = [
   ['ressalvas', 'Ressalvas'],
 ];
 
-export function resumir(doc: JObj): Resumo {
+export function resumir(doc: JsonObject): Resumo {
   const imovel = obj(doc.get('imovel'));
   const rl = obj(doc.get('reserva_legal'));
   const app = obj(doc.get('app'));
   const veg = obj(doc.get('vegetacao'));
   const sob = obj(doc.get('sobreposicoes'));
   const ucs = lista(sob.get('ucs'));
-  const maior = (v: Json | undefined) => (num(v) ?? 0) > 0.5;
+  const maior = (v: JsonValue | undefined) => (num(v) ?? 0) > 0.5;
   const nativa = caminho(veg, 'mapbiomas_2023', 'nativa_pct');
   const supressao = caminho(veg, 'transicao_2008_2023', 'supressao_ha');
-  const modulos = imovel.get('n_modulos_fiscais');
 
   const listas: Resumo['listas'] = [
     {
@@ -76,8 +86,8 @@ export function resumir(doc: JObj): Resumo {
       titulo: 'Unidades de Conservação',
       linhas: linhas(
         ucs.map((u) => [
-          textoSimples(caminho(u, 'nome')),
-          `${textoSimples(caminho(u, 'grupo'))} · ${textoSimples(caminho(u, 'esfera'))} · ${ha(caminho(u, 'pct_imovel'), 1)}%`,
+          textoDe(u, 'nome'),
+          `${textoDe(u, 'grupo')} · ${textoDe(u, 'esfera')} · ${ha(caminho(u, 'pct_imovel'), 1)}%`,
         ]),
       ),
     },
@@ -93,18 +103,15 @@ export function resumir(doc: JObj): Resumo {
     {
       titulo: 'Fontes consultadas',
       linhas: linhas(
-        lista(doc.get('fontes')).map((f) => [
-          textoSimples(caminho(f, 'nome')),
-          textoSimples(caminho(f, 'status')),
-        ]),
+        lista(doc.get('fontes')).map((f) => [textoDe(f, 'nome'), textoDe(f, 'status')]),
       ),
     },
   ];
 
   return {
-    codigo: textoSimples(imovel.get('cod_imovel')),
-    rotulo: `${textoSimples(imovel.get('municipio'))} · ${ha(imovel.get('area_calculada_ha'))} ha`,
-    linhaCadastro: `${modulos === undefined || modulos === null ? '—' : textoSimples(modulos)} módulos fiscais · ${textoSimples(imovel.get('status'))} · ${txt(imovel.get('condicao')) ?? ''}`,
+    codigo: textoDe(imovel, 'cod_imovel'),
+    rotulo: `${textoDe(imovel, 'municipio')} · ${ha(imovel.get('area_calculada_ha'))} ha`,
+    linhaCadastro: `${(imovel.get('n_modulos_fiscais') ?? null) === null ? '—' : imovel.textOf('n_modulos_fiscais')} módulos fiscais · ${textoDe(imovel, 'status')} · ${txt(imovel.get('condicao')) ?? ''}`,
     completo: doc.get('nivel') === 'avancado',
     indicadores: [
       {
@@ -138,10 +145,10 @@ export function resumir(doc: JObj): Resumo {
         alerta: ucs.some((u) => (txt(caminho(u, 'grupo')) ?? '').startsWith('Prote')),
       },
     ],
-    alertas: lista(doc.get('alertas')).map(textoSimples),
+    alertas: lista(doc.get('alertas')).map((v) => plainText(v)),
     sintese: SINTESE.map(([k, titulo]) => ({
       titulo,
-      itens: lista(caminho(doc, 'sintese', k)).map(textoSimples),
+      itens: lista(caminho(doc, 'sintese', k)).map((v) => plainText(v)),
     })).filter((s) => s.itens.length > 0),
     listas: listas.filter((l) => l.linhas.length > 0),
   };

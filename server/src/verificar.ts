@@ -10,12 +10,18 @@ import { verificarMonitorados } from './monitoramento';
 
 export { verificarMonitorados } from './monitoramento';
 
+/** "1 imóvel verificado, 4 eventos registrados": singular for one, plural otherwise (also for 0). */
+export function resumoVerificacao(imoveis: number, eventos: number): string {
+  const contagem = (n: number, um: string, varios: string) => `${n} ${n === 1 ? um : varios}`;
+  return `${contagem(imoveis, 'imóvel verificado', 'imóveis verificados')}, ${contagem(eventos, 'evento registrado', 'eventos registrados')}`;
+}
+
 export function executar(env: Record<string, string | undefined> = process.env): string {
   const dbPath = env.DB_PATH ? path.resolve(env.DB_PATH) : CAMINHO_PADRAO_DB;
   const db = abrirBanco(dbPath);
   try {
     const r = verificarMonitorados(db, { cadastroId: env.CADASTRO_ID || undefined });
-    return `Verificação concluída em ${dbPath}: ${r.imoveis} imóveis verificados, ${r.eventos} eventos registrados.`;
+    return `Verificação concluída em ${dbPath}: ${resumoVerificacao(r.imoveis, r.eventos)}.`;
   } finally {
     db.close();
   }

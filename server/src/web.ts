@@ -4,6 +4,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { paginaSemApp } from './paginas';
+import { FRASES, recusar } from './recusa';
 
 const TIPOS: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -11,6 +12,7 @@ const TIPOS: Record<string, string> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
   '.png': 'image/png',
@@ -56,18 +58,18 @@ export function servidorWeb(webDir: string) {
     try {
       caminho = decodeURIComponent(bruto);
     } catch {
-      return reply.code(400).send({ erro: 'Endereço malformado.' });
+      return recusar(reply, 400, FRASES.enderecoMalformado);
     }
     if (caminho.includes('\0') || caminho.split(/[/\\]/).includes('..'))
-      return reply.code(400).send({ erro: 'Endereço com segmentos proibidos ("..").' });
+      return recusar(reply, 400, 'Endereço com segmentos proibidos ("..").');
     if (
       PREFIXOS_API.some((p) => caminho === p || caminho.startsWith(p.endsWith('/') ? p : `${p}/`))
     )
-      return reply.code(404).send({ erro: 'Endereço não encontrado.' });
+      return recusar(reply, 404, FRASES.enderecoDesconhecido);
 
     const alvo = path.resolve(raiz, `.${caminho}`);
     if (alvo !== raiz && !alvo.startsWith(raiz + path.sep))
-      return reply.code(400).send({ erro: 'Endereço fora da pasta do app.' });
+      return recusar(reply, 400, 'Endereço fora da pasta do app.');
 
     if (alvo !== raiz && existsSync(alvo) && statSync(alvo).isFile()) {
       const ext = path.extname(alvo).toLowerCase();
@@ -77,8 +79,7 @@ export function servidorWeb(webDir: string) {
         .header('cache-control', imutavel ? 'public, max-age=31536000, immutable' : 'no-cache')
         .send(await readFile(alvo));
     }
-    if (path.extname(caminho) !== '')
-      return reply.code(404).send({ erro: 'Arquivo não encontrado.' });
+    if (path.extname(caminho) !== '') return recusar(reply, 404, 'Arquivo não encontrado.');
     if (!existsSync(indice))
       return reply.code(503).type('text/html; charset=utf-8').send(paginaSemApp(raiz));
     return reply

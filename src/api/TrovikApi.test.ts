@@ -589,7 +589,7 @@ describe('eventoVisto', () => {
 // Answers through _json
 
 describe('answers through _json', () => {
-  it('a 4xx of evento, cadastro, interesse, monitorar, job is ApiError', async () => {
+  it('a 4xx of evento, cadastro, interesse, monitorar, job, porPonto is ApiError', async () => {
     const chamadasComErro = [
       () => api.evento('e'),
       () => api.cadastro('a', 'b', '', 'c', 'd'),

@@ -1,3 +1,4 @@
+import { decodificar } from '../charsets';
 import {
   comoLista,
   comoObjeto,
@@ -191,7 +192,8 @@ export function textoDoErro(r: Resposta): string {
   try {
     return new TextDecoder(charset).decode(r.corpo);
   } catch {
-    return latin1(r.corpo);
+    // a decoder without this charset (Expo's native one knows only UTF-8)
+    return decodificar(charset, r.corpo) ?? latin1(r.corpo);
   }
 }
 

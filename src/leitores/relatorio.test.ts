@@ -140,14 +140,15 @@ describe('tiles', () => {
 });
 
 describe('warnings and synthesis', () => {
+  it('a report without alertas has no warnings', () => expect(alertas(doc(MINIMO))).toEqual([]));
+
   it.each([
-    ['', []],
     ['"alertas":null', []],
     ['"alertas":[]', []],
     ['"alertas":["Déficit de RL","Embargo ICMBio"]', ['Déficit de RL', 'Embargo ICMBio']],
     ['"alertas":["A",3,null,"B"]', ['A', 'B']],
   ])('warnings of {%s}', (membro, esperado) => {
-    expect(alertas(membro ? com(membro) : doc(MINIMO))).toEqual(esperado);
+    expect(alertas(com(membro))).toEqual(esperado);
   });
 
   it('shows the synthesis members in fixed order, skipping empty ones', () => {

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 
 import { cores } from '../theme';
+import { AcimaDoTeclado } from '../ui/FormularioRolavel';
 
 /**
  * The settings dialog "Servidor": one field with the server address. "Salvar" waits for the
@@ -22,41 +23,43 @@ export function DialogoAjustes({
   const [salvando, setSalvando] = useState(false);
   return (
     <Portal>
-      <Dialog visible onDismiss={fechar} style={estilos.dialogo}>
-        <Dialog.Title>Servidor</Dialog.Title>
-        <Dialog.Content>
-          <TextInput
-            mode="outlined"
-            label="URL da API"
-            accessibilityLabel="URL da API"
-            placeholder="https://api.trovikdoimovel.com.br"
-            value={texto}
-            onChangeText={setTexto}
-            autoCapitalize="none"
-            autoCorrect={false}
-            keyboardType="url"
-            style={estilos.campo}
-          />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button mode="text" onPress={fechar}>
-            Cancelar
-          </Button>
-          <Button
-            mode="contained"
-            buttonColor={cores.marca}
-            disabled={salvando}
-            onPress={() => {
-              setSalvando(true);
-              salvar(texto)
-                .catch(() => undefined)
-                .finally(() => setSalvando(false));
-            }}
-          >
-            Salvar
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
+      <AcimaDoTeclado>
+        <Dialog visible onDismiss={fechar} style={estilos.dialogo}>
+          <Dialog.Title>Servidor</Dialog.Title>
+          <Dialog.Content>
+            <TextInput
+              mode="outlined"
+              label="URL da API"
+              accessibilityLabel="URL da API"
+              placeholder="https://api.trovikdoimovel.com.br"
+              value={texto}
+              onChangeText={setTexto}
+              autoCapitalize="none"
+              autoCorrect={false}
+              keyboardType="url"
+              style={estilos.campo}
+            />
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button mode="text" onPress={fechar}>
+              Cancelar
+            </Button>
+            <Button
+              mode="contained"
+              buttonColor={cores.marca}
+              disabled={salvando}
+              onPress={() => {
+                setSalvando(true);
+                salvar(texto)
+                  .catch(() => undefined)
+                  .finally(() => setSalvando(false));
+              }}
+            >
+              Salvar
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </AcimaDoTeclado>
     </Portal>
   );
 }

@@ -8,6 +8,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native-paper';
 
 import { parseJson, type JsonObject } from '../json';
+import { liberarAbertura } from '../platform/abertura';
 import { lerAreaDeTransferencia } from '../platform/clipboard';
 import { prefs } from '../store/prefs';
 import type { Rotas } from '../navegacao';
@@ -16,6 +17,34 @@ import { HomePage } from './HomePage';
 
 jest.mock('../platform/clipboard');
 jest.mock('../platform/location');
+
+// The system back action: the listeners in the order they were added (the last one acts first).
+const mockVoltar: (() => boolean)[] = [];
+jest.mock('../platform/voltar', () => ({
+  aoVoltar: (tratar: () => boolean) => {
+    mockVoltar.push(tratar);
+    return () => mockVoltar.splice(mockVoltar.indexOf(tratar), 1);
+  },
+}));
+/** Presses back: the newest listener first, as the system does; true when one dealt with it. */
+function voltar(): boolean {
+  let tratou = false;
+  act(() => {
+    tratou = [...mockVoltar].reverse().some((tratar) => tratar());
+  });
+  return tratou;
+}
+
+// The web's service worker: the tab asked for by the start address, and the one asked for later.
+const mockTrabalhador = { inicial: null as 'monitor' | null, pedir: (): void => undefined };
+jest.mock('../platform/trabalhador', () => ({
+  abaDeAbertura: () => mockTrabalhador.inicial,
+  aoPedirAba: (abrir: (aba: 'monitor') => void) => {
+    mockTrabalhador.pedir = () => abrir('monitor');
+    return () => (mockTrabalhador.pedir = () => undefined);
+  },
+}));
+jest.mock('../platform/abertura', () => ({ liberarAbertura: jest.fn() }));
 
 const mockMontagensMonitor = jest.fn();
 const mockAbrir: { imovel: (cod: string) => void } = { imovel: () => undefined };
@@ -76,6 +105,7 @@ function aba(nome: string) {
 
 beforeEach(async () => {
   jest.clearAllMocks();
+  mockTrabalhador.inicial = null;
   await AsyncStorage.clear();
   api.cadastroId.mockResolvedValue('c-1');
   api.base.mockResolvedValue('https://api.exemplo.com.br');
@@ -174,6 +204,47 @@ describe('HomePage: the frame', () => {
 
     fireEvent.press(aba('Meus imóveis'));
     expect(mockMontagensMonitor).toHaveBeenCalledTimes(2);
+  });
+
+  it('back on the second tab goes to the first; on the first, or under a stacked screen, it does not', async () => {
+    mostrar();
+    fireEvent.press(aba('Meus imóveis'));
+    expect(voltar()).toBe(true);
+    expect(screen.getByText('Trovik do Imóvel')).toBeOnTheScreen();
+    expect(voltar()).toBe(false);
+
+    fireEvent.press(aba('Meus imóveis'));
+    act(() => navegacao.navigate('Cadastro', {}));
+    expect(await screen.findByText('Formulário de cadastro')).toBeOnTheScreen();
+    expect(voltar()).toBe(false);
+  });
+
+  it('starts on "Meus imóveis" when the app was opened to show it', () => {
+    mockTrabalhador.inicial = 'monitor';
+    mostrar();
+    expect(screen.queryByText('Trovik do Imóvel')).toBeNull();
+    expect(mockMontagensMonitor).toHaveBeenCalledTimes(1);
+  });
+
+  it('asked for "Meus imóveis" while running: closes what is stacked and shows the tab once', async () => {
+    mostrar();
+    act(() => navegacao.navigate('Cadastro', {}));
+    expect(await screen.findByText('Formulário de cadastro')).toBeOnTheScreen();
+    act(() => mockTrabalhador.pedir());
+    await waitFor(() => expect(screen.queryByText('Formulário de cadastro')).toBeNull());
+    expect(screen.queryByText('Trovik do Imóvel')).toBeNull();
+    expect(mockMontagensMonitor).toHaveBeenCalledTimes(1);
+    act(() => mockTrabalhador.pedir());
+    expect(mockMontagensMonitor).toHaveBeenCalledTimes(1);
+  });
+
+  it('the start-up screen goes at the first layout of the frame, not before', () => {
+    mostrar();
+    expect(liberarAbertura).not.toHaveBeenCalled();
+    fireEvent(screen.UNSAFE_getByProps({ onLayout: liberarAbertura }), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 640 } },
+    });
+    expect(liberarAbertura).toHaveBeenCalled();
   });
 
   it('a property opened from the monitoring tab runs the request in the search tab', async () => {

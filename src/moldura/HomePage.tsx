@@ -1,10 +1,18 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useApi } from '../api';
-import { AbrirImovelContexto, useVivo } from '../navegacao';
+import {
+  AbrirImovelContexto,
+  abaInicial,
+  useNavegacao,
+  usePedidoDeAba,
+  useVivo,
+} from '../navegacao';
+import { liberarAbertura } from '../platform/abertura';
+import { aoVoltar } from '../platform/voltar';
 import { AbaBusca } from '../telas/busca/AbaBusca';
 import { useBusca } from '../telas/busca/useBusca';
 import { MonitorPage } from '../telas/monitor/MonitorPage';
@@ -29,11 +37,12 @@ const DESTINOS = [
  */
 export function HomePage() {
   const api = useApi();
+  const nav = useNavegacao();
   const alive = useVivo();
   const insets = useSafeAreaInsets();
   const busca = useBusca();
 
-  const [_aba, setAba] = useState(0);
+  const [_aba, setAba] = useState(abaInicial);
   // Changes at every switch to the second tab, so that a fresh MonitorPage is made each time.
   const [visitaMonitor, setVisitaMonitor] = useState(0);
   const [ajustes, setAjustes] = useState<{ endereco: string } | null>(null);
@@ -46,6 +55,18 @@ export function HomePage() {
       abrir(cod);
     },
     [abrir],
+  );
+
+  // As with any bottom navigation on Android, back on the second tab goes to the first one; only
+  // there does it leave the app. A screen stacked on top handles back itself.
+  useEffect(
+    () =>
+      aoVoltar(() => {
+        if (_aba === 0 || !nav.isFocused()) return false;
+        setAba(0);
+        return true;
+      }),
+    [_aba, nav],
   );
 
   const _ajustes = useCallback(async () => {
@@ -75,10 +96,12 @@ export function HomePage() {
     },
     [_aba],
   );
+  usePedidoDeAba((indice) => trocarAba({ route: DESTINOS[indice] }));
 
   return (
     <AbrirImovelContexto.Provider value={abrirImovel}>
-      <View style={estilos.frame}>
+      {/* drawn whole at its first layout: the start-up screen can go */}
+      <View style={estilos.frame} onLayout={liberarAbertura}>
         <Appbar.Header
           mode="small"
           elevated={false}

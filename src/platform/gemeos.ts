@@ -14,6 +14,10 @@ import type * as SecretoNativo from './secure';
 import type * as SecretoWeb from './secure.web';
 import type * as PartilhaNativo from './share';
 import type * as PartilhaWeb from './share.web';
+import type * as TrabalhadorNativo from './trabalhador';
+import type * as TrabalhadorWeb from './trabalhador.web';
+import type * as VoltarNativo from './voltar';
+import type * as VoltarWeb from './voltar.web';
 
 /** True only when both modules have the same public exports, each of the same type. */
 type Gemeos<Nativo, Web> = [Nativo] extends [Web] ? ([Web] extends [Nativo] ? true : false) : false;
@@ -27,6 +31,8 @@ export type ConferenciaDosGemeos = [
   Confere<Gemeos<Publicos<typeof NotificacoesNativo>, Publicos<typeof NotificacoesWeb>>>,
   Confere<Gemeos<Publicos<typeof SecretoNativo>, Publicos<typeof SecretoWeb>>>,
   Confere<Gemeos<Publicos<typeof PartilhaNativo>, Publicos<typeof PartilhaWeb>>>,
+  Confere<Gemeos<Publicos<typeof TrabalhadorNativo>, Publicos<typeof TrabalhadorWeb>>>,
+  Confere<Gemeos<Publicos<typeof VoltarNativo>, Publicos<typeof VoltarWeb>>>,
 ];
 
 type Confere<T extends true> = T;

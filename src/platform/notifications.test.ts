@@ -1,27 +1,51 @@
+import { isRunningInExpoGo } from 'expo';
+import * as Notifications from 'expo-notifications';
 import {
   AndroidAudioUsage,
   AndroidImportance,
   AndroidNotificationPriority,
 } from 'expo-notifications';
+import { Platform } from 'react-native';
 
 import { CANAL } from '../avisos/avisos';
-import { _apresentacao, _canalAndroid, _pedido } from './notifications';
+import { _apresentacao, _canalAndroid, _pedido, criarCanal } from './notifications';
+
+const aoCriarCanal = Notifications.setNotificationChannelAsync as jest.Mock;
+
+beforeEach(() => aoCriarCanal.mockClear());
 
 describe('Android settings', () => {
-  it('the alert channel: high importance, badge, default sound and vibration, no lights, no DND bypass', () => {
-    expect(_canalAndroid(CANAL)).toEqual({
+  // Every key that is present reaches the native side, null included: a null groupId there is a
+  // group to create with a null id (which Android refuses), a sound a file name to look up.
+  it('the alert channel: high importance, badge, no lights, no DND bypass; group and sound left to the platform', () => {
+    const canal = _canalAndroid(CANAL);
+    expect(canal).toEqual({
       name: 'Alertas do imóvel',
       description: 'Desmatamento, embargo, mineração e mudanças no CAR nos imóveis acompanhados.',
       // expo's own scale: HIGH here is Android's IMPORTANCE_HIGH (4)
       importance: AndroidImportance.HIGH,
       showBadge: true,
-      sound: 'default',
       enableVibrate: true,
       enableLights: false,
       bypassDnd: false,
-      groupId: null,
       audioAttributes: { usage: AndroidAudioUsage.NOTIFICATION },
     });
+    expect(Object.entries(canal).filter(([, v]) => v === null || v === undefined)).toEqual([]);
+    expect(canal).not.toHaveProperty('sound');
+    expect(canal).not.toHaveProperty('groupId');
+  });
+
+  it(`the channel is created on Android only (running as ${Platform.OS})`, async () => {
+    await criarCanal(CANAL);
+    if (Platform.OS === 'android') {
+      expect(aoCriarCanal).toHaveBeenCalledTimes(1);
+      const [id, entrada] = aoCriarCanal.mock.calls[0];
+      expect(id).toBe('trovik_alertas');
+      expect(entrada).toEqual(_canalAndroid(CANAL));
+      expect(Object.values(entrada)).not.toContain(null);
+    } else {
+      expect(aoCriarCanal).not.toHaveBeenCalled();
+    }
   });
 
   it.each([
@@ -65,4 +89,67 @@ describe('a notification arriving while the app is open', () => {
       expect(_apresentacao(n)).toMatchObject({ shouldShowBanner: true, priority: prioridade });
     },
   );
+});
+
+describe('inside Expo Go', () => {
+  type Adaptador = typeof import('./notifications');
+
+  /** Runs `uso` against a fresh adapter on `os`, in or out of Expo Go; whether the package loaded. */
+  async function carregar(
+    os: 'android' | 'ios',
+    expoGo: boolean,
+    uso: (a: Adaptador) => Promise<void>,
+  ): Promise<boolean> {
+    let carregado = false;
+    // a fresh registry: the mocks of this file's own imports are cached in the current one
+    jest.resetModules();
+    jest.doMock('expo', () => ({ isRunningInExpoGo: () => expoGo }));
+    jest.doMock('expo-notifications', () => {
+      carregado = true;
+      return jest.requireActual('../test/mocks/expoNotifications');
+    });
+    jest.replaceProperty(require('react-native').Platform, 'OS', os);
+    await uso(require('./notifications'));
+    return carregado;
+  }
+
+  afterEach(() => {
+    jest.restoreAllMocks();
+    jest.dontMock('expo');
+    jest.dontMock('expo-notifications');
+  });
+
+  // The package throws on import inside Expo Go on Android: the adapter must not load it there.
+  it('on Android: the package is never loaded, every call resolves doing nothing, no permission', async () => {
+    const carregado = await carregar('android', true, async (a) => {
+      a.prepararAvisos();
+      await a.iniciarServico();
+      await a.criarCanal(CANAL);
+      await a.mostrarAviso({
+        numero: 1,
+        titulo: 'T',
+        corpo: 'C',
+        canal: 'trovik_alertas',
+        alta: false,
+        payload: '{}',
+      });
+      await expect(a.pedirPermissao()).resolves.toBe(false);
+    });
+    expect(carregado).toBe(false);
+  });
+
+  it.each([
+    ['a development build on Android', 'android', false],
+    ['Expo Go on iOS', 'ios', true],
+  ] as const)('%s: the package is loaded and used', async (_nome, os, expoGo) => {
+    const carregado = await carregar(os, expoGo, async (a) => {
+      await a.criarCanal(CANAL);
+      await expect(a.pedirPermissao()).resolves.toBe(true);
+    });
+    expect(carregado).toBe(true);
+  });
+
+  it('the tests run as a development build', () => {
+    expect(isRunningInExpoGo()).toBe(false);
+  });
 });

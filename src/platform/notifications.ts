@@ -1,5 +1,32 @@
-import * as Notifications from 'expo-notifications';
+import { isRunningInExpoGo } from 'expo';
+import type * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
+
+type Servico = typeof Notifications;
+
+let servico: Servico | null | undefined;
+
+/**
+ * The notification service, loaded on first use. Inside Expo Go on Android the package throws as
+ * soon as it is imported (Expo Go has no push there, and the package's push-token listener, set
+ * up at import, refuses to run), so there the app goes without notifications: null.
+ */
+export function _servico(): Servico | null {
+  if (servico === undefined) {
+    // Required here, on first use, never at start-up: importing it is what throws in Expo Go.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const carregar = () => require('expo-notifications') as Servico;
+    servico = Platform.OS === 'android' && isRunningInExpoGo() ? null : carregar();
+  }
+  return servico;
+}
+
+/** The service where a mapping needs its enums; callers only map once the service exists. */
+function enums(): Servico {
+  const s = _servico();
+  if (s === null) throw new Error('notificações indisponíveis no Expo Go (Android)');
+  return s;
+}
 
 /** A notification channel, in the app's own words; mapped to Android's settings below. */
 export interface CanalAvisos {
@@ -32,26 +59,27 @@ export interface AvisoLocal {
 
 /** The settings Android's channel is created with. */
 export function _canalAndroid(c: CanalAvisos): Notifications.NotificationChannelInput {
+  const N = enums();
+  // "No group" and "the default sound" are the platform's own defaults, so neither key is sent:
+  // the native side takes a present groupId, even null, as a group to create (Android refuses
+  // a null id), and a present sound as the name of a sound file of the app.
   return {
     name: c.nome,
     description: c.descricao,
-    importance:
-      c.importancia === 'alta'
-        ? Notifications.AndroidImportance.HIGH
-        : Notifications.AndroidImportance.DEFAULT,
+    importance: c.importancia === 'alta' ? N.AndroidImportance.HIGH : N.AndroidImportance.DEFAULT,
     showBadge: c.selo,
-    sound: c.som ? 'default' : null,
+    ...(c.som ? {} : { sound: null }),
     enableVibrate: c.vibracao,
     // no pattern of our own: the platform's default one
     enableLights: c.luzes,
     bypassDnd: c.ignorarNaoPerturbe,
-    groupId: null,
-    audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION },
+    audioAttributes: { usage: N.AndroidAudioUsage.NOTIFICATION },
   };
 }
 
 /** What is handed to the service for one notification. */
 export function _pedido(a: AvisoLocal): Notifications.NotificationRequestInput {
+  const N = enums();
   return {
     identifier: String(a.numero),
     content: {
@@ -59,9 +87,7 @@ export function _pedido(a: AvisoLocal): Notifications.NotificationRequestInput {
       body: a.corpo,
       data: { payload: a.payload },
       sound: 'default',
-      priority: a.alta
-        ? Notifications.AndroidNotificationPriority.HIGH
-        : Notifications.AndroidNotificationPriority.DEFAULT,
+      priority: a.alta ? N.AndroidNotificationPriority.HIGH : N.AndroidNotificationPriority.DEFAULT,
       autoDismiss: true,
       sticky: false,
     },
@@ -75,15 +101,14 @@ export function _pedido(a: AvisoLocal): Notifications.NotificationRequestInput {
  * notification to high).
  */
 export function _apresentacao(n: Notifications.Notification): Notifications.NotificationBehavior {
+  const N = enums();
   const c = n.request.content;
   return {
     shouldShowBanner: true,
     shouldShowList: true,
     shouldPlaySound: true,
     shouldSetBadge: true,
-    priority:
-      ('priority' in c ? c.priority : undefined) ??
-      Notifications.AndroidNotificationPriority.DEFAULT,
+    priority: ('priority' in c ? c.priority : undefined) ?? N.AndroidNotificationPriority.DEFAULT,
   };
 }
 
@@ -96,14 +121,16 @@ let preparado = false;
  */
 export function prepararAvisos(): void {
   if (preparado) return;
-  Notifications.setNotificationHandler({
+  const N = _servico();
+  if (N === null) return;
+  N.setNotificationHandler({
     handleNotification: async (n) => _apresentacao(n),
   });
   preparado = true;
 }
 
 /**
- * Readies the service (the small icon is the app's launcher icon, the service's default).
+ * Readies the service (its small icon and colour are set in the native project's manifest).
  * Safe to call again.
  */
 export async function iniciarServico(): Promise<void> {
@@ -113,12 +140,16 @@ export async function iniciarServico(): Promise<void> {
 /** Creates the channel on Android (updating its texts if it exists); nothing elsewhere. */
 export async function criarCanal(canal: CanalAvisos): Promise<void> {
   if (Platform.OS !== 'android') return;
-  await Notifications.setNotificationChannelAsync(canal.id, _canalAndroid(canal));
+  const N = _servico();
+  if (N === null) return;
+  await N.setNotificationChannelAsync(canal.id, _canalAndroid(canal));
 }
 
 /** Shows a notification now; resolves once the service has taken it. */
 export async function mostrarAviso(aviso: AvisoLocal): Promise<void> {
-  await Notifications.scheduleNotificationAsync(_pedido(aviso));
+  const N = _servico();
+  if (N === null) return;
+  await N.scheduleNotificationAsync(_pedido(aviso));
 }
 
 /**
@@ -127,6 +158,8 @@ export async function mostrarAviso(aviso: AvisoLocal): Promise<void> {
  */
 export async function pedirPermissao(): Promise<boolean> {
   if (Platform.OS !== 'android' && Platform.OS !== 'ios') return true;
-  const r = await Notifications.requestPermissionsAsync();
-  return r.granted === true || r.ios?.status === Notifications.IosAuthorizationStatus.PROVISIONAL;
+  const N = _servico();
+  if (N === null) return false;
+  const r = await N.requestPermissionsAsync();
+  return r.granted === true || r.ios?.status === N.IosAuthorizationStatus.PROVISIONAL;
 }

@@ -11,31 +11,75 @@ function instalar(permissao: NotificationPermission, resposta: NotificationPermi
   return { N, criadas };
 }
 
+/**
+ * A stand-in for the page's service worker container: `registro` is what getRegistration()
+ * gives (undefined: no worker registered).
+ */
+function instalarTrabalhador(registro: Partial<ServiceWorkerRegistration> | undefined) {
+  Object.defineProperty(globalThis, 'navigator', {
+    configurable: true,
+    value: { serviceWorker: { getRegistration: jest.fn(async () => registro) } },
+  });
+}
+
+const navegadorOriginal = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+
 afterEach(() => {
   delete (globalThis as { Notification?: unknown }).Notification;
+  if (navegadorOriginal) Object.defineProperty(globalThis, 'navigator', navegadorOriginal);
+  else delete (globalThis as { navigator?: unknown }).navigator;
 });
+
+const AVISO = {
+  numero: 1574,
+  titulo: 'Alerta no seu imóvel',
+  corpo: 'Desmatamento · 12,40 ha',
+  canal: 'trovik_alertas',
+  alta: true,
+  payload: '{"evento_id":17,"cod_imovel":"RJ-1"}',
+};
+const OPCOES = {
+  body: 'Desmatamento · 12,40 ha',
+  tag: '1574',
+  data: '{"evento_id":17,"cod_imovel":"RJ-1"}',
+};
 
 describe('web notifications', () => {
   it('shows a notification with its number as the tag and the payload as data', async () => {
     const { criadas } = instalar('granted');
-    await mostrarAviso({
-      numero: 1574,
-      titulo: 'Alerta no seu imóvel',
-      corpo: 'Desmatamento · 12,40 ha',
-      canal: 'trovik_alertas',
-      alta: true,
-      payload: '{"evento_id":17,"cod_imovel":"RJ-1"}',
+    await mostrarAviso(AVISO);
+    expect(criadas).toEqual([['Alerta no seu imóvel', OPCOES]]);
+  });
+
+  it('posts through the service worker when one is active, and only there', async () => {
+    const { criadas } = instalar('granted');
+    const showNotification = jest.fn(async () => undefined);
+    instalarTrabalhador({ active: {} as ServiceWorker, showNotification });
+    await mostrarAviso(AVISO);
+    expect(showNotification.mock.calls).toEqual([['Alerta no seu imóvel', OPCOES]]);
+    expect(criadas).toEqual([]);
+  });
+
+  it('a worker that refuses the notification fails the call', async () => {
+    instalar('granted');
+    const showNotification = jest.fn(async () => {
+      throw new TypeError('No notification permission has been granted for this origin.');
     });
-    expect(criadas).toEqual([
-      [
-        'Alerta no seu imóvel',
-        {
-          body: 'Desmatamento · 12,40 ha',
-          tag: '1574',
-          data: '{"evento_id":17,"cod_imovel":"RJ-1"}',
-        },
-      ],
-    ]);
+    instalarTrabalhador({ active: {} as ServiceWorker, showNotification });
+    await expect(mostrarAviso(AVISO)).rejects.toThrow(TypeError);
+  });
+
+  it.each([
+    ['no worker registered', 'granted', undefined],
+    ['a worker still installing', 'granted', { active: null }],
+    ['no permission: the worker is not asked', 'default', { active: {} as ServiceWorker }],
+  ] as const)('%s: a page notification, as without workers', async (_nome, permissao, registro) => {
+    const { criadas } = instalar(permissao);
+    const showNotification = jest.fn(async () => undefined);
+    instalarTrabalhador(registro && { ...registro, showNotification });
+    await mostrarAviso(AVISO);
+    expect(criadas).toEqual([['Alerta no seu imóvel', OPCOES]]);
+    expect(showNotification).not.toHaveBeenCalled();
   });
 
   it('a browser that refuses page notifications (Chrome on Android) shows none and does not fail', async () => {

@@ -1,8 +1,43 @@
 import * as SecureStore from 'expo-secure-store';
 
-/** Keychain / Keystore: where a credential lives on a phone. */
+import { armazenamento } from './storage';
+
+/** The Keystore's value, or null also when it cannot be read (a broken Keystore). */
+async function lerSeguro(chave: string): Promise<string | null> {
+  try {
+    return await SecureStore.getItemAsync(chave);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Keychain / Keystore: where a credential lives on a phone. On phones whose Keystore is broken
+ * SecureStore throws; the value then lives in the ordinary store, as on the web, so that the app
+ * still works. The ordinary store holds it only after such a failed write (a later write that
+ * succeeds takes it out again), so a value found there is the latest one.
+ */
 export const cofre = {
-  ler: (chave: string): Promise<string | null> => SecureStore.getItemAsync(chave),
-  gravar: (chave: string, valor: string): Promise<void> => SecureStore.setItemAsync(chave, valor),
-  remover: (chave: string): Promise<void> => SecureStore.deleteItemAsync(chave),
+  ler: async (chave: string): Promise<string | null> =>
+    (await armazenamento.lerTexto(chave)) ?? lerSeguro(chave),
+
+  gravar: async (chave: string, valor: string): Promise<void> => {
+    try {
+      await SecureStore.setItemAsync(chave, valor);
+    } catch {
+      await armazenamento.gravarTexto(chave, valor);
+      return;
+    }
+    await armazenamento.remover(chave);
+  },
+
+  /** Clears both places; fails only when the Keystore still gives the value back. */
+  remover: async (chave: string): Promise<void> => {
+    await armazenamento.remover(chave);
+    try {
+      await SecureStore.deleteItemAsync(chave);
+    } catch (e) {
+      if ((await lerSeguro(chave)) !== null) throw e;
+    }
+  },
 };

@@ -1,6 +1,6 @@
 import { cofre } from '../platform/secure';
 import { armazenamento } from '../platform/storage';
-import { juntarAvisados, juntarRecente, lerRecente, MAX_AVISADOS, prefs } from './prefs';
+import { juntarAvisados, juntarRecente, lerRecente, prefs } from './prefs';
 
 // Both stores as maps whose every call takes a turn of the event loop, like a device's.
 jest.mock('../platform/storage', () => {
@@ -125,9 +125,7 @@ describe('announced list rules', () => {
     ['301 stored: cut to 300', [], ids(301), ids(300)],
     ['many new push every stored one out', ids(300, 'n'), ids(5), ids(300, 'n').reverse()],
   ])('%s', (_caso, anunciados, lidos, esperado) => {
-    const saida = juntarAvisados(anunciados, lidos);
-    expect(saida).toEqual(esperado);
-    expect(saida.length).toBeLessThanOrEqual(MAX_AVISADOS);
+    expect(juntarAvisados(anunciados, lidos)).toEqual(esperado);
   });
 
   it('gives fn the stored ids without duplicates and writes what it returns', async () => {

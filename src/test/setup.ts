@@ -18,3 +18,12 @@ jest.mock('@react-native-async-storage/async-storage', () => {
   };
   return { __esModule: true, default: api, ...api };
 });
+
+jest.mock('expo-notifications', () => require('./mocks/expoNotifications'));
+
+// jest-expo's native stand-ins include Expo Go's own module, so every test would run inside
+// Expo Go; the app is tested as the development build it ships as.
+jest.mock('expo', () => ({
+  ...jest.requireActual('expo'),
+  isRunningInExpoGo: jest.fn(() => false),
+}));

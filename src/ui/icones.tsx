@@ -5,7 +5,7 @@ import glifos from './icones.json';
 
 /**
  * The app's icons: the Material Community glyphs it draws, from a font cut down to them
- * (scripts/icones.mjs makes both files), so the first screen neither fetches the 1.3 MB font nor
+ * (scripts/fonte-icones.mjs makes both files), so the first screen neither fetches the 1.3 MB font nor
  * evaluates its map of seven thousand names.
  */
 export const Icones = createIconSet(

@@ -1,4 +1,5 @@
 import type { PermissaoLocalizacao } from '../../platform/location';
+import { ehFalha } from '../../ui/StatusLine';
 import {
   _usarLocalizacao,
   OBTENDO_POSICAO,
@@ -31,43 +32,37 @@ function montar(lida: PermissaoLocalizacao, pedida: PermissaoLocalizacao = lida)
 }
 
 describe('_usarLocalizacao: the permission', () => {
-  it.each([
-    ['granted', P('concedida', true), undefined, false, true],
-    [
-      'undetermined and askable, then granted',
-      P('indeterminada', true),
-      P('concedida', true),
-      true,
-      true,
-    ],
-    [
-      'undetermined and askable, then refused',
-      P('indeterminada', true),
-      P('negada', true),
-      true,
-      false,
-    ],
-    ['refused but askable, then refused again', P('negada', true), P('negada', true), true, false],
-    ['refused for good', P('negada', false), undefined, false, false],
+  // what the permission reads, what asking for it gives (none when it is not asked), times asked
+  type Caso = [string, PermissaoLocalizacao, PermissaoLocalizacao | undefined, number];
+
+  it.each<Caso>([
+    ['granted', P('concedida', true), undefined, 0],
+    ['undetermined and askable, then granted', P('indeterminada', true), P('concedida', true), 1],
     [
       'undetermined and not askable (the service cannot tell)',
       P('indeterminada', false),
       undefined,
-      false,
-      true,
+      0,
     ],
-  ])('%s', async (_, lida, pedida, perguntou, seguiu) => {
+  ])('%s: asks for the position and sends it', async (_, lida, pedida, perguntas) => {
     const d = montar(lida, pedida);
     await _usarLocalizacao(d);
-    expect(d.localizacao.pedirPermissao).toHaveBeenCalledTimes(perguntou ? 1 : 0);
-    if (seguiu) {
-      expect(d.tela.setStatus.mock.calls).toEqual([[OBTENDO_POSICAO]]);
-      expect(d.run).toHaveBeenCalledWith({ lat: -22.5, lon: -42.6 });
-    } else {
-      expect(d.tela.setStatus.mock.calls).toEqual([[SEM_PERMISSAO]]);
-      expect(d.localizacao.posicaoAtual).not.toHaveBeenCalled();
-      expect(d.run).not.toHaveBeenCalled();
-    }
+    expect(d.localizacao.pedirPermissao).toHaveBeenCalledTimes(perguntas);
+    expect(d.tela.setStatus.mock.calls).toEqual([[OBTENDO_POSICAO]]);
+    expect(d.run).toHaveBeenCalledWith({ lat: -22.5, lon: -42.6 });
+  });
+
+  it.each<Caso>([
+    ['undetermined and askable, then refused', P('indeterminada', true), P('negada', true), 1],
+    ['refused but askable, then refused again', P('negada', true), P('negada', true), 1],
+    ['refused for good', P('negada', false), undefined, 0],
+  ])('%s: says so and asks for no position', async (_, lida, pedida, perguntas) => {
+    const d = montar(lida, pedida);
+    await _usarLocalizacao(d);
+    expect(d.localizacao.pedirPermissao).toHaveBeenCalledTimes(perguntas);
+    expect(d.tela.setStatus.mock.calls).toEqual([[SEM_PERMISSAO]]);
+    expect(d.localizacao.posicaoAtual).not.toHaveBeenCalled();
+    expect(d.run).not.toHaveBeenCalled();
   });
 });
 
@@ -85,7 +80,7 @@ describe('_usarLocalizacao: the position', () => {
     d.localizacao.posicaoAtual.mockRejectedValue(new Error('off'));
     await _usarLocalizacao(d);
     expect(d.tela.setStatus.mock.calls).toEqual([[OBTENDO_POSICAO], [SEM_POSICAO]]);
-    expect(SEM_POSICAO.startsWith('Não deu')).toBe(true);
+    expect(ehFalha(SEM_POSICAO)).toBe(true);
     expect(d.run).not.toHaveBeenCalled();
   });
 

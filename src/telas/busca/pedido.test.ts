@@ -1,6 +1,7 @@
 import { ApiError } from '../../api';
 import { parseJson, type JsonObject } from '../../json';
 import { juntarRecente, lerRecente } from '../../store/prefs';
+import { adiado } from '../../test/apoio';
 import {
   _garantirCadastro,
   _run,
@@ -64,30 +65,39 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('_run: the report answered at once', () => {
-  it.each<[string, Alvo]>([
-    ['by CAR number', { cod: ' rj-3301603-aaaa ' }],
-    ['by position', { lat: -22.46, lon: -42.65 }],
-  ])('%s: remembers the property, clears the line and opens the report', async (_, alvo) => {
-    const { d, log } = montar();
-    await _run(alvo, d);
+  // the target, then the requests expected of each report operation
+  it.each<[string, Alvo, { porCar: unknown[][]; porPonto: unknown[][] }]>([
+    [
+      'by CAR number',
+      { cod: ' rj-3301603-aaaa ' },
+      { porCar: [[' rj-3301603-aaaa ']], porPonto: [] },
+    ],
+    ['by position', { lat: -22.46, lon: -42.65 }, { porCar: [], porPonto: [[-42.65, -22.46]] }],
+  ])(
+    '%s: remembers the property, clears the line and opens the report',
+    async (_, alvo, pedidos) => {
+      const { d, log } = montar();
+      await _run(alvo, d);
 
-    expect(log).toEqual([
-      ['carregando', true],
-      ['status', ENVIANDO],
-      ['lembrar', 'RJ-3301603-AAAA', TITULO],
-      ['carregando', false],
-      ['status', null],
-      ['abrir', true],
-    ]);
-    expect(d.api.job).not.toHaveBeenCalled();
-    if ('cod' in alvo) expect(d.api.porCar).toHaveBeenCalledWith(' rj-3301603-aaaa ');
-    else expect(d.api.porPonto).toHaveBeenCalledWith(-42.65, -22.46);
-    await Promise.resolve();
-    expect(d.tela.setRecentes).toHaveBeenLastCalledWith([
-      { cod: 'RJ-3301603-AAAA', titulo: TITULO },
-      { cod: 'RJ-1', titulo: 'Velho · 1,00 ha' },
-    ]);
-  });
+      expect(log).toEqual([
+        ['carregando', true],
+        ['status', ENVIANDO],
+        ['lembrar', 'RJ-3301603-AAAA', TITULO],
+        ['carregando', false],
+        ['status', null],
+        ['abrir', true],
+      ]);
+      expect(d.api.job).not.toHaveBeenCalled();
+      expect({ porCar: d.api.porCar.mock.calls, porPonto: d.api.porPonto.mock.calls }).toEqual(
+        pedidos,
+      );
+      await Promise.resolve();
+      expect(d.tela.setRecentes).toHaveBeenLastCalledWith([
+        { cod: 'RJ-3301603-AAAA', titulo: TITULO },
+        { cod: 'RJ-1', titulo: 'Velho · 1,00 ha' },
+      ]);
+    },
+  );
 
   it('sends nothing and changes nothing when the user does not register', async () => {
     const { d } = montar();
@@ -268,16 +278,17 @@ describe('_run: failures end on the status line', () => {
 
 describe('_garantirCadastro', () => {
   it.each([
-    ['an id is stored', 'c-1', undefined, true, false],
-    ['the form closes with true', null, true, true, true],
-    ['the form is left without registering', null, undefined, false, true],
-    ['the form hands back anything else', null, 'sim', false, true],
-  ])('%s', async (_, id, retorno, esperado, abriu) => {
+    // stored id, what the form hands back, the answer, times the form opened
+    ['an id is stored', 'c-1', undefined, true, 0],
+    ['the form closes with true', null, true, true, 1],
+    ['the form is left without registering', null, undefined, false, 1],
+    ['the form hands back anything else', null, 'sim', false, 1],
+  ])('%s', async (_, id, retorno, esperado, aberturas) => {
     const abrir = jest.fn(async () => retorno);
     await expect(
       _garantirCadastro({ api: { cadastroId: async () => id }, abrirCadastro: abrir }),
     ).resolves.toBe(esperado);
-    expect(abrir).toHaveBeenCalledTimes(abriu ? 1 : 0);
+    expect(abrir).toHaveBeenCalledTimes(aberturas);
   });
 });
 
@@ -296,27 +307,22 @@ describe('imovelDoResultado', () => {
 
 describe('umDeCadaVez', () => {
   it('refuses a start while one runs and accepts again after it ended, even in failure', async () => {
-    let terminar: () => void = () => undefined;
-    const corpo = jest.fn(
-      (_n: number) =>
-        new Promise<void>((r, rejeitar) => {
-          terminar = _n === 3 ? () => rejeitar(new Error('x')) : r;
-        }),
-    );
+    let atual = adiado<void>(); // the run under way, settled by the test
+    const corpo = jest.fn((_n: number) => (atual = adiado<void>()).promessa);
     const iniciar = umDeCadaVez(corpo);
 
     const primeiro = iniciar(1);
     expect(iniciar.ocupado()).toBe(true);
     await expect(iniciar(2)).resolves.toBe(false);
-    terminar();
+    atual.resolver();
     await expect(primeiro).resolves.toBe(true);
     expect(iniciar.ocupado()).toBe(false);
 
     const terceiro = iniciar(3);
-    terminar();
+    atual.rejeitar(new Error('x'));
     await expect(terceiro).rejects.toThrow('x');
     const quarto = iniciar(4);
-    terminar();
+    atual.resolver();
     await expect(quarto).resolves.toBe(true);
     expect(corpo.mock.calls).toEqual([[1], [3], [4]]);
   });

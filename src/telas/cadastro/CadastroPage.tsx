@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Checkbox, HelperText, Menu, Text, TextInput } from 'react-native-paper';
 
 import { enderecos, useApi, type TrovikApi } from '../../api';
@@ -7,6 +7,7 @@ import { useNavegacao, useRetorno, useVivo } from '../../navegacao';
 import { abrirLink } from '../../platform/links';
 import { prefs } from '../../store/prefs';
 import { cores, medidas } from '../../theme';
+import { FormularioRolavel } from '../../ui/FormularioRolavel';
 import { _enviar, PAPEIS, type ErrosCampos } from './enviar';
 
 function rotuloDoPapel(chave: string): string {
@@ -106,7 +107,7 @@ export function CadastroPage({ retorno }: { retorno?: string }) {
   );
 
   return (
-    <ScrollView contentContainerStyle={estilos.conteudo} keyboardShouldPersistTaps="handled">
+    <FormularioRolavel contentContainerStyle={estilos.conteudo}>
       <Text style={estilos.intro}>
         O Trovik básico é gratuito. Para gerar, precisamos saber quem está pedindo. Uma pessoa da
         equipe pode entrar em contato pelo WhatsApp.
@@ -228,7 +229,7 @@ export function CadastroPage({ retorno }: { retorno?: string }) {
       >
         {_enviando ? 'Enviando…' : 'Continuar'}
       </Button>
-    </ScrollView>
+    </FormularioRolavel>
   );
 }
 

@@ -1,11 +1,12 @@
 import { useCallback, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Checkbox, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { useApi } from '../../api';
 import type { JsonObject } from '../../json';
 import { useVivo } from '../../navegacao';
 import { cores, medidas } from '../../theme';
+import { FormularioRolavel } from '../../ui/FormularioRolavel';
 import { ehFalha } from '../../ui/StatusLine';
 import {
   _enviar,
@@ -122,7 +123,7 @@ export function InteressesPage({
   };
 
   return (
-    <ScrollView style={estilos.tela} contentContainerStyle={estilos.conteudo}>
+    <FormularioRolavel style={estilos.tela} contentContainerStyle={estilos.conteudo}>
       <Text style={estilos.intro}>{INTRODUCAO}</Text>
 
       <Grupo
@@ -179,7 +180,7 @@ export function InteressesPage({
           Registrar interesses
         </Button>
       </View>
-    </ScrollView>
+    </FormularioRolavel>
   );
 }
 

@@ -249,22 +249,25 @@ describe('_enviar', () => {
     ]);
   });
 
-  it.each([
-    ['success', false],
-    ['failure', true],
+  it.each<[string, (b: ReturnType<typeof backend>) => Promise<void>]>([
+    ['success', (b) => responderTodas(b)],
+    [
+      'failure',
+      async (b) => {
+        await responderTodas(b, 2);
+        await esperar();
+        b.chamadas[2].falha(new Error('x'));
+      },
+    ],
   ])(
     'after the screen closed, a %s shows nothing and the rest is still sent',
-    async (_, falhar) => {
+    async (_, responder) => {
       const b = backend();
       const { e, deps, estado } = envio({ api: b.api });
       const fim = _enviar(e, deps);
       await esperar();
       estado.vivo = false;
-      await responderTodas(b, falhar ? 2 : Infinity);
-      if (falhar) {
-        await esperar();
-        b.chamadas[2].falha(new Error('x'));
-      }
+      await responder(b);
       await fim;
       expect(b.interesse).toHaveBeenCalledTimes(3);
       expect(estado.enviando).toEqual([true]);

@@ -60,27 +60,36 @@ describe('monitored properties load', () => {
     expect(passos.slice(3)).toEqual(['eventos {"apenasNovos":false}', 'verificar']);
   });
 
-  it.each([
-    ['the first request fails: the second is not made', 'monitorados'],
-    ['the second request fails', 'eventos'],
-  ])('%s; the failure text is shown and no check starts', async (_nome, qual) => {
-    const { c, passos, monitorados, eventos } = montar();
-    const fim = carregarMonitor(c);
-    if (qual === 'monitorados') monitorados.rejeitar(new SemConexaoError());
-    else {
-      monitorados.resolver([]);
-      await tique();
-      eventos.rejeitar(new TypeError('Failed to fetch'));
-    }
-    await fim;
-    expect(c.api.eventos).toHaveBeenCalledTimes(qual === 'monitorados' ? 0 : 1);
-    expect(c.verificarEAvisar).not.toHaveBeenCalled();
-    const texto =
-      qual === 'monitorados'
-        ? 'sem conexão com o servidor. Confira sua internet e tente de novo.'
-        : 'aconteceu um erro inesperado. Tente de novo.';
-    expect(passos.slice(-2)).toEqual([`erro ${JSON.stringify(texto)}`, 'carregando false']);
-  });
+  // how the loading fails, the requests of events made, the text shown
+  it.each<[string, (m: ReturnType<typeof montar>) => Promise<void>, number, string]>([
+    [
+      'the first request fails: the second is not made',
+      async ({ monitorados }) => monitorados.rejeitar(new SemConexaoError()),
+      0,
+      'sem conexão com o servidor. Confira sua internet e tente de novo.',
+    ],
+    [
+      'the second request fails',
+      async ({ monitorados, eventos }) => {
+        monitorados.resolver([]);
+        await tique();
+        eventos.rejeitar(new TypeError('Failed to fetch'));
+      },
+      1,
+      'aconteceu um erro inesperado. Tente de novo.',
+    ],
+  ])(
+    '%s; the failure text is shown and no check starts',
+    async (_nome, falhar, pedidosEventos, texto) => {
+      const m = montar();
+      const fim = carregarMonitor(m.c);
+      await falhar(m);
+      await fim;
+      expect(m.c.api.eventos).toHaveBeenCalledTimes(pedidosEventos);
+      expect(m.c.verificarEAvisar).not.toHaveBeenCalled();
+      expect(m.passos.slice(-2)).toEqual([`erro ${JSON.stringify(texto)}`, 'carregando false']);
+    },
+  );
 
   it('a failure after the screen was left changes nothing', async () => {
     const { c, passos, monitorados, sair } = montar();
@@ -146,21 +155,27 @@ describe('event detail load', () => {
     expect(c.tela.setEvento).toHaveBeenCalledWith(registro);
   });
 
-  it.each([
-    ['the record is refused', 'evento', new ApiError('HTTP 404: não achei'), 'HTTP 404: não achei'],
+  // how the request fails, the marks of seen asked for, the text shown
+  it.each<[string, (c: ReturnType<typeof montar>['c']) => void, string[][], string]>([
+    [
+      'the record is refused',
+      (c) => c.api.evento.mockRejectedValueOnce(new ApiError('HTTP 404: não achei')),
+      [],
+      'HTTP 404: não achei',
+    ],
     [
       'the mark-seen request times out',
-      'eventoVisto',
-      new TempoEsgotadoError(20),
+      (c) => c.api.eventoVisto.mockRejectedValueOnce(new TempoEsgotadoError(20)),
+      [['ev1']],
       'o servidor demorou mais de 20 s para responder.',
     ],
-  ] as const)('%s: the failure text, not the record', async (_nome, qual, erro, texto) => {
+  ])('%s: the failure text, not the record', async (_nome, falhar, vistos, texto) => {
     const { c, passos } = montar();
-    c.api[qual].mockRejectedValueOnce(erro);
+    falhar(c);
     await carregarEvento('ev1', c);
     expect(passos.at(-1)).toBe(`erro ${JSON.stringify(texto)}`);
     expect(c.tela.setEvento).not.toHaveBeenCalled();
-    expect(c.api.eventoVisto).toHaveBeenCalledTimes(qual === 'evento' ? 0 : 1);
+    expect(c.api.eventoVisto.mock.calls).toEqual(vistos);
   });
 
   it('a screen already closed is left alone', async () => {

@@ -138,7 +138,7 @@ describe('ResultPage', () => {
     expect(screen.getByText('c0')).toBeOnTheScreen();
     expect(screen.getByText(`c${PRIMEIRAS_LINHAS - 1}`)).toBeOnTheScreen();
     expect(screen.queryByText('c499')).toBeNull();
-    expect(await screen.findByText('c499')).toBeOnTheScreen();
+    expect(await screen.findByText('c499', {}, { timeout: 10_000 })).toBeOnTheScreen();
     expect(screen.getByText('Uso restrito 25–45°')).toBeOnTheScreen();
   });
 

@@ -1,0 +1,45 @@
+// The Expo config: app.json plus what depends on the build. The build profile in eas.json sets
+// APP_VARIANT; without it the config is the production one.
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+const VARIANTES = ['development', 'preview', 'production'] as const;
+type Variante = (typeof VARIANTES)[number];
+
+function variante(valor = process.env.APP_VARIANT ?? 'production'): Variante {
+  if (!(VARIANTES as readonly string[]).includes(valor)) {
+    throw new Error(`APP_VARIANT="${valor}": use ${VARIANTES.join(', ')}`);
+  }
+  return valor as Variante;
+}
+
+/**
+ * The store build number from "version": 1.2.3 → 10203, so that every new version orders
+ * after the one before it and "version" is the one place to change.
+ */
+function numeroDaVersao(versao: string): number {
+  const partes = /^(\d+)\.(\d{1,2})\.(\d{1,2})$/.exec(versao);
+  if (!partes) throw new Error(`"version" deve ser X.Y.Z com Y e Z até 99: "${versao}"`);
+  const [, maior, menor, correcao] = partes.map(Number);
+  return maior * 10000 + menor * 100 + correcao;
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const { name, slug, version } = config;
+  if (!name || !slug || !version) throw new Error('app.json: faltam "name", "slug" ou "version"');
+  const numero = numeroDaVersao(version);
+  const plugins = [...(config.plugins ?? [])];
+  // Release builds refuse http:// unless told otherwise; development and preview builds are
+  // pointed at a stand-in on the local network, production only ever talks HTTPS.
+  if (variante() !== 'production') {
+    plugins.push(['expo-build-properties', { android: { usesCleartextTraffic: true } }]);
+  }
+  return {
+    ...config,
+    name,
+    slug,
+    version,
+    android: { ...config.android, versionCode: numero },
+    ios: { ...config.ios, buildNumber: String(numero) },
+    plugins,
+  };
+};

@@ -1,0 +1,268 @@
+/**
+ * What one measured run does in the browser: a fresh context (cold cache, empty storage) on a
+ * phone-sized viewport with the CPU slowed down, then the user's steps, each timed from the touch
+ * that starts it to the frame in which its result is first drawn. Backend answers come from
+ * `page.route` stubs; only the export's own files reach the server.
+ */
+import type { Browser, BrowserContext, Locator, Page, Route } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { eventos, monitorados, relatorioLongo } from './dados';
+import { RAIZ } from './exportar';
+import { instalarSonda, type Alvo } from './sonda';
+
+export interface Opcoes {
+  cpu: number;
+  eventos: number;
+  eventosReferencia: number;
+  linhas: number;
+  linhasReferencia: number;
+  /** Rows to run: peso, inicio, eventos, relatorio, lista. */
+  partes: Set<string>;
+}
+
+/** One run's figures in milliseconds (long tasks: 0 when none passed 50 ms), by name. */
+export type Figuras = Record<string, number>;
+
+const LIMITE_MS = 90_000;
+const CAR_LONGO = 'RJ-3301603-LISTASLONGAS';
+const CAR_CURTO = 'RJ-3301603-LISTASCURTAS';
+const CAR_MINIMO = 'RJ-3302403-189B91FAAB19A848D5A1673F17A017C1';
+const PRIMEIRO_EVENTO = 'Desmatamento detectado nº 1';
+const CADASTRO = 'bench-cadastro-1';
+
+async function novaPagina(
+  navegador: Browser,
+  cpu: number,
+  inicio: Alvo,
+): Promise<{ ctx: BrowserContext; page: Page }> {
+  const ctx = await navegador.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    locale: 'pt-BR',
+    timezoneId: 'America/Sao_Paulo',
+  });
+  // tsx compiles with names kept, through a helper `__name` that the page does not have
+  await ctx.addInitScript({
+    content: `var __name = (f) => f; (${instalarSonda.toString()})(); window.__sonda.vigiar('inicio', ${JSON.stringify(inicio)});`,
+  });
+  const page = await ctx.newPage();
+  if (process.env.BENCH_DEPURAR === '1') {
+    page.on('pageerror', (e) => process.stderr.write(`[página] ${e.message}\n`));
+    page.on('console', (m) => process.stderr.write(`[console] ${m.text()}\n`));
+  }
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  return { ctx, page };
+}
+
+async function vigiar(page: Page, chave: string, alvo: Alvo): Promise<void> {
+  await page.evaluate(([c, a]) => window.__sonda.vigiar(c, a), [chave, alvo] as const);
+}
+
+/** The frame time at which the watched thing was drawn. */
+async function quando(page: Page, chave: string): Promise<number> {
+  let relogio: NodeJS.Timeout | undefined;
+  const limite = new Promise<never>((_, falha) => {
+    relogio = setTimeout(
+      () => falha(new Error(`"${chave}" não apareceu em ${LIMITE_MS / 1000} s`)),
+      LIMITE_MS,
+    );
+  });
+  try {
+    return await Promise.race([page.evaluate((c) => window.__sonda.quando(c), chave), limite]);
+  } finally {
+    clearTimeout(relogio);
+  }
+}
+
+/** Scrolls the page with the wheel until `alvo` is in the document (a list that draws lazily). */
+async function rolarAte(page: Page, alvo: Locator): Promise<void> {
+  for (let i = 0; i < 80 && (await alvo.count()) === 0; i++) {
+    await page.mouse.move(195, 422);
+    await page.mouse.wheel(0, 700);
+    await page.waitForTimeout(100);
+  }
+}
+
+const toque = (page: Page): Promise<number> => page.evaluate(() => window.__sonda.toque());
+
+/** The longest task that overlaps [de, ate] (page clock); 0 when none took over 50 ms. */
+function maiorTarefa(page: Page, de: number, ate: number): Promise<number> {
+  return page.evaluate(
+    ([d, a]) =>
+      window.__sonda.longas
+        .filter((t) => t.inicio + t.duracao > d && t.inicio < a)
+        .reduce((m, t) => Math.max(m, t.duracao), 0),
+    [de, ate] as const,
+  );
+}
+
+/** Paths of the scripts the page has loaded so far. */
+export function scriptsCarregados(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => new URL(e.name).pathname)
+      .filter((p) => p.endsWith('.js')),
+  );
+}
+
+/** When the last answer whose address holds `trecho` was fully received (page clock). */
+function chegada(page: Page, trecho: string): Promise<number> {
+  return page.evaluate((t) => {
+    const e = performance
+      .getEntriesByType('resource')
+      .filter((r) => r.name.includes(t)) as PerformanceResourceTiming[];
+    return e.length ? e[e.length - 1].responseEnd : -1;
+  }, trecho);
+}
+
+/**
+ * The end of the task in which the page read the last answer whose address holds `trecho` (the
+ * app decodes the body in that same task), or the moment of reading when that task was short.
+ */
+function fimDaLeitura(page: Page, trecho: string): Promise<number> {
+  return page.evaluate((t) => {
+    const s = window.__sonda;
+    const lidas = s.lidas.filter((l) => l.url.includes(t));
+    if (lidas.length === 0) return -1;
+    const q = lidas[lidas.length - 1].quando;
+    const tarefa = s.longas.find((l) => l.inicio <= q && q <= l.inicio + l.duracao);
+    return tarefa ? tarefa.inicio + tarefa.duracao : q;
+  }, trecho);
+}
+
+const MINIMO = readFileSync(path.join(RAIZ, 'server', 'fixtures', 'macae-minimo.json'), 'utf8');
+
+/** The backend's answers for one kind of run, made once and served to every run of its kind. */
+export function respostas(nEventos: number, nLinhas: number) {
+  const corpos = {
+    eventos: eventos(nEventos),
+    monitorados: monitorados(),
+    longo: `{"resultado":${relatorioLongo(nLinhas)}}`,
+    minimo: `{"resultado":${MINIMO}}`,
+  };
+  const json = (route: Route, corpo: string) =>
+    route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: corpo });
+  return async (ctx: BrowserContext): Promise<void> => {
+    await ctx.route('**/eventos?**', (route) =>
+      json(route, route.request().url().includes('apenas_novos=true') ? '[]' : corpos.eventos),
+    );
+    await ctx.route('**/monitorados?**', (route) => json(route, corpos.monitorados));
+    await ctx.route('**/trovik/car/**', (route) =>
+      json(route, route.request().url().includes(CAR_MINIMO) ? corpos.minimo : corpos.longo),
+    );
+    await ctx.route('**/laudos/**', (route) => route.fulfill({ status: 404, body: '' }));
+  };
+}
+
+/** The floor app: navigation start to its one button drawn, and the longest task meanwhile. */
+export async function rodadaPiso(
+  navegador: Browser,
+  url: string,
+  o: Opcoes,
+): Promise<{ figuras: Figuras; scripts: string[] }> {
+  const { ctx, page } = await novaPagina(navegador, o.cpu, { texto: 'Continuar' });
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    const desenhado = await quando(page, 'inicio');
+    await page.waitForTimeout(1000);
+    return {
+      figuras: {
+        inicio: desenhado,
+        tarefaInicio: await maiorTarefa(page, 0, desenhado + 1000),
+      },
+      scripts: await scriptsCarregados(page),
+    };
+  } finally {
+    await ctx.close();
+  }
+}
+
+/**
+ * The app: start-up to the CAR field; the "Meus imóveis" tab with the events `servir` answers; a
+ * report (the long one, or with `referencia` the minimal one) and then its list of sources opened
+ * (`nLinhas` rows, as `servir` makes them).
+ */
+export async function rodadaApp(
+  navegador: Browser,
+  url: string,
+  o: Opcoes,
+  servir: (ctx: BrowserContext) => Promise<void>,
+  nLinhas: number,
+  referencia: boolean,
+): Promise<{ figuras: Figuras; scripts: string[]; falha?: string }> {
+  const { ctx, page } = await novaPagina(navegador, o.cpu, { nome: 'Número do CAR' });
+  await ctx.addInitScript(
+    (id) => localStorage.getItem('cadastro_id') ?? localStorage.setItem('cadastro_id', id),
+    CADASTRO,
+  );
+  await servir(ctx);
+  const f: Figuras = {};
+  let scripts: string[] = [];
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    const desenhado = await quando(page, 'inicio');
+    await page.waitForTimeout(1000);
+    f.inicio = desenhado;
+    f.tarefaInicio = await maiorTarefa(page, 0, desenhado + 1000);
+    scripts = await scriptsCarregados(page);
+
+    if (o.partes.has('eventos')) {
+      await vigiar(page, 'eventos', { texto: PRIMEIRO_EVENTO });
+      await page.getByRole('tab', { name: 'Meus imóveis' }).click();
+      const fim = await quando(page, 'eventos');
+      f.eventos = fim - (await toque(page));
+      await page.waitForTimeout(500);
+      const chegou = await chegada(page, 'apenas_novos=false');
+      const lido = await fimDaLeitura(page, 'apenas_novos=false');
+      f.tarefaEventos = await maiorTarefa(page, lido, fim + 500);
+      f.tarefaEventosLeitura = await maiorTarefa(page, chegou, fim + 500);
+      f.eventosChegada = chegou - (await toque(page));
+      await page.getByRole('tab', { name: 'Trovik' }).click();
+    }
+
+    if (o.partes.has('relatorio') || o.partes.has('lista')) {
+      await page.getByLabel('Número do CAR').fill(referencia ? CAR_MINIMO : CAR_LONGO);
+      await vigiar(page, 'relatorio', { texto: 'Laudo PDF' });
+      await page.getByRole('button', { name: 'Gerar Trovik' }).click();
+      const fim = await quando(page, 'relatorio');
+      const ini = await toque(page);
+      f.relatorio = fim - ini;
+      await page.waitForTimeout(500);
+      f.tarefaRelatorio = await maiorTarefa(page, ini, fim + 500);
+    }
+
+    if (o.partes.has('lista')) {
+      if (referencia) {
+        // the minimal report has no sources: the short list is another report's
+        await page.getByRole('button', { name: 'Voltar' }).click();
+        await page.getByText('Laudo PDF').waitFor({ state: 'detached' });
+        await page.getByLabel('Número do CAR').fill(CAR_CURTO);
+        await page.getByRole('button', { name: 'Gerar Trovik' }).click();
+        await page.getByText('Laudo PDF').waitFor({ timeout: LIMITE_MS });
+        await page.waitForTimeout(500);
+      }
+      await vigiar(page, 'primeira', { texto: 'Fonte 0' });
+      await vigiar(page, 'ultima', { texto: `Fonte ${nLinhas - 1}`, rolar: true });
+      const lista = page.getByRole('button', { name: 'Fontes consultadas' });
+      await rolarAte(page, lista);
+      await lista.click();
+      const ini = await toque(page);
+      const primeira = await quando(page, 'primeira');
+      const ultima = await quando(page, 'ultima');
+      f.listaPrimeiras = primeira - ini;
+      f.listaTodas = ultima - ini;
+      await page.waitForTimeout(500);
+      f.tarefaLista = await maiorTarefa(page, ini, ultima + 500);
+    }
+    return { figuras: f, scripts };
+  } catch (e) {
+    // a screen that changed under the harness costs its own figures, not the whole run's
+    return { figuras: f, scripts, falha: e instanceof Error ? e.message : String(e) };
+  } finally {
+    await ctx.close();
+  }
+}

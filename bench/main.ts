@@ -1,0 +1,260 @@
+/**
+ * `npm run bench`: the app beside a floor app on the same stack, in Debian's Chromium with the
+ * CPU slowed down, and the app's JSON readers beside the engine's JSON.parse. Prints a table of
+ * medians and ratios and writes every raw figure to bench/resultados.json. Measures, asserts
+ * nothing. Options (environment): BENCH_RUNS (5), BENCH_CPU (4), BENCH_PARTES
+ * (peso,inicio,eventos,relatorio,lista,leitores), BENCH_EVENTOS (5000), BENCH_LINHAS (1000),
+ * BENCH_PORTA (8797), BENCH_REAPROVEITAR=1 (keep exports already built), CHROMIUM_PATH.
+ */
+import { chromium } from '@playwright/test';
+import Fastify from 'fastify';
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { servidorWeb } from '../server/src/web';
+import { medirLeituraEventos } from '../scripts/bench-eventos';
+import { mediana } from '../scripts/bench-medir';
+import { medirLeitoresRelatorio } from '../scripts/bench-relatorio';
+import { respostas, rodadaApp, rodadaPiso, type Figuras, type Opcoes } from './cenarios';
+import { exportar, pesoJs, RAIZ } from './exportar';
+
+const escrever = (linha = ''): boolean => process.stdout.write(`${linha}\n`);
+const numero = (nome: string, padrao: number): number => {
+  const v = Number(process.env[nome]);
+  return Number.isFinite(v) && v > 0 ? v : padrao;
+};
+
+const TODAS = ['peso', 'inicio', 'eventos', 'relatorio', 'lista', 'leitores'];
+const opcoes: Opcoes = {
+  cpu: numero('BENCH_CPU', 4),
+  eventos: numero('BENCH_EVENTOS', 5000),
+  eventosReferencia: 20,
+  linhas: numero('BENCH_LINHAS', 1000),
+  linhasReferencia: 10,
+  partes: new Set(
+    (process.env.BENCH_PARTES ?? TODAS.join(','))
+      .split(',')
+      .map((p: string) => p.trim())
+      .filter((p: string) => TODAS.includes(p)),
+  ),
+};
+const RODADAS = Math.min(numero('BENCH_RUNS', 5), 15);
+const PORTA = numero('BENCH_PORTA', 8797);
+const SAIDA = path.join(RAIZ, 'bench', 'resultados.json');
+
+async function servir(
+  pasta: string,
+  porta: number,
+): Promise<{ url: string; fechar: () => Promise<void> }> {
+  const app = Fastify();
+  app.get('/*', servidorWeb(pasta));
+  await app.listen({ host: '127.0.0.1', port: porta });
+  const { port } = app.server.address() as { port: number };
+  return { url: `http://127.0.0.1:${port}/`, fechar: () => app.close() };
+}
+
+const kib = (b: number) => `${(b / 1024).toFixed(1)} KiB`;
+const ms2 = (x: number) => `${x.toFixed(2)} ms`;
+const ms = (x: number) => (Number.isNaN(x) ? '—' : `${Math.round(x)} ms`);
+const tarefa = (x: number) => (Number.isNaN(x) ? '—' : x === 0 ? '< 50 ms' : `${Math.round(x)} ms`);
+const razao = (a: number, b: number) =>
+  Number.isFinite(a / b) && b > 0 ? `${(a / b).toFixed(2)}×` : '—';
+
+async function main(): Promise<void> {
+  const inicio = Date.now();
+  const brutos: Record<string, unknown> = {
+    quando: new Date().toISOString(),
+    opcoes: { ...opcoes, partes: [...opcoes.partes], rodadas: RODADAS },
+  };
+
+  // the readers' rows close the table; they are measured first, before the browser starts
+  const leitores: [string, string, string, string][] = [];
+  const linhas: [string, string, string, string][] = [];
+  if (opcoes.partes.has('leitores')) {
+    escrever(`## Leitores do relatório (Node, ${opcoes.linhas} linhas por lista)`);
+    const relatorio = medirLeitoresRelatorio(opcoes.linhas);
+    escrever(`\n## Leitura da resposta de eventos (Node)`);
+    const leitura = medirLeituraEventos(opcoes.eventos);
+    brutos.leitores = { relatorio, eventos: leitura };
+    escrever();
+    const leitor = (rotulo: string, r: Record<string, number>) =>
+      leitores.push([
+        rotulo,
+        ms2(r.parseJson),
+        `JSON.parse ${ms2(r['JSON.parse'])}`,
+        razao(r.parseJson, r['JSON.parse']),
+      ]);
+    leitor(`Node: parseJson do relatório (${opcoes.linhas} linhas por lista)`, relatorio);
+    leitor(
+      `Node: parseJson de ${opcoes.eventos} eventos (${(leitura.bytes / 2 ** 20).toFixed(1)} MiB)`,
+      leitura,
+    );
+  }
+
+  const navegadorNecessario = [...opcoes.partes].some((p) => p !== 'leitores');
+  if (!navegadorNecessario) {
+    imprimir(leitores, 'leitores');
+    return gravar(brutos, inicio);
+  }
+
+  const baseUrl = `http://127.0.0.1:${PORTA}`;
+  escrever('Exportando o app e o piso (expo export --platform web)…');
+  const pastas = exportar(baseUrl, process.env.BENCH_REAPROVEITAR === '1');
+  const pesoApp = pesoJs(pastas.app);
+  const pesoPiso = pesoJs(pastas.piso);
+
+  const srvApp = await servir(pastas.app, PORTA);
+  const srvPiso = await servir(pastas.piso, 0);
+  const navegador = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const grande = respostas(opcoes.eventos, opcoes.linhas);
+  const pequeno = respostas(opcoes.eventosReferencia, opcoes.linhasReferencia);
+  const execucoes: { tipo: string; figuras: Figuras; falha?: string }[] = [];
+  let scriptsApp: string[] = [];
+  let scriptsPiso: string[] = [];
+  try {
+    // app, floor, app, floor…: whatever the machine does meanwhile falls on both alike
+    for (let r = 0; r < RODADAS; r++) {
+      escrever(`rodada ${r + 1} de ${RODADAS}…`);
+      const a = await rodadaApp(navegador, srvApp.url, opcoes, grande, opcoes.linhas, false);
+      execucoes.push({ tipo: 'app', figuras: a.figuras, falha: a.falha });
+      scriptsApp = a.scripts;
+      const p1 = await rodadaPiso(navegador, srvPiso.url, opcoes);
+      execucoes.push({ tipo: 'piso', figuras: p1.figuras });
+      scriptsPiso = p1.scripts;
+      const b = await rodadaApp(
+        navegador,
+        srvApp.url,
+        opcoes,
+        pequeno,
+        opcoes.linhasReferencia,
+        true,
+      );
+      execucoes.push({ tipo: 'app-referencia', figuras: b.figuras, falha: b.falha });
+      const p2 = await rodadaPiso(navegador, srvPiso.url, opcoes);
+      execucoes.push({ tipo: 'piso', figuras: p2.figuras });
+    }
+  } finally {
+    await navegador.close();
+    await srvApp.fechar();
+    await srvPiso.fechar();
+  }
+
+  const med = (tipo: string, chave: string): number =>
+    mediana(
+      execucoes.filter((e) => e.tipo === tipo && chave in e.figuras).map((e) => e.figuras[chave]),
+    );
+  const medApp = (chave: string) =>
+    mediana(
+      execucoes
+        .filter((e) => e.tipo.startsWith('app') && chave in e.figuras)
+        .map((e) => e.figuras[chave]),
+    );
+  const somaCarregados = (peso: ReturnType<typeof pesoJs>, scripts: string[]) =>
+    scripts.reduce((s, p) => s + (peso.porArquivo[p] ?? 0), 0);
+
+  const p = opcoes.partes;
+  if (p.has('peso')) {
+    linhas.push([
+      'JavaScript gzip, total',
+      kib(pesoApp.total),
+      kib(pesoPiso.total),
+      razao(pesoApp.total, pesoPiso.total),
+    ]);
+    const a1 = somaCarregados(pesoApp, scriptsApp);
+    const p1 = somaCarregados(pesoPiso, scriptsPiso);
+    linhas.push(['JavaScript gzip, primeira tela', kib(a1), kib(p1), razao(a1, p1)]);
+  }
+  if (p.has('inicio')) {
+    linhas.push([
+      'Carga → campo "Número do CAR" (piso: o botão)',
+      ms(medApp('inicio')),
+      ms(med('piso', 'inicio')),
+      razao(medApp('inicio'), med('piso', 'inicio')),
+    ]);
+    linhas.push([
+      'Maior tarefa no início',
+      tarefa(medApp('tarefaInicio')),
+      tarefa(med('piso', 'tarefaInicio')),
+      razao(medApp('tarefaInicio'), med('piso', 'tarefaInicio')),
+    ]);
+  }
+  const par = (rotulo: string, chave: string, fmt: (x: number) => string) => {
+    const a = med('app', chave);
+    const r = med('app-referencia', chave);
+    linhas.push([rotulo, fmt(a), fmt(r), razao(a, r)]);
+  };
+  if (p.has('eventos')) {
+    par(
+      `"Meus imóveis" desenhado (${opcoes.eventos} eventos; ref. ${opcoes.eventosReferencia})`,
+      'eventos',
+      ms,
+    );
+    const t = med('app', 'tarefaEventos');
+    linhas.push([
+      `Maior tarefa ao desenhar ${opcoes.eventos} eventos, depois de lida a resposta`,
+      tarefa(t),
+      'meta ≤ 50 ms',
+      t > 0 ? razao(t, 50) : '—',
+    ]);
+    par(
+      `Maior tarefa desde a chegada da resposta, leitura incluída (ref. ${opcoes.eventosReferencia})`,
+      'tarefaEventosLeitura',
+      tarefa,
+    );
+  }
+  if (p.has('relatorio') || p.has('lista')) {
+    par(`Relatório desenhado (${opcoes.linhas} linhas por lista; ref. mínimo)`, 'relatorio', ms);
+    par('Maior tarefa ao abrir o relatório', 'tarefaRelatorio', tarefa);
+  }
+  if (p.has('lista')) {
+    par(
+      `Lista de ${opcoes.linhas} linhas: primeiras linhas (ref. ${opcoes.linhasReferencia})`,
+      'listaPrimeiras',
+      ms,
+    );
+    par(`Lista de ${opcoes.linhas} linhas: todas as linhas`, 'listaTodas', ms);
+    par('Maior tarefa ao abrir a lista', 'tarefaLista', tarefa);
+  }
+
+  imprimir(
+    [...linhas, ...leitores],
+    `medianas de ${RODADAS} rodadas alternadas, CPU ${opcoes.cpu}× mais lenta, 390×844`,
+  );
+  for (const e of execucoes)
+    if (e.falha) escrever(`Falhou numa rodada (${e.tipo}): ${e.falha.split('\n')[0]}`);
+
+  brutos.peso = { app: pesoApp, piso: pesoPiso, scriptsApp, scriptsPiso };
+  brutos.execucoes = execucoes;
+  brutos.tabela = linhas;
+  gravar(brutos, inicio);
+}
+
+function imprimir(linhas: string[][], titulo: string): void {
+  escrever(`\n## App × referência — ${titulo}\n`);
+  escrever('| Medida | O app | Referência | Razão |');
+  escrever('|---|---|---|---|');
+  for (const l of linhas) escrever(`| ${l.join(' | ')} |`);
+  escrever(
+    '\nMaior tarefa: "< 50 ms" quando nenhuma tarefa passou de 50 ms (o limiar das tarefas longas).',
+  );
+}
+
+function gravar(brutos: Record<string, unknown>, inicio: number): void {
+  brutos.duracaoS = Math.round((Date.now() - inicio) / 1000);
+  writeFileSync(SAIDA, JSON.stringify(brutos, null, 2));
+  escrever(`\nNúmeros brutos em ${path.relative(RAIZ, SAIDA)} (${brutos.duracaoS} s).`);
+}
+
+main().catch((e: unknown) => {
+  process.stderr.write(`${e instanceof Error ? (e.stack ?? e.message) : String(e)}\n`);
+  process.exit(1);
+});

@@ -1,0 +1,228 @@
+/**
+ * The installable web app: its manifest, icons and favicon, the page itself without JavaScript,
+ * the service worker that opens the app without a connection (and never answers the backend
+ * from a cache), the alerts posted through that worker, and a click on one bringing the app up
+ * on "Meus imóveis".
+ */
+import type { BrowserContext, Page, Worker } from '@playwright/test';
+
+import { amostra } from '../server/src/amostras';
+import { expect, screenshot, test, type Stand } from './support/fixtures';
+import { seguirPeloServidor } from './support/fluxos';
+
+test.use({ serviceWorkers: 'allow' });
+
+/** Decodes an image of the app in the page; its size, or null when it does not decode. */
+function decodificar(page: Page, endereco: string) {
+  return page.evaluate(async (url) => {
+    const resposta = await fetch(url);
+    try {
+      const imagem = await createImageBitmap(await resposta.blob());
+      return { tipo: resposta.headers.get('content-type'), lado: [imagem.width, imagem.height] };
+    } catch {
+      return null;
+    }
+  }, endereco);
+}
+
+/** Opens the app and waits until its service worker is active and serves this page. */
+async function abrirComTrabalhador(page: Page, context: BrowserContext): Promise<Worker> {
+  const registrado = context.serviceWorkers()[0] ?? context.waitForEvent('serviceworker');
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Gerar Trovik' })).toBeVisible();
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  return registrado;
+}
+
+test('the manifest, its icons and the favicon are served; the page is in Portuguese', async ({
+  page,
+  request,
+}) => {
+  const resposta = await request.get('/manifest.webmanifest');
+  expect(resposta.status()).toBe(200);
+  expect(resposta.headers()['content-type']).toMatch(/^application\/manifest\+json/);
+  const manifesto = await resposta.json();
+  expect(manifesto).toMatchObject({
+    name: 'Trovik do Imóvel',
+    short_name: 'Trovik',
+    lang: 'pt-BR',
+    start_url: '/',
+    display: 'standalone',
+    theme_color: '#F3F5EF',
+    background_color: '#F3F5EF',
+  });
+  expect(
+    (manifesto.icons as { sizes: string; purpose: string }[]).map((i) => [i.sizes, i.purpose]),
+  ).toEqual([
+    ['192x192', 'any'],
+    ['512x512', 'any'],
+    ['512x512', 'maskable'],
+  ]);
+
+  await page.goto('/');
+  for (const icone of manifesto.icons as { src: string; sizes: string }[]) {
+    const lado = Number(icone.sizes.split('x')[0]);
+    expect(await decodificar(page, icone.src), icone.src).toEqual({
+      tipo: 'image/png',
+      lado: [lado, lado],
+    });
+  }
+  const favicon = await page.locator('link[rel="icon"]').getAttribute('href');
+  expect(favicon).toBe('/favicon.ico');
+  expect((await decodificar(page, favicon!))?.lado[0]).toBeGreaterThanOrEqual(16);
+
+  expect(await page.locator('html').getAttribute('lang')).toBe('pt-BR');
+  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#F3F5EF');
+  await expect(page.locator('link[rel="manifest"]')).toHaveAttribute(
+    'href',
+    '/manifest.webmanifest',
+  );
+
+  const trabalhador = await request.get('/sw.js');
+  expect(trabalhador.status()).toBe(200);
+  expect(trabalhador.headers()['cache-control']).toBe('no-cache');
+  expect(trabalhador.headers()['content-type']).toMatch(/^text\/javascript/);
+});
+
+test('without JavaScript the page says so in Portuguese', async ({ browser, stand }) => {
+  const context = await browser.newContext({ javaScriptEnabled: false, baseURL: stand.baseUrl });
+  const page = await context.newPage();
+  await page.goto('/');
+  // the test's own scripts see a <noscript> as plain text: the page's HTML tells what is shown
+  expect(await page.content()).toContain(
+    '<noscript>Ative o JavaScript para usar o Trovik do Imóvel.</noscript>',
+  );
+  await screenshot(page, 'instalavel-sem-javascript');
+  await context.close();
+});
+
+test('after one visit the app opens again without a connection; the backend is never cached', async ({
+  page,
+  context,
+}) => {
+  await abrirComTrabalhador(page, context);
+  // a registration of its own, so that a report request goes to the backend at once
+  await page.evaluate(() => window.localStorage.setItem('cadastro_id', 'sem-rede'));
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByText('Trovik do Imóvel').first()).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Gerar Trovik' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Meus imóveis' })).toBeVisible();
+
+  // the backend's pages and answers are not in the worker's cache
+  const semRede = await page.evaluate(() =>
+    Promise.all(
+      ['/privacidade', '/eventos?cadastro_id=sem-rede&apenas_novos=true'].map((u) =>
+        fetch(u).then(
+          (r) => `${u}: HTTP ${r.status}`,
+          () => `${u}: sem rede`,
+        ),
+      ),
+    ),
+  );
+  expect(semRede).toEqual([
+    '/privacidade: sem rede',
+    '/eventos?cadastro_id=sem-rede&apenas_novos=true: sem rede',
+  ]);
+
+  await page.getByLabel('Número do CAR').fill(amostra('teresopolis').car);
+  await page.getByRole('button', { name: 'Gerar Trovik' }).click();
+  await expect(
+    page.getByText('Não deu: sem conexão com o servidor. Confira sua internet e tente de novo.'),
+  ).toBeVisible();
+  await screenshot(page, 'instalavel-sem-conexao');
+  await context.setOffline(false);
+});
+
+/** What the app's own script gives the worker, and the worker's clients. */
+interface NoTrabalhador {
+  abrirMeusImoveis(clientes: unknown): Promise<unknown>;
+  clients: unknown;
+}
+
+interface Aviso {
+  titulo: string;
+  body?: string;
+  tag?: string;
+  data?: unknown;
+}
+
+/** A user of this test following one property, with the day's events recorded for it. */
+async function usuarioComEventos(page: Page, stand: Stand): Promise<string> {
+  const id = await seguirPeloServidor(page, amostra('teresopolis').car);
+  await stand.verificar(id);
+  return id;
+}
+
+test('alerts are posted through the worker, and a click on one opens "Meus imóveis"', async ({
+  page,
+  context,
+  stand,
+}) => {
+  await context.grantPermissions(['notifications'], { origin: stand.baseUrl });
+  await context.addInitScript(() => {
+    const w = window as unknown as { __avisos: Aviso[]; __pagina: number };
+    w.__avisos = [];
+    const original = ServiceWorkerRegistration.prototype.showNotification;
+    ServiceWorkerRegistration.prototype.showNotification = function (titulo, opcoes) {
+      w.__avisos.push({ titulo, body: opcoes?.body, tag: opcoes?.tag, data: opcoes?.data });
+      return original.call(this, titulo, opcoes);
+    };
+    const pagina = window.Notification;
+    window.Notification = function () {
+      w.__pagina = (w.__pagina ?? 0) + 1;
+      throw new TypeError('page notification');
+    } as unknown as typeof Notification;
+    Object.assign(window.Notification, { permission: pagina.permission });
+  });
+  const trabalhador = await abrirComTrabalhador(page, context);
+  const id = await usuarioComEventos(page, stand);
+
+  // the start-up alert check of the next start
+  await page.evaluate((c) => window.localStorage.setItem('cadastro_id', c), id);
+  await page.reload();
+  const avisos = () => page.evaluate(() => (window as unknown as { __avisos: Aviso[] }).__avisos);
+  await expect.poll(async () => (await avisos()).length).toBe(4);
+  const [primeiro] = await avisos();
+  expect(primeiro.titulo).toBe('Alerta no seu imóvel');
+  expect(primeiro.body).toBe('Desmatamento detectado · 0,80 ha');
+  expect(Number(primeiro.tag)).toBeLessThanOrEqual(0x7fffffff);
+  expect(JSON.parse(primeiro.data as string)).toMatchObject({
+    cod_imovel: amostra('teresopolis').car,
+  });
+  expect(await page.evaluate(() => (window as unknown as { __pagina?: number }).__pagina)).toBe(
+    undefined,
+  );
+
+  // a click with the app open: that window switches to "Meus imóveis"
+  await expect(page.getByText('Trovik do Imóvel').first()).toBeVisible();
+  await trabalhador.evaluate(async () => {
+    const sw = self as unknown as NoTrabalhador;
+    await sw.abrirMeusImoveis(sw.clients);
+  });
+  await expect(page.getByRole('heading', { name: 'Meus imóveis' })).toBeVisible();
+  await expect(page.getByText('Alertas (4)')).toBeVisible();
+  await screenshot(page, 'instalavel-clique-aberto');
+
+  // a click with no window open: a new one at the address that asks for that tab
+  const aberto = await trabalhador.evaluate(async () => {
+    let endereco = '';
+    await (self as unknown as NoTrabalhador).abrirMeusImoveis({
+      matchAll: async () => [],
+      openWindow: async (url: string) => {
+        endereco = url;
+        return null;
+      },
+    });
+    return endereco;
+  });
+  expect(aberto).toBe('/?aba=monitor');
+  const nova = await context.newPage();
+  await nova.goto(aberto);
+  await expect(nova.getByRole('heading', { name: 'Meus imóveis' })).toBeVisible();
+  await expect(nova.getByText('Alertas (4)')).toBeVisible();
+  // read once: the address is the start address again, and a reload starts as usual
+  expect(new URL(nova.url()).search).toBe('');
+  await screenshot(nova, 'instalavel-clique-nova-janela');
+});

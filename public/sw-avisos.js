@@ -1,0 +1,24 @@
+// Loaded into the app's service worker: a click on one of the app's notifications brings the app
+// up on "Meus imóveis". An open window is switched to that tab (a message the frame listens to)
+// and focused; without one, a new window opens at the start address that asks for that tab.
+
+const MEUS_IMOVEIS = '/?aba=monitor';
+
+/** @param {Clients} clientes the worker's clients (a stand-in in the browser tests) */
+async function abrirMeusImoveis(clientes) {
+  const janelas = await clientes.matchAll({ type: 'window', includeUncontrolled: true });
+  const janela = janelas.find((j) => j.focused) ?? janelas[0];
+  if (!janela) return clientes.openWindow(MEUS_IMOVEIS);
+  janela.postMessage({ trovik: 'abrir-aba', aba: 'monitor' });
+  try {
+    return await janela.focus();
+  } catch {
+    // focusing may be refused; the window has its tab anyway
+    return janela;
+  }
+}
+
+self.addEventListener('notificationclick', (evento) => {
+  evento.notification.close();
+  evento.waitUntil(abrirMeusImoveis(self.clients));
+});

@@ -1,0 +1,100 @@
+import { fetch as expoFetch } from 'expo/fetch';
+import { TextDecoder as DecodificadorExpo } from 'expo/src/winter/TextDecoder';
+
+import { SemConexaoError } from '../api/errors';
+import { enviar, textoDoErro } from '../api/http';
+import { rede } from './http';
+
+jest.mock('expo/fetch', () => ({ fetch: jest.fn() }));
+
+const buscar = expoFetch as jest.Mock;
+
+/** An answer of Expo's fetch: `recebidos` bytes arrive, whatever the headers declare. */
+function resposta(headers: Record<string, string>, recebidos: number) {
+  return {
+    status: 200,
+    headers: new Headers(headers),
+    body: null,
+    arrayBuffer: async () => new Uint8Array(recebidos).fill(0x20).buffer,
+  };
+}
+
+beforeEach(() => buscar.mockReset());
+
+describe('requests on a phone', () => {
+  it('keep no cookies, whatever the caller asks, and pass the rest on', async () => {
+    buscar.mockResolvedValue(resposta({}, 0));
+    const signal = new AbortController().signal;
+    await rede.fetch('https://exemplo.test/a', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{}',
+      signal,
+      credentials: 'include',
+    });
+    expect(buscar).toHaveBeenCalledWith('https://exemplo.test/a', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{}',
+      signal,
+      credentials: 'omit',
+    });
+  });
+
+  it('a body with fewer bytes than declared fails to read', async () => {
+    buscar.mockResolvedValue(resposta({ 'Content-Length': '10' }, 4));
+    const r = await rede.fetch('https://exemplo.test/a');
+    expect(r.status).toBe(200);
+    await expect(r.arrayBuffer()).rejects.toThrow();
+  });
+
+  it.each([
+    ['every byte declared', { 'Content-Length': '10' }, 10],
+    ['no length declared', {}, 4],
+    // the declared length counts the encoded bytes, the body arrives decoded
+    ['a gzip answer, decoded shorter', { 'Content-Length': '10', 'Content-Encoding': 'gzip' }, 4],
+    ['a gzip answer, decoded longer', { 'Content-Length': '10', 'Content-Encoding': 'gzip' }, 40],
+    ['a length that is not a number', { 'Content-Length': 'dez' }, 4],
+  ])('a body with %s is read whole', async (_nome, headers, recebidos) => {
+    buscar.mockResolvedValue(resposta(headers, recebidos));
+    const r = await rede.fetch('https://exemplo.test/a');
+    expect(r.status).toBe(200);
+    await expect(r.arrayBuffer().then((b) => b.byteLength)).resolves.toBe(recebidos);
+  });
+
+  it('a body cut short reaches the user as a lost connection', async () => {
+    buscar.mockResolvedValue(resposta({ 'Content-Length': '100' }, 60));
+    await expect(
+      enviar(rede, { metodo: 'GET', url: 'https://exemplo.test/a', limiteMs: 30_000 }),
+    ).rejects.toBeInstanceOf(SemConexaoError);
+  });
+});
+
+describe('error bodies read by the phone decoder, which knows only UTF-8', () => {
+  const doNode = globalThis.TextDecoder;
+  beforeAll(() => {
+    globalThis.TextDecoder = DecodificadorExpo as unknown as typeof TextDecoder;
+  });
+  afterAll(() => {
+    globalThis.TextDecoder = doNode;
+  });
+
+  const texto = 'Não há “área” · 5 €';
+  const utf16le = Uint8Array.from(
+    [...texto].flatMap((c) => [c.charCodeAt(0) & 0xff, c.charCodeAt(0) >> 8]),
+  );
+  it.each([
+    ['utf-16le', utf16le, texto],
+    ['UTF-16', Uint8Array.from([0xff, 0xfe, ...utf16le]), texto],
+    ['utf-16be', Uint8Array.from(utf16le, (_, i) => utf16le[i ^ 1]), texto],
+    ['iso-8859-15', Uint8Array.of(0x4e, 0xe3, 0x6f, 0x20, 0xa4), 'Não €'],
+    ['windows-1252', Uint8Array.of(0x93, 0xe1, 0x94, 0x20, 0x80), '“á” €'],
+    ['iso-8859-1', Uint8Array.of(0x4e, 0xe3, 0x6f, 0x20, 0x80), 'Não \u0080'],
+    ['utf-8', new TextEncoder().encode(texto), texto],
+    // a charset written nowhere: each byte its own code point, as before
+    ['koi8-r', Uint8Array.of(0x4e, 0xe3), 'Nã'],
+  ])('charset=%s', (charset, corpo, esperado) => {
+    const r = { status: 400, contentType: `text/plain; charset=${charset}`, corpo };
+    expect(textoDoErro(r)).toBe(esperado);
+  });
+});

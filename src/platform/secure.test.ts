@@ -1,0 +1,88 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+
+import { cofre } from './secure';
+
+// An in-memory Keystore; `keystore()` below gives each operation its behaviour.
+jest.mock('expo-secure-store', () => ({
+  dados: new Map<string, string>(),
+  getItemAsync: jest.fn(),
+  setItemAsync: jest.fn(),
+  deleteItemAsync: jest.fn(),
+}));
+
+type Operacao = 'getItemAsync' | 'setItemAsync' | 'deleteItemAsync';
+const chaveiro = SecureStore as unknown as Record<Operacao, jest.Mock> & {
+  dados: Map<string, string>;
+};
+const real = {
+  getItemAsync: async (k: string) => chaveiro.dados.get(k) ?? null,
+  setItemAsync: async (k: string, v: string) => void chaveiro.dados.set(k, v),
+  deleteItemAsync: async (k: string) => void chaveiro.dados.delete(k),
+};
+
+/** The Keystore as broken as `quebradas` says: those operations throw, the rest work. */
+function keystore(...quebradas: Operacao[]) {
+  for (const op of Object.keys(real) as Operacao[]) {
+    chaveiro[op].mockImplementation(
+      quebradas.includes(op)
+        ? async () => {
+            throw new Error('Could not encrypt/decrypt the value for SecureStore');
+          }
+        : real[op],
+    );
+  }
+}
+
+const comum = () => AsyncStorage.getItem('cadastro_id');
+
+beforeEach(async () => {
+  chaveiro.dados.clear();
+  await AsyncStorage.clear();
+  (AsyncStorage.setItem as jest.Mock).mockClear();
+  keystore();
+});
+
+describe('the registration id on a phone', () => {
+  it('a working Keystore holds it; the ordinary store never does', async () => {
+    await cofre.gravar('cadastro_id', 'id-1');
+    expect(chaveiro.dados.get('cadastro_id')).toBe('id-1');
+    await expect(cofre.ler('cadastro_id')).resolves.toBe('id-1');
+    expect(AsyncStorage.setItem).not.toHaveBeenCalledWith('cadastro_id', expect.anything());
+    await cofre.remover('cadastro_id');
+    expect(chaveiro.dados.has('cadastro_id')).toBe(false);
+    await expect(cofre.ler('cadastro_id')).resolves.toBeNull();
+  });
+
+  it.each<[string, Operacao[]]>([
+    ['writes fail', ['setItemAsync']],
+    ['writes and reads fail', ['setItemAsync', 'getItemAsync']],
+    ['everything fails', ['setItemAsync', 'getItemAsync', 'deleteItemAsync']],
+  ])('a Keystore where %s: the id round-trips through the ordinary store', async (_n, ops) => {
+    keystore(...ops);
+    await cofre.gravar('cadastro_id', 'id-2');
+    await expect(comum()).resolves.toBe('id-2');
+    await expect(cofre.ler('cadastro_id')).resolves.toBe('id-2');
+    await cofre.remover('cadastro_id');
+    await expect(comum()).resolves.toBeNull();
+    await expect(cofre.ler('cadastro_id')).resolves.toBeNull();
+  });
+
+  it('an id written while the Keystore fails wins over an older one still in it', async () => {
+    await cofre.gravar('cadastro_id', 'antigo');
+    keystore('setItemAsync');
+    await cofre.gravar('cadastro_id', 'novo');
+    await expect(cofre.ler('cadastro_id')).resolves.toBe('novo');
+    // the Keystore works again: the next write goes there and leaves the ordinary store
+    keystore();
+    await cofre.gravar('cadastro_id', 'terceiro');
+    await expect(comum()).resolves.toBeNull();
+    await expect(cofre.ler('cadastro_id')).resolves.toBe('terceiro');
+  });
+
+  it('removal fails when the Keystore cannot delete an id it still gives back', async () => {
+    await cofre.gravar('cadastro_id', 'id-3');
+    keystore('deleteItemAsync');
+    await expect(cofre.remover('cadastro_id')).rejects.toThrow();
+  });
+});
