@@ -1,7 +1,8 @@
 /**
  * The import rules of the app's layout, checked by `npm test` (`npm run camadas`):
  *
- *   json, format, texto, theme      plain helpers, no app imports above them
+ *   json, format, texto, theme,     plain helpers, no app imports above them
+ *   prazo
  *   platform/                       one adapter per platform service (the only door to expo-*)
  *   store/, api/                    what is kept on the device; the backend client
  *   leitores/                       pure readers of backend JSON
@@ -11,7 +12,7 @@
  *   moldura/, main.tsx              the frame and start-up, which compose the screens
  */
 const CAMADAS_DE_BAIXO =
-  '^src/(json|format|texto|theme|navegacao)\\.tsx?$|^src/(platform|store|api|leitores|avisos|ui)/';
+  '^src/(json|format|prazo|texto|theme|navegacao)\\.tsx?$|^src/(platform|store|api|leitores|avisos|ui)/';
 
 module.exports = {
   forbidden: [

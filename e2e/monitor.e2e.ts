@@ -51,6 +51,14 @@ function avisos(page: Page): Promise<Aviso[]> {
 }
 
 const voltar = (page: Page) => page.getByRole('button', { name: 'Voltar' }).click();
+
+/** Opens the report of `car` (registering on the way) and follows the property. */
+async function seguir(page: Page, car: string): Promise<void> {
+  await abrirRelatorio(page, car);
+  await page.getByRole('button', { name: SEGUIR }).click();
+  await expect(page.getByText(SEGUIDO)).toBeVisible();
+}
+
 const naoVistos = (page: Page) => page.getByLabel('Não visto', { exact: true });
 /** The card of a followed property (the search tab's recent list holds the number too). */
 const cartaoImovel = (page: Page, car: string) =>
@@ -64,9 +72,7 @@ test('follow a property, see its events, open one, ask for help and get the aler
   await prepararContexto(context, stand);
   const { car } = amostra('teresopolis');
 
-  await abrirRelatorio(page, car);
-  await page.getByRole('button', { name: SEGUIR }).click();
-  await expect(page.getByText(SEGUIDO)).toBeVisible();
+  await seguir(page, car);
   await expect(page.getByText('Imóvel acompanhado. Avisamos se algo mudar.')).toBeVisible();
   await screenshot(page, 'monitor-seguido');
 
@@ -160,9 +166,7 @@ test('a followed property opens its report, which says it is followed', async ({
 }) => {
   await prepararContexto(context, stand);
   const { car } = amostra('paraty');
-  await abrirRelatorio(page, car);
-  await page.getByRole('button', { name: SEGUIR }).click();
-  await expect(page.getByText(SEGUIDO)).toBeVisible();
+  await seguir(page, car);
   await voltar(page);
 
   await page.getByRole('tab', { name: 'Meus imóveis' }).click();
@@ -196,4 +200,33 @@ test('no followed property, then a failed load and its retry', async ({ page, co
   await page.unroute('**/monitorados?*');
   await page.getByRole('button', { name: 'Tentar de novo' }).click();
   await expect(page.getByText(/^Nenhum imóvel acompanhado ainda\./)).toBeVisible();
+});
+
+test('with the app open in two tabs, each new event is announced once', async ({
+  page,
+  context,
+  stand,
+}) => {
+  await prepararContexto(context, stand);
+  const { car } = amostra('petropolis');
+  await seguir(page, car);
+  const cadastro = await stand.cadastroDe(page);
+  await stand.verificar(cadastro!);
+
+  // Each tab's start-up check asks for the new events; the answers are held back for a moment,
+  // so that two checks that do not wait for each other would both be under way at once.
+  await context.route('**/eventos?*apenas_novos=true*', async (rota) => {
+    await new Promise((r) => setTimeout(r, 1500));
+    await rota.continue();
+  });
+  const outra = await context.newPage();
+  await Promise.all([page.goto('/'), outra.goto('/')]);
+
+  const total = async () => (await avisos(page)).length + (await avisos(outra)).length;
+  await expect.poll(total, { timeout: 15_000 }).toBe(4);
+  await page.waitForTimeout(2000);
+  expect(await total()).toBe(4);
+  expect(
+    await outra.evaluate(() => JSON.parse(localStorage.getItem('alertas_avisados') ?? '[]')),
+  ).toHaveLength(4);
 });

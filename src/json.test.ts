@@ -7,6 +7,7 @@ import {
   opt,
   parseJson,
   plainText,
+  PROFUNDIDADE_MAXIMA,
   req,
   stringify,
   type JsonValue,
@@ -222,6 +223,82 @@ describe('strictness', () => {
         expect(lido.keys()).toEqual(pares.map(([k]) => k));
         expect(comoJs(lido)).toEqual(JSON.parse(texto));
         expect(stringify(lido)).toBe(texto);
+      }),
+      { numRuns: 300 },
+    );
+  });
+});
+
+describe('nesting depth', () => {
+  /** `n` lists and objects, alternating, around a number written with a fraction. */
+  const aninhado = (n: number) => {
+    let t = '1.0';
+    for (let i = 0; i < n; i++) t = i % 2 ? `{"k":${t}}` : `[${t}]`;
+    return t;
+  };
+
+  it('up to the limit reads, writes back and gives its text form', () => {
+    // the member's value and the object around it: exactly the limit
+    const texto = aninhado(PROFUNDIDADE_MAXIMA - 1);
+    const lido = parseJson(`{"nome":${texto}}`);
+    if (!isObject(lido)) throw new Error('not an object');
+    expect(stringify(lido.get('nome') as JsonValue)).toBe(texto);
+    expect(lido.textOf('nome')).toBe(texto);
+    expect(plainText(lido)).toBe(`{"nome":${texto}}`);
+  });
+
+  it.each([
+    ['one level past the limit', aninhado(PROFUNDIDADE_MAXIMA + 1)],
+    ['a list past the limit inside a member', `{"a":${'['.repeat(300)}${']'.repeat(300)}}`],
+    [
+      'a 6 KB report whose first source name nests 3,000 deep',
+      `{"imovel":{"cod_imovel":"RJ-1"},"fontes":[{"nome":${'['.repeat(3000)}${']'.repeat(3000)},"status":"ok"}]}`,
+    ],
+  ])('%s is an unreadable answer', (_caso, texto) => {
+    expect(() => parseJson(texto)).toThrow(
+      new FormatoError('a resposta do servidor não pôde ser lida (não é JSON válido).'),
+    );
+  });
+
+  it('depth counts open containers, not siblings', () => {
+    const largo = `[${Array(200)
+      .fill(aninhado(PROFUNDIDADE_MAXIMA - 1))
+      .join(',')}]`;
+    expect((parseJson(largo) as JsonValue[]).length).toBe(200);
+  });
+
+  it('round trip of generated values with wrong types and deep nesting', () => {
+    const folha = fc.oneof(
+      fc.constant(null),
+      fc.boolean(),
+      fc.double({ noNaN: true, noDefaultInfinity: true }),
+      fc.string({ unit: 'grapheme' }),
+    );
+    const valor = fc.letrec((tie) => ({
+      v: fc.oneof(
+        { depthSize: 'small' },
+        folha,
+        fc.array(tie('v'), { maxLength: 4 }),
+        fc.dictionary(fc.string(), tie('v'), { maxKeys: 4 }),
+      ),
+    })).v;
+    // a generated value wrapped in a chain of lists up to (and past) the limit
+    const fundo = fc
+      .tuple(valor, fc.integer({ min: 0, max: PROFUNDIDADE_MAXIMA + 20 }))
+      .map(([v, n]) => ({ texto: '['.repeat(n) + JSON.stringify(v) + ']'.repeat(n), n, v }));
+    const profundidade = (v: unknown): number =>
+      v !== null && typeof v === 'object'
+        ? 1 + Math.max(0, ...Object.values(v).map(profundidade))
+        : 0;
+    fc.assert(
+      fc.property(fundo, ({ texto, n, v }) => {
+        if (n + profundidade(v) > PROFUNDIDADE_MAXIMA) {
+          expect(() => parseJson(texto)).toThrow(FormatoError);
+          return;
+        }
+        const lido = parseJson(texto);
+        expect(parseJson(stringify(lido))).toEqual(lido);
+        expect(stringify(parseJson(stringify(lido)))).toBe(stringify(lido));
       }),
       { numRuns: 300 },
     );

@@ -259,6 +259,13 @@ export function stringify(v: JsonValue): string {
 
 const ILEGIVEL = 'a resposta do servidor não pôde ser lida (não é JSON válido).';
 
+/**
+ * The deepest nesting of lists and objects the reader accepts. The backend's answers nest a few
+ * levels; the limit keeps every recursive walk of a read value (`stringify`, `plainText`) far
+ * below any engine's stack.
+ */
+export const PROFUNDIDADE_MAXIMA = 256;
+
 /** Parses JSON text strictly (as JSON.parse would accept it), keeping member order. */
 export function parseJson(text: string): JsonValue {
   const p = new Leitor(text);
@@ -329,6 +336,8 @@ class Leitor {
   i = 0;
   /** Set by `numero()`: whether the last number had a fraction or an exponent. */
   fracao = false;
+  /** Lists and objects open at the current position. */
+  private profundidade = 0;
   /** Where the next backslash at or after `i` stands (-1: none left); found once, reused. */
   private barra = -2;
 
@@ -372,6 +381,11 @@ class Leitor {
     throw new FormatoError(ILEGIVEL);
   }
 
+  /** Opens one more list or object; deeper than the limit is unreadable. */
+  private abrir(): void {
+    if (++this.profundidade > PROFUNDIDADE_MAXIMA) this.falha();
+  }
+
   private palavra<T extends JsonValue>(w: string, v: T): T {
     if (this.s.startsWith(w, this.i)) {
       this.i += w.length;
@@ -383,10 +397,12 @@ class Leitor {
   private objeto(): JsonObject {
     const s = this.s;
     const o = new JsonObject();
+    this.abrir();
     this.i++;
     this.espaco();
     if (s.charCodeAt(this.i) === C_FechaChave) {
       this.i++;
+      this.profundidade--;
       return o;
     }
     for (;;) {
@@ -400,7 +416,10 @@ class Leitor {
       o.set(k, v, this.fracao && typeof v === 'number');
       this.espaco();
       const c = s.charCodeAt(this.i++);
-      if (c === C_FechaChave) return o;
+      if (c === C_FechaChave) {
+        this.profundidade--;
+        return o;
+      }
       if (c !== C_Virgula) this.falha();
       this.espaco();
     }
@@ -408,10 +427,12 @@ class Leitor {
 
   /** Steps into a list: the new list, or null when it was empty (and is already closed). */
   abrirLista(): JsonValue[] | null {
+    this.abrir();
     this.i++;
     this.espaco();
     if (this.s.charCodeAt(this.i) === C_FechaColchete) {
       this.i++;
+      this.profundidade--;
       return null;
     }
     return [];
@@ -428,7 +449,10 @@ class Leitor {
     a.push(v);
     this.espaco();
     const c = this.s.charCodeAt(this.i++);
-    if (c === C_FechaColchete) return true;
+    if (c === C_FechaColchete) {
+      this.profundidade--;
+      return true;
+    }
     if (c !== C_Virgula) this.falha();
     this.espaco();
     return false;

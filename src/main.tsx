@@ -25,6 +25,7 @@ import { prefs } from './store/prefs';
 import { cores, medidas, tema } from './theme';
 import { AvisoBreveHost } from './ui/AvisoBreve';
 import { iconesPaper } from './ui/icones';
+import { LimiteDeErro } from './ui/LimiteDeErro';
 
 export const TITULO_APP = 'Trovik do Imóvel';
 
@@ -113,6 +114,23 @@ function Evento({ route }: NativeStackScreenProps<Rotas, 'Evento'>) {
   return <EventoPage id={route.params.id} retorno={route.params.retorno} />;
 }
 
+let inicios = 0;
+
+/**
+ * Back to the search tab with a fresh frame: the stack reset to the frame alone, under a new
+ * route key, so the frame is mounted anew (what it held in memory is gone, nothing stored is
+ * touched).
+ */
+function voltarAoInicio(): void {
+  if (!navegacaoRef.isReady()) return;
+  navegacaoRef.reset({ index: 0, routes: [{ name: 'Home', key: `Home-${++inicios}` }] });
+}
+
+/** Every screen of the stack, the frame included, inside its own error boundary. */
+function telaProtegida({ children }: { children: React.ReactElement }) {
+  return <LimiteDeErro aoVoltar={voltarAoInicio}>{children}</LimiteDeErro>;
+}
+
 /**
  * The application: light Material 3 theme from the brand green, the backend client for every
  * screen, the frame as the only root.
@@ -130,7 +148,11 @@ export function TrovikApp({ api }: { api: TrovikApi }) {
                   theme={temaNavegacao}
                   documentTitle={{ formatter: () => TITULO_APP }}
                 >
-                  <Pilha.Navigator initialRouteName="Home" screenOptions={opcoesCabecalho}>
+                  <Pilha.Navigator
+                    initialRouteName="Home"
+                    screenOptions={opcoesCabecalho}
+                    screenLayout={telaProtegida}
+                  >
                     <Pilha.Screen
                       name="Home"
                       component={HomePage}

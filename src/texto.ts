@@ -19,3 +19,11 @@ export function semSurrogatoSolto(texto: string): string {
   }
   return saida;
 }
+
+/**
+ * Whether an address is one the app opens: http: or https: only (any case), so that a stored
+ * server address such as "javascript:…" or "file:…" is never handed to the system or a tab.
+ */
+export function ehEnderecoWeb(url: string): boolean {
+  return /^https?:\/\//i.test(url);
+}

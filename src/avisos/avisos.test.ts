@@ -1,10 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { parseJson, type JsonValue } from '../json';
+import { comBloqueio } from '../platform/bloqueio';
 import type { AvisoLocal } from '../platform/notifications';
+import { PrazoEsgotadoError } from '../prazo';
 import { prefs } from '../store/prefs';
 import { iniciarAvisos, numeroDoAviso, verificarEAvisar, type DepsAvisos } from './avisos';
 
+jest.mock('../platform/bloqueio', () => ({
+  comBloqueio: jest.fn((_nome: string, tarefa: () => Promise<unknown>) => tarefa()),
+}));
 jest.mock('../platform/notifications', () => ({
   iniciarServico: jest.fn(),
   criarCanal: jest.fn(),
@@ -31,7 +36,10 @@ function montar(respostas: (() => Promise<JsonValue[]>)[], cadastro: string | nu
     return proxima();
   });
   const c: DepsAvisos = {
-    prefs: { lerCadastroId: async () => cadastro, atualizarAvisados: prefs.atualizarAvisados },
+    prefs: {
+      lerCadastroId: jest.fn(async () => cadastro),
+      atualizarAvisados: prefs.atualizarAvisados,
+    },
     api: { eventos },
     notificacoes: {
       iniciar: jest.fn(async () => undefined),
@@ -130,6 +138,35 @@ describe('verificarEAvisar', () => {
     expect(await guardados()).toEqual(['novo', ...antigos.slice(0, 299)]);
   });
 
+  it('with 350 events new on the backend, each is announced once over five checks', async () => {
+    const muitos = lista(`[${Array.from({ length: 350 }, (_, i) => evento(`e${i}`)).join(',')}]`);
+    const { c, mostrados } = montar(Array(5).fill(ja(muitos)));
+    const contagens: number[] = [];
+    for (let i = 0; i < 5; i++) contagens.push(await verificarEAvisar(c));
+
+    expect(contagens).toEqual([350, 0, 0, 0, 0]);
+    expect(mostrados).toHaveLength(350);
+    expect(await guardados()).toEqual(Array.from({ length: 350 }, (_, i) => `e${349 - i}`));
+  });
+
+  it('reads, announces and writes only while holding the cross-tab lock', async () => {
+    const concessao = adiado<void>();
+    jest.mocked(comBloqueio).mockImplementationOnce(async (_nome, tarefa) => {
+      await concessao.promessa;
+      return tarefa();
+    });
+    const { c, mostrados } = montar([ja(lista(`[${evento('a')}]`))]);
+
+    const check = verificarEAvisar(c);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(comBloqueio).toHaveBeenCalledWith('trovik-avisos', expect.any(Function));
+    expect(c.prefs.lerCadastroId).not.toHaveBeenCalled();
+
+    concessao.resolver();
+    await expect(check).resolves.toBe(1);
+    expect(mostrados).toHaveLength(1);
+  });
+
   it('two overlapping checks announce each event once and lose no id', async () => {
     const primeira = adiado<JsonValue[]>();
     const { c, mostrados } = montar([
@@ -196,6 +233,72 @@ describe('verificarEAvisar', () => {
     await expect(verificarEAvisar(c)).resolves.toBe(1);
     expect(mostrados.map((a) => a.numero)).toEqual([numeroDoAviso('ok')]);
     expect(await guardados()).toEqual(['ok']);
+  });
+});
+
+describe('a platform call that never answers', () => {
+  const nunca = () => new Promise<never>(() => undefined);
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    [
+      'reading the announced list',
+      () => jest.mocked(AsyncStorage.getItem).mockImplementationOnce(nunca),
+    ],
+    [
+      'starting the notification service',
+      (c: DepsAvisos) => jest.mocked(c.notificacoes.iniciar).mockImplementationOnce(nunca),
+    ],
+    [
+      'posting a notification',
+      (c: DepsAvisos) => jest.mocked(c.notificacoes.mostrar).mockImplementationOnce(nunca),
+    ],
+    [
+      'writing the announced list',
+      () => jest.mocked(AsyncStorage.setItem).mockImplementationOnce(nunca),
+    ],
+  ])(
+    '%s fails that check after 10 s, writes nothing, and the next check runs',
+    async (_caso, travar) => {
+      await AsyncStorage.setItem(CHAVE, JSON.stringify(['velho']));
+      const { c, mostrados } = montar([
+        ja(lista(`[${evento('a')}]`)),
+        ja(lista(`[${evento('a')}]`)),
+      ]);
+      travar(c);
+
+      const presa = verificarEAvisar(c);
+      const seguinte = verificarEAvisar(c);
+      const falha = expect(presa).rejects.toThrow(PrazoEsgotadoError);
+      await jest.advanceTimersByTimeAsync(9_999);
+      expect(await guardados()).toEqual(['velho']);
+      await jest.advanceTimersByTimeAsync(1);
+      await falha;
+
+      await expect(seguinte).resolves.toBe(1);
+      expect(mostrados.at(-1)?.numero).toBe(numeroDoAviso('a'));
+      expect(await guardados()).toEqual(['a', 'velho']);
+    },
+  );
+
+  it('reading the registration id fails that check after 10 s, before any request', async () => {
+    const { c, eventos } = montar([]);
+    jest.mocked(c.prefs.lerCadastroId).mockImplementationOnce(nunca);
+    const falha = expect(verificarEAvisar(c)).rejects.toThrow(PrazoEsgotadoError);
+    await jest.advanceTimersByTimeAsync(10_000);
+    await falha;
+    expect(eventos).not.toHaveBeenCalled();
+  });
+
+  it('creating the channel fails start-up after 10 s, before any check', async () => {
+    const { c, eventos } = montar([ja([])]);
+    jest.mocked(c.notificacoes.criarCanal).mockImplementationOnce(nunca);
+    const inicio = expect(iniciarAvisos(c)).rejects.toThrow(PrazoEsgotadoError);
+    await jest.advanceTimersByTimeAsync(10_000);
+    await inicio;
+    expect(eventos).not.toHaveBeenCalled();
   });
 });
 

@@ -7,8 +7,10 @@ import type { TrovikApi } from '../api';
 import { _fmtHa } from '../format';
 import { JsonObject, isObject, stringify, type JsonValue } from '../json';
 import { lerEvento, type EventoLido } from '../leitores/registros';
+import { comBloqueio } from '../platform/bloqueio';
 import * as servico from '../platform/notifications';
 import { pausador } from '../platform/sistema';
+import { comPrazo } from '../prazo';
 import type { AvisoLocal, CanalAvisos } from '../platform/notifications';
 import { juntarAvisados, prefs, type Prefs } from '../store/prefs';
 
@@ -74,40 +76,52 @@ export function avisoDoEvento(e: EventoLido): AvisoLocal {
   };
 }
 
+/** The lock a check holds across the app's tabs in one browser, so each event is announced once there. */
+export const BLOQUEIO_AVISOS = 'trovik-avisos';
+
 /**
  * One alert check: the events the backend still counts as new, minus those already announced,
- * each shown once, then the announced list written back (newest first, at most 300). Yields how
- * many were shown. A failure anywhere writes nothing, so the next check shows those again under
- * the same numbers (replacing, not doubling, what is on display). A malformed record is skipped.
+ * each shown once, then the announced list written back (newest first, at most 300 unless more
+ * are still new). Yields how many were shown. A failure anywhere writes nothing, so the next
+ * check shows those again under the same numbers (replacing, not doubling, what is on display).
+ * Each call to the store or the notification service has a time limit, so one that never
+ * answers fails this check instead of holding every later one. A malformed record is skipped.
  */
-export async function verificarEAvisar(deps: DepsAvisos): Promise<number> {
-  if ((await deps.prefs.lerCadastroId()) === null) return 0;
+export function verificarEAvisar(deps: DepsAvisos): Promise<number> {
+  return comBloqueio(BLOQUEIO_AVISOS, () => verificar(deps));
+}
+
+async function verificar(deps: DepsAvisos): Promise<number> {
+  if ((await comPrazo(deps.prefs.lerCadastroId(), 'ler o cadastro')) === null) return 0;
   return deps.prefs.atualizarAvisados(async (lidos) => {
     const jaAvisados = new Set(lidos);
     const eventos = await deps.api.eventos({ apenasNovos: true });
-    await deps.notificacoes.iniciar();
+    await comPrazo(deps.notificacoes.iniciar(), 'iniciar os avisos');
     const anunciados: string[] = [];
+    const novos: string[] = [];
     // Thousands of new events must not hold the screen: the event loop gets its turns between.
     const pausa = pausador();
     for (const item of eventos) {
       await pausa();
       const e = isObject(item) ? lerEvento(item) : null;
-      if (e === null || jaAvisados.has(e.chave)) continue;
-      await deps.notificacoes.mostrar(avisoDoEvento(e));
+      if (e === null) continue;
+      novos.push(e.chave);
+      if (jaAvisados.has(e.chave)) continue;
+      await comPrazo(deps.notificacoes.mostrar(avisoDoEvento(e)), 'mostrar o aviso');
       jaAvisados.add(e.chave);
       anunciados.push(e.chave);
     }
-    return { gravar: juntarAvisados(anunciados, lidos), resultado: anunciados.length };
+    return { gravar: juntarAvisados(anunciados, lidos, novos), resultado: anunciados.length };
   });
 }
 
 /**
  * Start-up: the service, the Android channel, then a check left to run on its own. A failure of
- * the first two ends here (and no check starts).
+ * the first two (or one that does not answer in time) ends here, and no check starts.
  */
 export async function iniciarAvisos(deps: DepsAvisos): Promise<void> {
-  await deps.notificacoes.iniciar();
-  await deps.notificacoes.criarCanal(CANAL);
+  await comPrazo(deps.notificacoes.iniciar(), 'iniciar os avisos');
+  await comPrazo(deps.notificacoes.criarCanal(CANAL), 'criar o canal');
   verificarEAvisar(deps).catch(() => undefined);
 }
 

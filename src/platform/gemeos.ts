@@ -4,6 +4,8 @@
  * of the app is typechecked against the native file only, so without these lines a drifting
  * `x.web.ts` would still compile and fail in the browser. Types only: nothing here is bundled.
  */
+import type * as BloqueioNativo from './bloqueio';
+import type * as BloqueioWeb from './bloqueio.web';
 import type * as HttpNativo from './http';
 import type * as HttpWeb from './http.web';
 import type * as LinksNativo from './links';
@@ -26,6 +28,7 @@ type Gemeos<Nativo, Web> = [Nativo] extends [Web] ? ([Web] extends [Nativo] ? tr
 type Publicos<M> = { [K in keyof M as K extends `_${string}` ? never : K]: M[K] };
 
 export type ConferenciaDosGemeos = [
+  Confere<Gemeos<Publicos<typeof BloqueioNativo>, Publicos<typeof BloqueioWeb>>>,
   Confere<Gemeos<Publicos<typeof HttpNativo>, Publicos<typeof HttpWeb>>>,
   Confere<Gemeos<Publicos<typeof LinksNativo>, Publicos<typeof LinksWeb>>>,
   Confere<Gemeos<Publicos<typeof NotificacoesNativo>, Publicos<typeof NotificacoesWeb>>>,

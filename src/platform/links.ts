@@ -1,7 +1,13 @@
 import { Linking } from 'react-native';
 
-/** Opens an address in another application; true when the system confirms it did. */
+import { ehEnderecoWeb } from '../texto';
+
+/**
+ * Opens a web address in another application; true when the system confirms it did. Any other
+ * kind of address is not opened (false).
+ */
 export async function abrirLink(url: string): Promise<boolean> {
+  if (!ehEnderecoWeb(url)) return false;
   try {
     await Linking.openURL(url);
     return true;

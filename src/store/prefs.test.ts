@@ -128,6 +128,47 @@ describe('announced list rules', () => {
     expect(juntarAvisados(anunciados, lidos)).toEqual(esperado);
   });
 
+  it.each([
+    [
+      '350 reported new and none stored: all 350 stay',
+      ids(350, 'n'),
+      [],
+      ids(350, 'n'),
+      ids(350, 'n').reverse(),
+    ],
+    [
+      '350 reported new, all stored before: written back as read',
+      [],
+      ids(350, 'n'),
+      ids(350, 'n'),
+      ids(350, 'n'),
+    ],
+    [
+      'a stored id still new stays; the oldest other drops',
+      ['x'],
+      ids(300),
+      ['x', 'e299'],
+      ['x', ...ids(298), 'e299'],
+    ],
+    [
+      'ids still new within the first 300: cut as ever',
+      ['x'],
+      ids(300),
+      ['x', 'e5'],
+      ['x', ...ids(299)],
+    ],
+    ['301 stored and none new: cut as ever', [], ids(301), [], ids(300)],
+    [
+      'past 300 only as far as the new ids need',
+      ['a'],
+      [...ids(5, 'o'), ...ids(300, 's')],
+      ['a', ...ids(300, 's')],
+      ['a', ...ids(300, 's')],
+    ],
+  ])('ids reported new are never cut: %s', (_caso, anunciados, lidos, novos, esperado) => {
+    expect(juntarAvisados(anunciados, lidos, novos)).toEqual(esperado);
+  });
+
   it('gives fn the stored ids without duplicates and writes what it returns', async () => {
     guardar('alertas_avisados', JSON.stringify(['b', 'a', 'b']));
     const fn = jest.fn(async (lidos: string[]) => ({
@@ -149,12 +190,12 @@ describe('announced list rules', () => {
     expect(escrita).toHaveBeenCalledWith('alertas_avisados', JSON.stringify(['b', 'a']));
   });
 
-  it('keeps the store rules even when fn returns too many or repeated ids', async () => {
+  it('drops repeated ids of what fn returns and leaves its length to the list rule', async () => {
     await prefs.atualizarAvisados(async () => ({
       gravar: ['x', 'x', ...ids(400)],
       resultado: null,
     }));
-    expect(lido('alertas_avisados')).toEqual(['x', ...ids(299)]);
+    expect(lido('alertas_avisados')).toEqual(['x', ...ids(400)]);
   });
 
   it('leaves the store untouched when fn gives nothing to write', async () => {

@@ -1,4 +1,5 @@
 import { cofre } from '../platform/secure';
+import { comPrazo } from '../prazo';
 import { armazenamento } from '../platform/storage';
 
 /**
@@ -44,17 +45,27 @@ export function juntarRecente(lista: readonly string[], cod: string, titulo: str
 /**
  * The announced list after a check: the ids announced in it (given in the order they were
  * announced) last one first, then the stored ids in stored order, no duplicates, at most 300.
+ * The cut never drops an id in `novos` (every id the backend reported as new in this check; by
+ * default those announced in it): the oldest of the other ids go first, and the list passes 300
+ * only when more than 300 ids were reported new. Otherwise an id cut off while its event is still
+ * new would be announced again at every check.
  */
-export function juntarAvisados(anunciados: readonly string[], lidos: readonly string[]): string[] {
-  const vistos = new Set<string>();
+export function juntarAvisados(
+  anunciados: readonly string[],
+  lidos: readonly string[],
+  novos: Iterable<string> = anunciados,
+): string[] {
+  const lista = [...new Set([...anunciados].reverse().concat(lidos))];
+  if (lista.length <= MAX_AVISADOS) return lista;
+  const protegidos = new Set(novos);
+  const guardados = lista.filter((id) => protegidos.has(id)).length;
+  let sobra = lista.length - Math.max(MAX_AVISADOS, guardados);
   const saida: string[] = [];
-  for (const id of [...anunciados].reverse().concat(lidos)) {
-    if (vistos.has(id)) continue;
-    vistos.add(id);
-    saida.push(id);
-    if (saida.length === MAX_AVISADOS) break;
+  for (let i = lista.length - 1; i >= 0; i--) {
+    if (sobra > 0 && !protegidos.has(lista[i])) sobra--;
+    else saida.push(lista[i]);
   }
-  return saida;
+  return saida.reverse();
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -115,14 +126,17 @@ export const prefs = {
   /**
    * Read-modify-write of the announced list, exclusive for its whole run (network waits
    * included): `fn` gets the stored ids without duplicates and gives back the list to write
-   * (kept to its first 300 distinct ids), or undefined to leave the store untouched. A failure
-   * of `fn` writes nothing.
+   * (its repeats dropped; its length is `juntarAvisados`' rule), or undefined to leave the store
+   * untouched. A failure of `fn` writes nothing. The read and the write each have a time limit,
+   * so a store that never answers fails this update and frees the queue for the next one.
    */
   atualizarAvisados: <T>(fn: (lidos: string[]) => Promise<{ gravar?: string[]; resultado: T }>) =>
     emFila(CHAVES.avisados, async (): Promise<T> => {
-      const lidos = [...new Set(await lerLista(CHAVES.avisados))];
+      const lidos = [...new Set(await comPrazo(lerLista(CHAVES.avisados), 'ler os avisados'))];
       const { gravar, resultado } = await fn(lidos);
-      if (gravar) await gravarLista(CHAVES.avisados, [...new Set(gravar)].slice(0, MAX_AVISADOS));
+      if (gravar) {
+        await comPrazo(gravarLista(CHAVES.avisados, [...new Set(gravar)]), 'gravar os avisados');
+      }
       return resultado;
     }),
 

@@ -201,6 +201,11 @@ describe('_run: failures end on the status line', () => {
     ['a job failed without a reason', '{"status":"erro"}', 'Não deu: erro'],
     ['a job failed with a null reason', '{"status":"erro","erro":null}', 'Não deu: erro'],
     ['a job failed with a number as reason', '{"status":"erro","erro":12.0}', 'Não deu: 12.0'],
+    [
+      'a job failed with a reason nested as deep as an answer may be',
+      `{"status":"erro","erro":${'['.repeat(255)}${']'.repeat(255)}}`,
+      `Não deu: ${'['.repeat(255)}${']'.repeat(255)}`,
+    ],
     ['a job answer without "status"', '{"estado":"pronto"}', semCampo('status')],
     ['a job answer whose "status" is no text', '{"status":1}', tipo('status', 'um texto')],
     ['a ready job without its report', '{"status":"pronto"}', semCampo('resultado')],

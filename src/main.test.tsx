@@ -1,0 +1,91 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { JsonObject } from './json';
+import { TrovikApp } from './main';
+import { navegacaoRef } from './navegacao';
+import { criarApiDeTeste } from './test/render';
+
+jest.mock('./platform/clipboard');
+jest.mock('./platform/location');
+jest.mock('./platform/notifications');
+jest.mock('react-native-safe-area-context', () => {
+  const real = jest.requireActual('react-native-safe-area-context');
+  const { METRICAS: m } = jest.requireActual('./test/render');
+  return {
+    ...real,
+    SafeAreaProvider: ({ children }: { children: React.ReactNode }) => (
+      <real.SafeAreaProvider initialMetrics={m}>{children}</real.SafeAreaProvider>
+    ),
+  };
+});
+
+/** The search tab's content, made to fail while drawing when a test asks it to. */
+const mockFalhar = { busca: false };
+jest.mock('./telas/busca/AbaBusca', () => {
+  const real = jest.requireActual('./telas/busca/AbaBusca');
+  return {
+    AbaBusca: (props: object) => {
+      if (mockFalhar.busca) throw new Error('falha ao desenhar a busca');
+      return <real.AbaBusca {...props} />;
+    },
+  };
+});
+
+const api = criarApiDeTeste();
+
+/** A report whose every read fails, as a reader fault would inside the report screen. */
+function relatorioQueFalha(): JsonObject {
+  const doc = new JsonObject();
+  doc.get = () => {
+    throw new RangeError('Maximum call stack size exceeded');
+  };
+  return doc;
+}
+
+const rotas = () => navegacaoRef.getRootState()?.routes.map((r) => r.name);
+
+beforeEach(() => {
+  mockFalhar.busca = false;
+  api.eventos.mockResolvedValue([]);
+  // React reports every failure an error boundary catches; these are the ones under test
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.mocked(console.error).mockRestore();
+});
+
+describe('a screen that fails while drawing', () => {
+  it('a stacked screen shows the failure, and "Voltar ao início" gives a fresh frame on the search tab', async () => {
+    render(<TrovikApp api={api} />);
+    fireEvent.changeText(await screen.findByLabelText('Número do CAR'), 'RJ-1');
+    expect(screen.getByDisplayValue('RJ-1')).toBeOnTheScreen();
+
+    act(() => navegacaoRef.navigate('Resultado', { resultado: relatorioQueFalha() }));
+    expect(await screen.findByText('Algo deu errado nesta tela.')).toBeOnTheScreen();
+    expect(rotas()).toEqual(['Home', 'Resultado']);
+
+    const gravacoes = [jest.mocked(AsyncStorage.setItem), jest.mocked(AsyncStorage.removeItem)];
+    gravacoes.forEach((g) => g.mockClear());
+    fireEvent.press(screen.getByRole('button', { name: 'Voltar ao início' }));
+
+    expect(rotas()).toEqual(['Home']);
+    expect(await screen.findByLabelText('Número do CAR')).toBeOnTheScreen();
+    expect(screen.queryByDisplayValue('RJ-1')).toBeNull();
+    expect(screen.queryByText('Algo deu errado nesta tela.')).toBeNull();
+    gravacoes.forEach((g) => expect(g).not.toHaveBeenCalled());
+  });
+
+  it('the frame itself shows the failure and comes back fresh once drawing works', async () => {
+    mockFalhar.busca = true;
+    render(<TrovikApp api={api} />);
+    expect(await screen.findByText('Algo deu errado nesta tela.')).toBeOnTheScreen();
+
+    mockFalhar.busca = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Voltar ao início' }));
+    expect(await screen.findByLabelText('Número do CAR')).toBeOnTheScreen();
+    expect(screen.getByText('Trovik do Imóvel')).toBeOnTheScreen();
+    expect(rotas()).toEqual(['Home']);
+  });
+});

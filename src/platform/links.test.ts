@@ -1,0 +1,72 @@
+/* eslint-disable import/no-duplicates -- the linter resolves a native twin to its .web file */
+import { Linking } from 'react-native';
+
+import { abrirLink as abrirNativo } from './links';
+import { abrirLink as abrirWeb } from './links.web';
+
+const RECUSADOS = [
+  ['a script', 'javascript:alert(document.cookie)'],
+  ['a script in capitals', 'JavaScript:alert(1)'],
+  ['a script split by a tab', 'java\tscript:alert(1)'],
+  ['a script behind a space', ' javascript:alert(1)'],
+  ['a data address', 'data:text/html,<script>alert(1)</script>'],
+  ['a file', 'file:///etc/passwd'],
+  ['another app', 'intent://x#Intent;end'],
+  ['a relative path', '/privacidade'],
+  ['the empty text', ''],
+];
+
+const ACEITOS = [
+  ['https', 'https://srv.test/privacidade'],
+  ['http', 'http://127.0.0.1:8787/privacidade'],
+  ['upper-case scheme', 'HTTPS://SRV.TEST/laudo.pdf'],
+  ['the chat help link', 'https://wa.me/?text=Ol%C3%A1'],
+];
+
+describe('links on a phone', () => {
+  const abrir = jest.spyOn(Linking, 'openURL');
+  beforeEach(() => abrir.mockReset().mockResolvedValue(true));
+
+  it.each(RECUSADOS)('does not open %s', async (_caso, url) => {
+    await expect(abrirNativo(url)).resolves.toBe(false);
+    expect(abrir).not.toHaveBeenCalled();
+  });
+
+  it.each(ACEITOS)('opens %s', async (_caso, url) => {
+    await expect(abrirNativo(url)).resolves.toBe(true);
+    expect(abrir).toHaveBeenCalledWith(url);
+  });
+
+  it('answers false when the system cannot open it', async () => {
+    abrir.mockRejectedValueOnce(new Error('no app'));
+    await expect(abrirNativo('https://srv.test/x.kmz')).resolves.toBe(false);
+  });
+});
+
+describe('links in a browser', () => {
+  const aba = { opener: {} as unknown };
+  // the test environment's window has no open(): the browser's is stood in for
+  const abrir = jest.fn<Window | null, [string?, string?]>();
+  beforeAll(() => Object.assign(window, { open: abrir }));
+  afterAll(() => delete (window as { open?: unknown }).open);
+  beforeEach(() => {
+    aba.opener = {};
+    abrir.mockReset().mockReturnValue(aba as unknown as Window);
+  });
+
+  it.each(RECUSADOS)('does not open %s', async (_caso, url) => {
+    await expect(abrirWeb(url)).resolves.toBe(false);
+    expect(abrir).not.toHaveBeenCalled();
+  });
+
+  it.each(ACEITOS)('opens %s in a new tab, detached from the app', async (_caso, url) => {
+    await expect(abrirWeb(url)).resolves.toBe(true);
+    expect(abrir).toHaveBeenCalledWith(url, '_blank');
+    expect(aba.opener).toBeNull();
+  });
+
+  it('answers false when the browser blocks the tab', async () => {
+    abrir.mockReturnValueOnce(null);
+    await expect(abrirWeb('https://srv.test/')).resolves.toBe(false);
+  });
+});

@@ -1,0 +1,58 @@
+/**
+ * The report screen over generated documents (members of the wrong type, absent, repeated,
+ * nested almost as deep as the JSON reader accepts): every one draws, with every list opened.
+ */
+import { NavigationContext } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+import { useEffect, useState } from 'react';
+
+import type { JsonObject } from '../../json';
+import { rotuloImovel } from '../../leitores';
+import type { Navegacao } from '../../navegacao';
+import { documento } from '../../test/gerar';
+import { criarApiDeTeste, renderizar } from '../../test/render';
+import { ResultPage } from './ResultPage';
+
+jest.mock('../../platform/links');
+jest.mock('../../platform/share');
+
+const api = criarApiDeTeste();
+/** The navigator as the screen sees it; the header it would set is not under test here. */
+const nav = { setOptions: jest.fn(), navigate: jest.fn() } as unknown as Navegacao;
+
+/** Puts a document on the screen, once the screen is up. */
+const palco = { mostrar: (_doc: JsonObject): void => undefined };
+
+/** The report screen of whatever document the test puts up, each mounted anew. */
+function Tela() {
+  const [atual, setAtual] = useState<{ doc: JsonObject; n: number } | null>(null);
+  useEffect(() => {
+    palco.mostrar = (doc) => setAtual((a) => ({ doc, n: (a?.n ?? 0) + 1 }));
+  }, []);
+  return atual && <ResultPage key={atual.n} resultado={atual.doc} />;
+}
+
+beforeAll(() => api.setBase('https://srv.test'));
+
+it('draws every generated document and opens each of its lists', async () => {
+  renderizar(
+    <NavigationContext.Provider value={nav}>
+      <Tela />
+    </NavigationContext.Provider>,
+    api,
+  );
+  await fc.assert(
+    fc.asyncProperty(documento, async (doc) => {
+      await act(async () => palco.mostrar(doc));
+      expect(screen.getByText(rotuloImovel(doc))).toBeOnTheScreen();
+      for (const lista of screen.queryAllByRole('button', { expanded: false }))
+        fireEvent.press(lista);
+      await act(async () => undefined);
+      expect(screen.queryAllByRole('button', { expanded: false })).toEqual([]);
+    }),
+    // drawing and opening a report costs 0.1 s or more here: enough documents to meet the odd shapes, few enough
+    // to keep the suite quick
+    { numRuns: 40 },
+  );
+}, 30_000);
