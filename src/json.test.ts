@@ -205,6 +205,28 @@ describe('strictness', () => {
       }),
     );
   });
+  it('keeps the written member order, integer-like keys included, where JSON.parse moves them', () => {
+    const chave = fc.oneof(fc.string(), fc.nat().map(String));
+    const simples = fc.oneof(
+      fc.string(),
+      fc.integer(),
+      fc.double({ noNaN: true, noDefaultInfinity: true }),
+    );
+    const membros = fc.uniqueArray(fc.tuple(chave, simples), {
+      selector: ([k]) => k,
+      maxLength: 12,
+    });
+    fc.assert(
+      fc.property(membros, (pares) => {
+        const texto = `{${pares.map(([k, v]) => `${JSON.stringify(k)}:${JSON.stringify(v)}`).join(',')}}`;
+        const lido = objeto(texto);
+        expect(lido.keys()).toEqual(pares.map(([k]) => k));
+        expect(comoJs(lido)).toEqual(JSON.parse(texto));
+        expect(stringify(lido)).toBe(texto);
+      }),
+      { numRuns: 300 },
+    );
+  });
 });
 
 describe('nesting depth', () => {

@@ -9,7 +9,8 @@ export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObj
 
 export class JsonObject {
   private readonly members = new Map<string, JsonValue>();
-  private readonly fractional = new Set<string>();
+  /** Made on the first number written with a fraction: most objects never need one. */
+  private fractional: Set<string> | null = null;
 
   /** Builds an object from a plain record (its own key order) — for tests and callers that build bodies. */
   static of(record: Record<string, JsonValue | undefined>): JsonObject {
@@ -21,8 +22,8 @@ export class JsonObject {
   /** A repeated key keeps its first position and takes the last value. */
   set(key: string, value: JsonValue, writtenAsFraction = false): void {
     this.members.set(key, value);
-    if (writtenAsFraction) this.fractional.add(key);
-    else this.fractional.delete(key);
+    if (writtenAsFraction) (this.fractional ??= new Set()).add(key);
+    else this.fractional?.delete(key);
   }
 
   get(key: string): JsonValue | undefined {
@@ -47,12 +48,12 @@ export class JsonObject {
 
   /** Whether the number under `key` was written with a fraction or an exponent (12.0, 1e3). */
   isFraction(key: string): boolean {
-    return this.fractional.has(key);
+    return this.fractional?.has(key) ?? false;
   }
 
   /** The member's plain text form (see `plainText`); "null" when absent. */
   textOf(key: string): string {
-    return plainText(this.members.get(key) ?? null, this.fractional.has(key));
+    return plainText(this.members.get(key) ?? null, this.isFraction(key));
   }
 }
 
@@ -271,18 +272,65 @@ export function parseJson(text: string): JsonValue {
   try {
     p.espaco();
     const v = p.valor();
-    p.espaco();
-    if (p.i !== text.length) throw new FormatoError(ILEGIVEL);
-    return v;
+    return p.fim(v);
   } catch (e) {
-    // Nesting deeper than the engine's stack: unreadable, not a raw RangeError.
-    if (e instanceof FormatoError) throw e;
-    throw new FormatoError(ILEGIVEL);
+    throw comoIlegivel(e);
   }
 }
 
-/** A JSON number at `lastIndex`: group 1 the fraction, group 2 the exponent. */
-const NUMERO = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
+/**
+ * The same reading as `parseJson`, for long answers: `pausa` is called after each item of a
+ * top-level list and may hand back a promise (the event loop's turn) to wait for before the next
+ * one, so that a body of megabytes never holds the screen in one long task. Anything other than
+ * a list at the top is read in one go.
+ */
+export async function parseJsonEmFatias(
+  text: string,
+  pausa: () => Promise<void> | null,
+): Promise<JsonValue> {
+  const p = new Leitor(text);
+  try {
+    p.espaco();
+    if (text.charCodeAt(p.i) !== 0x5b) return p.fim(p.valor());
+    const a = p.abrirLista();
+    if (a !== null) {
+      while (!p.item(a)) {
+        const vez = pausa();
+        if (vez !== null) await vez;
+      }
+    }
+    return p.fim(a ?? []);
+  } catch (e) {
+    throw comoIlegivel(e);
+  }
+}
+
+/** Nesting deeper than the engine's stack is unreadable too, not a raw RangeError. */
+function comoIlegivel(e: unknown): FormatoError {
+  return e instanceof FormatoError ? e : new FormatoError(ILEGIVEL);
+}
+
+/** A text may hold no raw control character (below U+0020). */
+const CONTROLE = /[\u0000-\u001f]/;
+
+// Character codes the reader looks at.
+const C_Aspas = 0x22;
+const C_Barra = 0x5c;
+const C_Virgula = 0x2c;
+const C_DoisPontos = 0x3a;
+const C_AbreChave = 0x7b;
+const C_FechaChave = 0x7d;
+const C_AbreColchete = 0x5b;
+const C_FechaColchete = 0x5d;
+const C_Menos = 0x2d;
+const C_Mais = 0x2b;
+const C_Ponto = 0x2e;
+const C_Zero = 0x30;
+const C_Nove = 0x39;
+
+function ehDigito(c: number): boolean {
+  return c >= C_Zero && c <= C_Nove;
+}
 
 class Leitor {
   i = 0;
@@ -290,6 +338,8 @@ class Leitor {
   fracao = false;
   /** Lists and objects open at the current position. */
   private profundidade = 0;
+  /** Where the next backslash at or after `i` stands (-1: none left); found once, reused. */
+  private barra = -2;
 
   constructor(private readonly s: string) {}
 
@@ -299,21 +349,28 @@ class Leitor {
     while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) c = s.charCodeAt(++this.i);
   }
 
+  /** After the top value: only white space may follow. */
+  fim(v: JsonValue): JsonValue {
+    this.espaco();
+    if (this.i !== this.s.length) this.falha();
+    return v;
+  }
+
   valor(): JsonValue {
-    const c = this.s[this.i];
+    const c = this.s.charCodeAt(this.i);
     this.fracao = false;
     switch (c) {
-      case '{':
+      case C_AbreChave:
         return this.objeto();
-      case '[':
+      case C_AbreColchete:
         return this.lista();
-      case '"':
+      case C_Aspas:
         return this.texto();
-      case 't':
+      case 0x74: // t
         return this.palavra('true', true);
-      case 'f':
+      case 0x66: // f
         return this.palavra('false', false);
-      case 'n':
+      case 0x6e: // n
         return this.palavra('null', null);
       default:
         return this.numero();
@@ -324,6 +381,11 @@ class Leitor {
     throw new FormatoError(ILEGIVEL);
   }
 
+  /** Opens one more list or object; deeper than the limit is unreadable. */
+  private abrir(): void {
+    if (++this.profundidade > PROFUNDIDADE_MAXIMA) this.falha();
+  }
+
   private palavra<T extends JsonValue>(w: string, v: T): T {
     if (this.s.startsWith(w, this.i)) {
       this.i += w.length;
@@ -332,85 +394,107 @@ class Leitor {
     return this.falha();
   }
 
-  /** Opens one more list or object; deeper than the limit is unreadable. */
-  private abrir(): void {
-    if (++this.profundidade > PROFUNDIDADE_MAXIMA) this.falha();
-  }
-
   private objeto(): JsonObject {
+    const s = this.s;
     const o = new JsonObject();
     this.abrir();
     this.i++;
     this.espaco();
-    if (this.s[this.i] === '}') {
+    if (s.charCodeAt(this.i) === C_FechaChave) {
       this.i++;
       this.profundidade--;
       return o;
     }
     for (;;) {
-      if (this.s[this.i] !== '"') this.falha();
+      if (s.charCodeAt(this.i) !== C_Aspas) this.falha();
       const k = this.texto();
       this.espaco();
-      if (this.s[this.i] !== ':') this.falha();
+      if (s.charCodeAt(this.i) !== C_DoisPontos) this.falha();
       this.i++;
       this.espaco();
       const v = this.valor();
-      o.set(k, v, typeof v === 'number' && this.fracao);
+      o.set(k, v, this.fracao && typeof v === 'number');
       this.espaco();
-      const c = this.s[this.i++];
-      if (c === '}') {
+      const c = s.charCodeAt(this.i++);
+      if (c === C_FechaChave) {
         this.profundidade--;
         return o;
       }
-      if (c !== ',') this.falha();
+      if (c !== C_Virgula) this.falha();
       this.espaco();
     }
   }
 
-  private lista(): JsonValue[] {
-    const a: JsonValue[] = [];
+  /** Steps into a list: the new list, or null when it was empty (and is already closed). */
+  abrirLista(): JsonValue[] | null {
     this.abrir();
     this.i++;
     this.espaco();
-    if (this.s[this.i] === ']') {
+    if (this.s.charCodeAt(this.i) === C_FechaColchete) {
       this.i++;
       this.profundidade--;
-      return a;
+      return null;
     }
-    for (;;) {
-      const v = this.valor();
-      if (typeof v === 'number' && this.fracao) {
-        let fracoes = fracoesDeLista.get(a);
-        if (!fracoes) fracoesDeLista.set(a, (fracoes = new Set()));
-        fracoes.add(a.length);
-      }
-      a.push(v);
-      this.espaco();
-      const c = this.s[this.i++];
-      if (c === ']') {
-        this.profundidade--;
-        return a;
-      }
-      if (c !== ',') this.falha();
-      this.espaco();
+    return [];
+  }
+
+  /** One item of the list `a` and what follows it; true when that closed the list. */
+  item(a: JsonValue[]): boolean {
+    const v = this.valor();
+    if (this.fracao && typeof v === 'number') {
+      let fracoes = fracoesDeLista.get(a);
+      if (!fracoes) fracoesDeLista.set(a, (fracoes = new Set()));
+      fracoes.add(a.length);
     }
+    a.push(v);
+    this.espaco();
+    const c = this.s.charCodeAt(this.i++);
+    if (c === C_FechaColchete) {
+      this.profundidade--;
+      return true;
+    }
+    if (c !== C_Virgula) this.falha();
+    this.espaco();
+    return false;
+  }
+
+  private lista(): JsonValue[] {
+    const a = this.abrirLista();
+    if (a === null) return [];
+    while (!this.item(a));
+    return a;
   }
 
   private texto(): string {
     const s = this.s;
-    let i = this.i + 1;
+    const inicio = this.i + 1;
+    const fecho = s.indexOf('"', inicio);
+    if (fecho === -1) this.falha();
+    if (this.barra !== -1 && this.barra < inicio) this.barra = s.indexOf('\\', inicio);
+    // Most texts have no escape: one slice, checked for raw control characters.
+    if (this.barra === -1 || this.barra > fecho) {
+      const t = s.slice(inicio, fecho);
+      if (CONTROLE.test(t)) this.falha();
+      this.i = fecho + 1;
+      return t;
+    }
+    return this.textoComEscapes(inicio);
+  }
+
+  private textoComEscapes(inicio: number): string {
+    const s = this.s;
+    let i = inicio;
     let out = '';
-    let inicio = i;
     for (;;) {
       if (i >= s.length) this.falha();
       const c = s.charCodeAt(i);
-      if (c === 0x22) {
+      if (c === C_Aspas) {
         out += s.slice(inicio, i);
         this.i = i + 1;
         return out;
       }
       if (c < 0x20) this.falha();
-      if (c === 0x5c) {
+      if (c === C_Barra) {
         out += s.slice(inicio, i);
         const e = s[i + 1];
         switch (e) {
@@ -452,12 +536,31 @@ class Leitor {
     }
   }
 
+  /** -?(0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)? by hand, without a match object per number. */
   private numero(): number {
-    NUMERO.lastIndex = this.i;
-    const m = NUMERO.exec(this.s);
-    if (!m) this.falha();
-    this.i += m[0].length;
-    this.fracao = m[1] !== undefined || m[2] !== undefined;
-    return Number(m[0]);
+    const s = this.s;
+    const inicio = this.i;
+    let i = inicio;
+    let c = s.charCodeAt(i);
+    if (c === C_Menos) c = s.charCodeAt(++i);
+    if (c === C_Zero) c = s.charCodeAt(++i);
+    else if (ehDigito(c)) while (ehDigito((c = s.charCodeAt(++i))));
+    else this.falha();
+    let fracao = false;
+    if (c === C_Ponto) {
+      if (!ehDigito((c = s.charCodeAt(++i)))) this.falha();
+      while (ehDigito((c = s.charCodeAt(++i))));
+      fracao = true;
+    }
+    if (c === 0x65 || c === 0x45) {
+      c = s.charCodeAt(++i);
+      if (c === C_Mais || c === C_Menos) c = s.charCodeAt(++i);
+      if (!ehDigito(c)) this.falha();
+      while (ehDigito((c = s.charCodeAt(++i))));
+      fracao = true;
+    }
+    this.i = i;
+    this.fracao = fracao;
+    return Number(s.slice(inicio, i));
   }
 }

@@ -7,6 +7,7 @@ import {
 } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -18,13 +19,9 @@ import { navegacaoRef, type Rotas } from './navegacao';
 import { aplicarFundo, segurarAbertura } from './platform/abertura';
 import { rede } from './platform/http';
 import { registrarServicos } from './platform/setup';
-import { ehWeb, silenciarAvisos } from './platform/sistema';
+import { depoisDoPrimeiroQuadro, ehWeb, silenciarAvisos } from './platform/sistema';
 import { registrarTrabalhador } from './platform/trabalhador';
 import { prefs } from './store/prefs';
-import { CadastroPage } from './telas/cadastro/CadastroPage';
-import { InteressesPage } from './telas/interesses/InteressesPage';
-import { EventoPage } from './telas/monitor/EventoPage';
-import { ResultPage } from './telas/relatorio/ResultPage';
 import { cores, medidas, quebraNaWeb, tema } from './theme';
 import { AvisoBreveHost } from './ui/AvisoBreve';
 import { LimiteDeErro } from './ui/LimiteDeErro';
@@ -78,6 +75,32 @@ const opcoesCabecalho: NativeStackNavigationOptions = {
       }
     : {}),
 };
+
+/**
+ * A screen the first screen does not need, loaded when it is first opened (on the web its code
+ * comes as a bundle of its own); until then a plain page of the screen's background.
+ */
+function tardia<P extends object>(
+  carregar: () => Promise<ComponentType<P>>,
+): (props: P & { children?: ReactNode }) => ReactNode {
+  const Tela = lazy(async () => ({ default: await carregar() }));
+  return function TelaTardia(props) {
+    return (
+      <Suspense fallback={<View style={estilos.espera} />}>
+        <Tela {...props} />
+      </Suspense>
+    );
+  };
+}
+
+const ResultPage = tardia(async () => (await import('./telas/relatorio/ResultPage')).ResultPage);
+const CadastroPage = tardia(
+  async () => (await import('./telas/cadastro/CadastroPage')).CadastroPage,
+);
+const InteressesPage = tardia(
+  async () => (await import('./telas/interesses/InteressesPage')).InteressesPage,
+);
+const EventoPage = tardia(async () => (await import('./telas/monitor/EventoPage')).EventoPage);
 
 function Resultado({ route }: NativeStackScreenProps<Rotas, 'Resultado'>) {
   return <ResultPage resultado={route.params.resultado} />;
@@ -168,14 +191,19 @@ export function TrovikApp({ api }: { api: TrovikApi }) {
   );
 }
 
-/** Start-up: platform services, the app on screen, then the alert check left to run on its own. */
+/**
+ * Start-up: platform services, the app on screen, then the alert check left to run on its own,
+ * once the first frame is drawn so that it never delays it.
+ */
 export function main(): void {
   registrarServicos();
   aplicarFundo(cores.fundo).catch(() => undefined);
   registrarTrabalhador();
   const api = new TrovikApi(prefs, rede);
   registerRootComponent(() => <TrovikApp api={api} />);
-  iniciarAvisos(depsAvisos(api)).catch(() => undefined);
+  depoisDoPrimeiroQuadro(() => {
+    iniciarAvisos(depsAvisos(api)).catch(() => undefined);
+  });
 }
 
 const estilos = StyleSheet.create({
@@ -184,6 +212,7 @@ const estilos = StyleSheet.create({
     backgroundColor: ehWeb ? cores.fundoFora : cores.fundo,
     alignItems: 'center',
   },
+  espera: { flex: 1, backgroundColor: cores.fundo },
   coluna: {
     flex: 1,
     width: '100%',

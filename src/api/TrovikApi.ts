@@ -230,7 +230,7 @@ export class TrovikApi {
     const base = await this.base();
     const id = await this.cadastroId();
     if (id === null) return [];
-    return _lista(
+    return await _lista(
       await this.get(`${base}/monitorados?cadastro_id=${codificar(id)}`, (s) => s === 200),
     );
   }
@@ -241,7 +241,7 @@ export class TrovikApi {
     const id = await this.cadastroId();
     if (id === null) return [];
     const url = `${base}/eventos?cadastro_id=${codificar(id)}&apenas_novos=${apenasNovos ? 'true' : 'false'}`;
-    return _lista(await this.get(url, (s) => s === 200));
+    return await _lista(await this.get(url, (s) => s === 200));
   }
 
   async evento(id: string): Promise<JsonObject> {

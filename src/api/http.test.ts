@@ -1,4 +1,4 @@
-import { FormatoError, parseJson, req } from '../json';
+import { FormatoError, parseJson, req, stringify } from '../json';
 import {
   ApiError,
   EnderecoInvalidoError,
@@ -139,12 +139,30 @@ describe('_json on failure', () => {
 });
 
 describe('_lista', () => {
-  it('reads only an exact 200, which must be a list', () => {
-    expect(_lista(r(200, '[1,"a",{"2":1,"1":2}]'))).toHaveLength(3);
-    expect(_lista(r(201, '[1]'))).toEqual([]);
-    expect(_lista(r(500, 'não é json'))).toEqual([]);
-    expect(() => _lista(r(200, '{}'))).toThrow(FormatoError);
-    expect(() => _lista(r(200, latin1('["ç"]')))).toThrow(FormatoError);
+  it('reads only an exact 200, which must be a list', async () => {
+    await expect(_lista(r(200, '[1,"a",{"2":1,"1":2}]'))).resolves.toHaveLength(3);
+    await expect(_lista(r(201, '[1]'))).resolves.toEqual([]);
+    await expect(_lista(r(500, 'não é json'))).resolves.toEqual([]);
+    await expect(_lista(r(200, '{}'))).rejects.toThrow(FormatoError);
+    await expect(_lista(r(200, latin1('["ç"]')))).rejects.toThrow(FormatoError);
+  });
+
+  // Over a megabyte: decoded in pieces (one cut inside a two-byte character) and read in slices.
+  const itens = Array.from({ length: 12_000 }, (_, i) => `{"id":"ç${i}","n":${i}.0,"${i}":0}`);
+  const longo = `[${itens.join(',')}]`;
+
+  it('a long list reads as in one go, yielding between slices', async () => {
+    const ceder = jest.fn(() => Promise.resolve());
+    const lida = await _lista(r(200, longo), ceder);
+    expect(ceder).toHaveBeenCalled();
+    expect(stringify(lida)).toBe(longo);
+  });
+
+  it.each([
+    ['malformed UTF-8 near the end', new Uint8Array([...utf8(longo.slice(0, -1)), 0xe7, 0x5d])],
+    ['broken JSON near the end', `${longo.slice(0, -1)},]`],
+  ])('a long list with %s fails like a short one', async (_caso, corpo) => {
+    await expect(_lista(r(200, corpo), () => null)).rejects.toThrow(FormatoError);
   });
 });
 

@@ -4,9 +4,11 @@ import {
   comoObjeto,
   FormatoError,
   parseJson,
+  parseJsonEmFatias,
   type JsonObject,
   type JsonValue,
 } from '../json';
+import { cederVez, pausador } from '../platform/sistema';
 import { ApiError, EnderecoInvalidoError, SemConexaoError, TempoEsgotadoError } from './errors';
 
 /** The HTTP client the requests go through (the platform's fetch; a fake in tests). */
@@ -120,6 +122,29 @@ export function utf8Estrito(bytes: Uint8Array): string {
   }
 }
 
+/** Bodies up to this size are decoded in one call; longer ones in pieces of this size. */
+const PEDACO_UTF8 = 256 * 1024;
+
+/**
+ * Strict UTF-8 of a long body, a piece at a time with the event loop's turn between pieces (a
+ * character cut between two pieces is joined by the decoder's stream mode).
+ */
+async function utf8EstritoEmFatias(bytes: Uint8Array): Promise<string> {
+  if (bytes.length <= PEDACO_UTF8) return utf8Estrito(bytes);
+  try {
+    const d = new TextDecoder('utf-8', { fatal: true });
+    const partes: string[] = [];
+    for (let i = 0; i < bytes.length; i += PEDACO_UTF8) {
+      if (i > 0) await cederVez();
+      const fim = Math.min(i + PEDACO_UTF8, bytes.length);
+      partes.push(d.decode(bytes.subarray(i, fim), { stream: fim < bytes.length }));
+    }
+    return partes.join('');
+  } catch {
+    throw new FormatoError(NAO_UTF8);
+  }
+}
+
 /** Latin-1: each byte is its own code point. */
 export function latin1(bytes: Uint8Array): string {
   // In slices: Hermes limits how many arguments one call may take.
@@ -188,8 +213,15 @@ export function _json(r: Resposta): JsonObject {
   return comoObjeto(corpoJson(r));
 }
 
-/** A list answer: only an exact 200 is read, anything else is an empty list. */
-export function _lista(r: Resposta): JsonValue[] {
+/**
+ * A list answer: only an exact 200 is read, anything else is an empty list. Lists can run to
+ * megabytes (every event of every followed property), so the body is decoded and read in slices
+ * that leave the screen free between them.
+ */
+export async function _lista(
+  r: Resposta,
+  pausa: () => Promise<void> | null = pausador(),
+): Promise<JsonValue[]> {
   if (r.status !== 200) return [];
-  return comoLista(corpoJson(r));
+  return comoLista(await parseJsonEmFatias(await utf8EstritoEmFatias(r.corpo), pausa));
 }

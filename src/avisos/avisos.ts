@@ -9,6 +9,7 @@ import { JsonObject, isObject, stringify, type JsonValue } from '../json';
 import { lerEvento, type EventoLido } from '../leitores/registros';
 import { comBloqueio } from '../platform/bloqueio';
 import * as servico from '../platform/notifications';
+import { pausador } from '../platform/sistema';
 import { comPrazo } from '../prazo';
 import type { AvisoLocal, CanalAvisos } from '../platform/notifications';
 import { juntarAvisados, prefs, type Prefs } from '../store/prefs';
@@ -98,7 +99,10 @@ async function verificar(deps: DepsAvisos): Promise<number> {
     await comPrazo(deps.notificacoes.iniciar(), 'iniciar os avisos');
     const anunciados: string[] = [];
     const novos: string[] = [];
+    // Thousands of new events must not hold the screen: the event loop gets its turns between.
+    const pausa = pausador();
     for (const item of eventos) {
+      await pausa();
       const e = isObject(item) ? lerEvento(item) : null;
       if (e === null) continue;
       novos.push(e.chave);

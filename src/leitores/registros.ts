@@ -239,7 +239,7 @@ export type LinhaMonitor =
   | { tipo: 'rotulo'; chave: string; texto: string }
   | { tipo: 'imovel'; chave: string; imovel: LinhaImovel | null }
   | { tipo: 'semAlertas'; chave: string }
-  | { tipo: 'evento'; chave: string; evento: CardEvento | null };
+  | { tipo: 'evento'; chave: string; registro: JsonValue };
 
 /** A list key per record that stays the same across reloads; repeats and unreadable ones by place. */
 function chaves() {
@@ -273,13 +273,21 @@ export function linhasDoMonitor(
   });
   linhas.push({ tipo: 'rotulo', chave: 'rotulo:alertas', texto: `Alertas (${eventos.length})` });
   if (eventos.length === 0) linhas.push({ tipo: 'semAlertas', chave: 'sem-alertas' });
+  // Thousands of events: each card is read when its row is drawn (`cardDoRegistro`), and here
+  // only the id that keys the row.
   eventos.forEach((r, i) => {
-    const e = lerEvento(r);
-    linhas.push({
-      tipo: 'evento',
-      chave: chave(e && `evento:${e.chave}`, `evento#${i}`),
-      evento: e && _cardEvento(e),
-    });
+    const id = isObject(r) ? r.get('id') : undefined;
+    const base =
+      typeof id === 'string' || typeof id === 'number' || typeof id === 'boolean'
+        ? `evento:${typeof id === 'string' ? id : (r as JsonObject).textOf('id')}`
+        : null;
+    linhas.push({ tipo: 'evento', chave: chave(base, `evento#${i}`), registro: r });
   });
   return linhas;
+}
+
+/** The card of an event row, or null when its record is malformed. */
+export function cardDoRegistro(registro: JsonValue): CardEvento | null {
+  const e = lerEvento(registro);
+  return e && _cardEvento(e);
 }

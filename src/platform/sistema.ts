@@ -10,3 +10,48 @@ export const ehAndroid = Platform.OS === 'android';
 export function silenciarAvisos(textos: string[]): void {
   LogBox.ignoreLogs(textos);
 }
+
+/**
+ * Gives the event loop its turn (input, drawing) and goes on after it: in a browser through a
+ * message, which is not held back as nested timers are; on a phone through a timer.
+ */
+export function cederVez(): Promise<void> {
+  if (ehWeb && typeof MessageChannel === 'function') {
+    return new Promise((seguir) => {
+      const canal = new MessageChannel();
+      canal.port1.onmessage = () => {
+        canal.port1.close();
+        seguir();
+      };
+      canal.port2.postMessage(null);
+    });
+  }
+  return new Promise((seguir) => setTimeout(seguir, 0));
+}
+
+/** Runs `f` once the frame now being prepared has been drawn. */
+export function depoisDoPrimeiroQuadro(f: () => void): void {
+  requestAnimationFrame(() => setTimeout(f, 0));
+}
+
+const agora: () => number =
+  typeof performance === 'object' && typeof performance.now === 'function'
+    ? () => performance.now()
+    : () => Date.now();
+
+/**
+ * A pause for long work, called between two of its steps: once about `fatiaMs` have passed since
+ * the last turn it gives the event loop its turn (the promise to wait for); otherwise null, so
+ * that short work goes on in the same task.
+ */
+export function pausador(fatiaMs = 8): () => Promise<void> | null {
+  let inicio = agora();
+  let passos = 0;
+  return () => {
+    // the clock is read every few steps: reading it costs more than a small step
+    if (++passos % 16 !== 0 || agora() - inicio < fatiaMs) return null;
+    return cederVez().then(() => {
+      inicio = agora();
+    });
+  };
+}

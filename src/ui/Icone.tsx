@@ -1,7 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 
-type PropsIcone = ComponentProps<typeof MaterialCommunityIcons>;
+import { Icones } from './icones';
+
+type PropsIcone = ComponentProps<typeof Icones>;
 
 /**
  * An icon drawn from the icon font, hidden from screen readers on every platform: its glyph is a
@@ -10,7 +11,7 @@ type PropsIcone = ComponentProps<typeof MaterialCommunityIcons>;
  */
 export function Icone(props: PropsIcone) {
   return (
-    <MaterialCommunityIcons
+    <Icones
       {...props}
       aria-hidden
       accessibilityElementsHidden

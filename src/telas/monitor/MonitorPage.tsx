@@ -19,6 +19,7 @@ import { cabecalho } from '../../ui/aria';
 import { _abrirEvento, _carregar } from './carregarMonitor';
 import {
   TEXTO_ILEGIVEL,
+  cardDoRegistro,
   linhasDoMonitor,
   type CardEvento,
   type LinhaImovel,
@@ -97,11 +98,7 @@ export function MonitorPage() {
             <_CardImovel linha={item.imovel} aoTocar={tocarImovel} />
           );
         case 'evento':
-          return item.evento === null ? (
-            <_Ilegivel />
-          ) : (
-            <_CardEvento card={item.evento} aoAbrir={abrirEvento} />
-          );
+          return <_LinhaEvento registro={item.registro} aoAbrir={abrirEvento} />;
       }
     },
     [tocarImovel, abrirEvento],
@@ -138,9 +135,10 @@ export function MonitorPage() {
       renderItem={renderItem}
       contentContainerStyle={estilos.lista}
       refreshControl={<RefreshControl refreshing={false} onRefresh={carregar} />}
-      initialNumToRender={14}
-      maxToRenderPerBatch={12}
-      windowSize={9}
+      // small batches: each one is drawn in its own short task while the list fills in
+      initialNumToRender={12}
+      maxToRenderPerBatch={4}
+      windowSize={5}
       removeClippedSubviews={ehAndroid}
     />
   );
@@ -197,6 +195,17 @@ const _CardImovel = memo(function CardImovel({
       )}
     </Pressable>
   );
+});
+
+const _LinhaEvento = memo(function LinhaEvento({
+  registro,
+  aoAbrir,
+}: {
+  registro: JsonValue;
+  aoAbrir: (id: string) => void;
+}) {
+  const card = useMemo(() => cardDoRegistro(registro), [registro]);
+  return card === null ? <_Ilegivel /> : <_CardEvento card={card} aoAbrir={aoAbrir} />;
 });
 
 const _CardEvento = memo(function CardEvento({

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -6,6 +5,7 @@ import { Text } from 'react-native-paper';
 import type { Linha, Tile } from '../../leitores';
 import { cores, medidas } from '../../theme';
 import { cabecalho } from '../../ui/aria';
+import { Icones } from '../../ui/icones';
 import { tamanhoQueCabe } from './ajusteFonte';
 
 const ESPACO = 8;
@@ -150,7 +150,7 @@ export const _Expand = memo(function Expand({
         style={estilos.cabecaLista}
       >
         <Text style={estilos.tituloLista}>{titulo}</Text>
-        <MaterialCommunityIcons
+        <Icones
           name={aberto ? 'chevron-up' : 'chevron-down'}
           size={22}
           color={cores.textoSuave}
