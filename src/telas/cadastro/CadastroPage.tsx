@@ -35,6 +35,9 @@ function MensagemCampo({ texto }: { texto?: string }) {
   );
 }
 
+/** A little longer than Paper's menu takes to open or close. */
+const DEPOIS_DA_ANIMACAO_MS = 400;
+
 /**
  * The open role menu: one menu of five items, the current one marked, focus on it when it opens;
  * the arrow keys, Home and End move between the items, Enter or Space chooses. Only the item with
@@ -48,7 +51,13 @@ function MenuPapel({ atual, escolher }: { atual: string; escolher(chave: string)
       PAPEIS.findIndex((p) => p.chave === atual),
     ),
   );
-  useEffect(() => focar(itens.current[foco]), [foco]);
+  useEffect(() => {
+    focar(itens.current[foco]);
+    // a menu closed just before may still hand focus back to its button when its closing
+    // animation ends; the item with focus takes it again after that
+    const depois = setTimeout(() => focar(itens.current[foco]), DEPOIS_DA_ANIMACAO_MS);
+    return () => clearTimeout(depois);
+  }, [foco]);
   const ir = (i: number) => setFoco((i + PAPEIS.length) % PAPEIS.length);
   return (
     <View
