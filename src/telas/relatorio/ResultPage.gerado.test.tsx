@@ -51,8 +51,8 @@ it('draws every generated document and opens each of its lists', async () => {
       await act(async () => undefined);
       expect(screen.queryAllByRole('button', { expanded: false })).toEqual([]);
     }),
-    // drawing and opening a report costs 0.1 s or more here: enough documents to meet the odd shapes, few enough
-    // to keep the suite quick
-    { numRuns: 40 },
+    // a few hundred documents meet the odd shapes; drawing and opening one costs about 0.08 s
+    // here, so the run stays near 15 s and runs beside the other suites
+    { numRuns: 200 },
   );
-}, 30_000);
+}, 120_000);
