@@ -1,6 +1,6 @@
 /**
  * How long the app's order-keeping reader takes on a long `eventos` answer (5,000 events, about
- * 3 MB), beside the engine's JSON.parse in the same run. Run: npx tsx scripts/bench-eventos.ts
+ * 3 MB), beside the engine's JSON.parse in the same run, and the strict UTF-8 decoding of it. Run: npx tsx scripts/bench-eventos.ts
  * (N events, 5000 unless told); `npm run bench` runs it too.
  */
 import { eventos } from '../bench/dados';
@@ -13,7 +13,13 @@ export function medirLeituraEventos(n: number): Record<string, number> {
   const nativo = medir('JSON.parse (referência)', () => JSON.parse(texto), 15);
   const nosso = medir('parseJson', () => parseJson(texto), 15);
   console.log(`parseJson / JSON.parse: ${(nosso / nativo).toFixed(1)}×`);
-  return { bytes: texto.length, 'JSON.parse': nativo, parseJson: nosso };
+  const bytes = new TextEncoder().encode(texto);
+  const utf8 = medir(
+    'TextDecoder utf-8 estrito',
+    () => new TextDecoder('utf-8', { fatal: true }).decode(bytes),
+    15,
+  );
+  return { bytes: texto.length, 'JSON.parse': nativo, parseJson: nosso, utf8 };
 }
 
 if (require.main === module) medirLeituraEventos(Number(process.env.N ?? 5000));

@@ -4,14 +4,10 @@
  * Kept free of I/O so that browser tests and the start script can name them.
  */
 
-export const FIGURAS = [
-  'mapa_hero.jpg',
-  'mapa_sicar.jpg',
-  'mapa_app.jpg',
-  'mapa_dinamica.jpg',
-  'mapa_restricoes.jpg',
-  'mapa_ndvi.png',
-] as const;
+import { FIGURAS } from '../../src/leitores/documento';
+
+// The figure files are the ones the app asks for: one list for both.
+export { FIGURAS };
 
 export type NomeFigura = (typeof FIGURAS)[number];
 

@@ -20,8 +20,6 @@ import type * as TrabalhadorNativo from './trabalhador';
 import type * as TrabalhadorWeb from './trabalhador.web';
 import type * as VoltarNativo from './voltar';
 import type * as VoltarWeb from './voltar.web';
-import type * as TecladoNativo from './teclado';
-import type * as TecladoWeb from './teclado.web';
 import type * as TeclasNativo from './teclas';
 import type * as TeclasWeb from './teclas.web';
 
@@ -40,7 +38,6 @@ export type ConferenciaDosGemeos = [
   Confere<Gemeos<Publicos<typeof PartilhaNativo>, Publicos<typeof PartilhaWeb>>>,
   Confere<Gemeos<Publicos<typeof TrabalhadorNativo>, Publicos<typeof TrabalhadorWeb>>>,
   Confere<Gemeos<Publicos<typeof VoltarNativo>, Publicos<typeof VoltarWeb>>>,
-  Confere<Gemeos<Publicos<typeof TecladoNativo>, Publicos<typeof TecladoWeb>>>,
   Confere<Gemeos<Publicos<typeof TeclasNativo>, Publicos<typeof TeclasWeb>>>,
 ];
 

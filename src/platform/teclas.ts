@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import type { View } from 'react-native';
+import { Keyboard, TextInput, type HostInstance, type View } from 'react-native';
 
 /** The keys a view can answer to, by their `KeyboardEvent.key`. */
 export type Tecla = 'Enter' | ' ' | 'Escape' | 'ArrowDown' | 'ArrowUp' | 'Home' | 'End';
@@ -34,3 +34,18 @@ export function usePrenderFoco(
  * asks for the keyboard through `inputMode` and the field keeps exactly what was typed.
  */
 export const tecladoEmail: object = { keyboardType: 'email-address' };
+
+/**
+ * Calls `aoAbrir` with the field that has the focus each time the on-screen keyboard has opened.
+ * Gives the function that stops listening.
+ */
+export function aoAbrirTeclado(aoAbrir: (campo: HostInstance) => void): () => void {
+  const inscricao = Keyboard.addListener('keyboardDidShow', () => {
+    const campo = TextInput.State.currentlyFocusedInput();
+    if (campo) aoAbrir(campo);
+  });
+  return () => inscricao.remove();
+}
+
+/** Whether the keyboard pushes the screen up by itself (a browser does; a phone app must). */
+export const TECLADO_EMPURRA_SOZINHO: boolean = false;

@@ -1,5 +1,5 @@
 import { createElement, useEffect, useRef, type Ref, type RefObject } from 'react';
-import { TextInput, type TextInputProps, type View } from 'react-native';
+import { TextInput, type HostInstance, type TextInputProps, type View } from 'react-native';
 
 export type Tecla = 'Enter' | ' ' | 'Escape' | 'ArrowDown' | 'ArrowUp' | 'Home' | 'End';
 export type Teclas = Partial<Record<Tecla, () => void>>;
@@ -111,3 +111,11 @@ export const tecladoEmail: object = {
       },
     }),
 };
+
+/** A browser scrolls the focused field into view itself: nothing to listen to. */
+export function aoAbrirTeclado(_aoAbrir: (campo: HostInstance) => void): () => void {
+  return () => undefined;
+}
+
+/** Whether the keyboard pushes the screen up by itself (a browser does; a phone app must). */
+export const TECLADO_EMPURRA_SOZINHO: boolean = true;

@@ -7,7 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { aoAbrirTeclado, TECLADO_EMPURRA_SOZINHO } from '../platform/teclado';
+import { aoAbrirTeclado, TECLADO_EMPURRA_SOZINHO } from '../platform/teclas';
 
 /** Room kept between the focused field and the top of the keyboard. */
 const FOLGA = 96;

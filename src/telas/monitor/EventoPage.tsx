@@ -55,9 +55,7 @@ export function EventoPage({ id, retorno }: { id: string; retorno?: string }) {
       <Text style={estilos.linhaData}>{detalhe.linhaData}</Text>
       <Text style={estilos.linhaFonte}>{detalhe.linhaFonte}</Text>
       <View style={estilos.evidencias}>
-        {detalhe.imagens.map((caminho, i) => (
-          <_Evidencia key={`${i}:${caminho}`} caminho={caminho} n={i + 1} />
-        ))}
+        <_Evidencias caminhos={detalhe.imagens} />
       </View>
       <View style={estilos.caixa}>
         <Text style={estilos.caixaRotulo} {...cabecalho(3)}>
@@ -89,20 +87,31 @@ export function EventoPage({ id, retorno }: { id: string; retorno?: string }) {
   );
 }
 
-/** One evidence image: no room until its address is known and the image has loaded. */
-const _Evidencia = memo(function Evidencia({ caminho, n }: { caminho: string; n: number }) {
+/**
+ * The evidence images, in the record's order: the server address is read once for all of them,
+ * and each takes room only once it has loaded.
+ */
+const _Evidencias = memo(function Evidencias({ caminhos }: { caminhos: string[] }) {
   const api = useApi();
   const alive = useVivo();
-  const [uri, setUri] = useState<string | null>(null);
+  const [base, setBase] = useState<string | null>(null);
   useEffect(() => {
     api.base().then(
-      (base) => {
-        if (alive()) setUri(enderecos.absoluto(base, caminho));
+      (b) => {
+        if (alive()) setBase(b);
       },
       () => undefined,
     );
-  }, [api, caminho, alive]);
-  return <ImagemRede uri={uri} raio={6} margemBaixo={10} rotulo={`Evidência ${n}`} />;
+  }, [api, alive]);
+  return caminhos.map((caminho, i) => (
+    <ImagemRede
+      key={`${i}:${caminho}`}
+      uri={base === null ? null : enderecos.absoluto(base, caminho)}
+      raio={6}
+      margemBaixo={10}
+      rotulo={`Evidência ${i + 1}`}
+    />
+  ));
 });
 
 const estilos = StyleSheet.create({
