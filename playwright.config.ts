@@ -22,8 +22,7 @@ export default defineConfig({
   globalTeardown: './e2e/support/global-teardown.ts',
   workers: Number(process.env.E2E_WORKERS) || 4,
   fullyParallel: true,
-  // on CI a journey that fails once runs again; `npm test` names how many needed that
-  retries: process.env.CI ? 1 : 0,
+  retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list'], ['json', { outputFile: process.env.E2E_JSON || 'test-results/e2e.json' }]],

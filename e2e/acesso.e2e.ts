@@ -7,7 +7,13 @@ import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 
 import { amostra } from '../server/src/amostras';
-import { ordemDoTab, nomeDoFoco, semFalhasDeAcesso, textosCortados } from './support/acesso';
+import {
+  gravarFocos,
+  ordemDoTab,
+  nomeDoFoco,
+  semFalhasDeAcesso,
+  textosCortados,
+} from './support/acesso';
 import { expect, screenshot, test } from './support/fixtures';
 import { abrirRelatorio, LISTAS, registrar } from './support/fluxos';
 
@@ -175,6 +181,46 @@ test('the role menu moves with the arrow keys and marks the current choice', asy
   await page.keyboard.press('Escape');
   await expect(menu).toHaveCount(0);
   await expect(escolhido).toBeFocused();
+});
+
+test('on a slow phone the role menu keeps focus where it was put while it opens', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByLabel('Número do CAR').fill(amostra('paraty').car);
+  await page.getByRole('button', { name: 'Gerar Trovik' }).click();
+  const botao = page.getByRole('button', { name: 'Proprietário(a) ou posseiro(a)' });
+  await expect(botao).toBeVisible();
+  // the menu's opening animation then outlasts the first key press
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const menu = page.getByRole('menu', { name: 'Quem é você' });
+  const aberto = () =>
+    page.waitForFunction(() => {
+      let e = document.querySelector('[role="menu"]');
+      for (; e !== null; e = e.parentElement) if (getComputedStyle(e).opacity !== '1') return false;
+      return document.querySelector('[role="menu"]') !== null;
+    });
+  const focos = await gravarFocos(page);
+
+  await botao.focus();
+  await page.keyboard.press('Enter');
+  await expect(menu.locator('[aria-current="true"]')).toBeFocused();
+  await focos();
+  await page.keyboard.press('ArrowDown');
+  await aberto();
+  expect(await focos()).toEqual(['Empresa / empreendedor']);
+
+  // opened again on a later choice: the focus stays on that choice once the menu is drawn
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Space');
+  const escolhido = page.getByRole('button', { name: 'Advogado(a)' });
+  await expect(escolhido).toBeFocused();
+  await focos();
+  await page.keyboard.press('Enter');
+  await aberto();
+  expect(await focos()).toEqual(['Advogado(a)']);
+  await expect(menu.getByRole('menuitem', { name: 'Advogado(a)' })).toBeFocused();
 });
 
 test('Tab reaches every action in reading order, and Enter or Space starts it', async ({

@@ -52,19 +52,44 @@ export async function semFalhasDeAcesso(page: Page, estado: string): Promise<voi
 }
 
 /**
- * The name of the element with keyboard focus: its label, or else its text without what is hidden
- * from screen readers.
+ * The name of an element as the tests call it: its label, or else its text without what is hidden
+ * from screen readers; nothing for no element or the page itself. Runs in the page.
  */
-export function nomeDoFoco(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const e = document.activeElement as HTMLElement | null;
-    if (!e || e === document.body) return '';
-    const rotulo = e.getAttribute('aria-label');
-    if (rotulo !== null) return rotulo.trim();
-    const copia = e.cloneNode(true) as HTMLElement;
-    copia.querySelectorAll('[aria-hidden="true"]').forEach((h) => h.remove());
-    return (copia.textContent ?? '').replace(/\s+/g, ' ').trim();
+function nomeDoElemento(alvo: unknown): string {
+  const e = alvo as Element | null;
+  if (!e || e === document.body) return '';
+  const rotulo = e.getAttribute('aria-label');
+  if (rotulo !== null) return rotulo.trim();
+  const copia = e.cloneNode(true) as HTMLElement;
+  copia.querySelectorAll('[aria-hidden="true"]').forEach((h) => h.remove());
+  return (copia.textContent ?? '').replace(/\s+/g, ' ').trim();
+}
+
+/** The name of the element with keyboard focus. */
+export async function nomeDoFoco(page: Page): Promise<string> {
+  const foco = await page.evaluateHandle(() => document.activeElement);
+  return page.evaluate(nomeDoElemento, foco);
+}
+
+/**
+ * Records every element that takes keyboard focus from now on; the function it gives back names
+ * them in order and starts the record again.
+ */
+export async function gravarFocos(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __focos: EventTarget[] };
+    w.__focos = [];
+    document.addEventListener('focusin', (e) => w.__focos.push(e.target as EventTarget));
   });
+  return async () => {
+    const lista = await page.evaluateHandle(() =>
+      (window as unknown as { __focos: EventTarget[] }).__focos.splice(0),
+    );
+    const nomes: string[] = [];
+    for (const item of (await lista.getProperties()).values())
+      nomes.push(await page.evaluate(nomeDoElemento, item));
+    return nomes;
+  };
 }
 
 /** The names reached by pressing Tab `vezes` times, in order. */

@@ -159,7 +159,7 @@ describe('verificarEAvisar', () => {
 
     const check = verificarEAvisar(c);
     await new Promise((r) => setTimeout(r, 0));
-    expect(comBloqueio).toHaveBeenCalledWith('trovik-avisos', expect.any(Function));
+    expect(comBloqueio).toHaveBeenCalledWith('trovik-avisos', expect.any(Function), [CHAVE]);
     expect(c.prefs.lerCadastroId).not.toHaveBeenCalled();
 
     concessao.resolver();

@@ -12,7 +12,7 @@ import * as servico from '../platform/notifications';
 import { pausador } from '../platform/sistema';
 import { comPrazo } from '../prazo';
 import type { AvisoLocal, CanalAvisos } from '../platform/notifications';
-import { juntarAvisados, prefs, type Prefs } from '../store/prefs';
+import { CHAVES, juntarAvisados, prefs, type Prefs } from '../store/prefs';
 
 export const CANAL: CanalAvisos = {
   id: 'trovik_alertas',
@@ -88,7 +88,7 @@ export const BLOQUEIO_AVISOS = 'trovik-avisos';
  * answers fails this check instead of holding every later one. A malformed record is skipped.
  */
 export function verificarEAvisar(deps: DepsAvisos): Promise<number> {
-  return comBloqueio(BLOQUEIO_AVISOS, () => verificar(deps));
+  return comBloqueio(BLOQUEIO_AVISOS, () => verificar(deps), [CHAVES.avisados]);
 }
 
 async function verificar(deps: DepsAvisos): Promise<number> {

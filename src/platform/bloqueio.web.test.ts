@@ -60,3 +60,137 @@ describe('cross-tab lock in the browser', () => {
     await expect(comBloqueio('trovik-avisos', async () => 'feito')).resolves.toBe('feito');
   });
 });
+
+/**
+ * Two tabs of one browser as Chromium runs them: the lock and IndexedDB shared, each tab with its
+ * own copy of localStorage, to which a write made in the other tab arrives only when the test
+ * delivers it (with the storage event).
+ */
+function duasAbas() {
+  const fila: (() => void)[] = [];
+  let ocupada = false;
+  const soltar = () => {
+    const proxima = fila.shift();
+    ocupada = proxima !== undefined;
+    proxima?.();
+  };
+  const banco = new Map<string, unknown>();
+  const indexedDB = {
+    open() {
+      const base = {
+        createObjectStore: () => undefined,
+        close: () => undefined,
+        transaction() {
+          const t: { oncomplete?: () => void; objectStore(): object } = {
+            objectStore: () => ({
+              get: (k: string) => ({ result: structuredClone(banco.get(k)) }),
+              put: (v: unknown, k: string) => {
+                banco.set(k, structuredClone(v));
+                return { result: k };
+              },
+            }),
+          };
+          setTimeout(() => t.oncomplete?.(), 1);
+          return t;
+        },
+      };
+      const p: { result: object; onupgradeneeded?: () => void; onsuccess?: () => void } = {
+        result: base,
+      };
+      setTimeout(() => {
+        p.onupgradeneeded?.();
+        p.onsuccess?.();
+      }, 1);
+      return p;
+    },
+  };
+  const aba = () => {
+    const copia = new Map<string, string>();
+    const eventos = new EventTarget();
+    return {
+      copia,
+      eventos,
+      localStorage: {
+        getItem: (k: string) => copia.get(k) ?? null,
+        setItem: (k: string, v: string) => void copia.set(k, v),
+      },
+    };
+  };
+  const abas = { a: aba(), b: aba() };
+  type Aba = (typeof abas)['a'];
+  // the page's globals while `aba` runs: only one tab runs at a time, the one holding the lock
+  const entrar = (aba: Aba) =>
+    Object.assign(globalThis, {
+      localStorage: aba.localStorage,
+      addEventListener: aba.eventos.addEventListener.bind(aba.eventos),
+      removeEventListener: aba.eventos.removeEventListener.bind(aba.eventos),
+    });
+  const locks = {
+    request: (_nome: string, concedido: () => Promise<unknown>) => {
+      const aba = (globalThis as unknown as { __aba: Aba }).__aba;
+      return new Promise((resolver, rejeitar) => {
+        fila.push(() => {
+          entrar(aba);
+          concedido()
+            .then(resolver, rejeitar)
+            .finally(() => setTimeout(soltar, 0));
+        });
+        if (!ocupada) soltar();
+      });
+    },
+  };
+  navegador({ locks });
+  Object.assign(globalThis, { indexedDB });
+  const em = <T>(aba: Aba, fazer: () => Promise<T>) => {
+    Object.assign(globalThis, { __aba: aba });
+    return fazer();
+  };
+  /** A's write reaches B's copy, as Chromium tells the other tabs. */
+  const entregar = (chave: string) => {
+    abas.b.copia.set(chave, abas.a.copia.get(chave) as string);
+    abas.b.eventos.dispatchEvent(new Event('storage'));
+  };
+  return { ...abas, em, entregar };
+}
+
+describe('the lock handed from one tab to another', () => {
+  const globais = ['indexedDB', 'localStorage', 'addEventListener', 'removeEventListener'];
+  afterEach(() => {
+    for (const g of globais) delete (globalThis as Record<string, unknown>)[g];
+    jest.useRealTimers();
+  });
+
+  const gravar = () => localStorage.setItem('avisados', '["e1"]');
+  const ler = async () => localStorage.getItem('avisados');
+
+  it("the next holder's task sees what the last one wrote, although its copy learns of it late", async () => {
+    const { a, b, em, entregar } = duasAbas();
+    await em(a, () => comBloqueio('avisos', async () => gravar(), ['avisados']));
+    const lido = em(b, () => comBloqueio('avisos', ler, ['avisados']));
+    setTimeout(() => entregar('avisados'), 50);
+    await expect(lido).resolves.toBe('["e1"]');
+  });
+
+  it('a value changed outside the lock is read as it is, after a short wait', async () => {
+    jest.useFakeTimers();
+    const { a, b, em } = duasAbas();
+    const primeiro = em(a, () => comBloqueio('avisos', async () => gravar(), ['avisados']));
+    await jest.advanceTimersByTimeAsync(10);
+    await primeiro;
+    b.copia.set('avisados', '[]');
+    let lido: string | null | undefined;
+    void em(b, () => comBloqueio('avisos', ler, ['avisados'])).then((v) => (lido = v));
+    await jest.advanceTimersByTimeAsync(1_900);
+    expect(lido).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(200);
+    expect(lido).toBe('[]');
+  });
+
+  it('without IndexedDB the task still runs', async () => {
+    const { a, em } = duasAbas();
+    delete (globalThis as Record<string, unknown>).indexedDB;
+    await expect(
+      em(a, () => comBloqueio('avisos', async () => 'feito', ['avisados'])),
+    ).resolves.toBe('feito');
+  });
+});

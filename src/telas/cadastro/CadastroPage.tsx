@@ -35,13 +35,11 @@ function MensagemCampo({ texto }: { texto?: string }) {
   );
 }
 
-/** A little longer than Paper's menu takes to open or close. */
-const DEPOIS_DA_ANIMACAO_MS = 400;
-
 /**
  * The open role menu: one menu of five items, the current one marked, focus on it when it opens;
  * the arrow keys, Home and End move between the items, Enter or Space chooses. Only the item with
- * focus is in the Tab order, so Paper's menu, which focuses the first one it finds, finds it.
+ * focus is in the Tab order: Paper's menu, once its opening animation ends, focuses the first
+ * item in the Tab order it finds, and on a slow phone that comes after the first key presses.
  */
 function MenuPapel({ atual, escolher }: { atual: string; escolher(chave: string): void }) {
   const itens = useRef<(View | null)[]>([]);
@@ -51,13 +49,7 @@ function MenuPapel({ atual, escolher }: { atual: string; escolher(chave: string)
       PAPEIS.findIndex((p) => p.chave === atual),
     ),
   );
-  useEffect(() => {
-    focar(itens.current[foco]);
-    // a menu closed just before may still hand focus back to its button when its closing
-    // animation ends; the item with focus takes it again after that
-    const depois = setTimeout(() => focar(itens.current[foco]), DEPOIS_DA_ANIMACAO_MS);
-    return () => clearTimeout(depois);
-  }, [foco]);
+  useEffect(() => focar(itens.current[foco]), [foco]);
   const ir = (i: number) => setFoco((i + PAPEIS.length) % PAPEIS.length);
   return (
     <View
@@ -79,7 +71,8 @@ function MenuPapel({ atual, escolher }: { atual: string; escolher(chave: string)
               itens.current[i] = v;
             }}
             accessibilityRole="menuitem"
-            focusable={i === foco}
+            // a pressable in the browser is in the Tab order whatever `focusable` says
+            tabIndex={i === foco ? 0 : -1}
             accessibilityState={{ selected: escolhido }}
             {...aria({ 'aria-current': escolhido })}
             onPress={() => escolher(p.chave)}
