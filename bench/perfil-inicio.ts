@@ -7,11 +7,15 @@
  *
  *   npx tsx bench/perfil-inicio.ts <app export> <floor export>
  *
+ * With PERFIL_TOQUE=1 the same for a tap on the first screen's button ("Gerar Trovik", with a
+ * request the stubbed backend answers late; the floor's one button), from the touch to the frame
+ * that shows its outcome ("Enviando…"; the floor's count).
+ *
  * Both exports need their source maps (`expo export --platform web --source-maps`). Options
  * (environment): PERFIL_RODADAS (3), BENCH_CPU (4), BENCH_PORTA (8797), CHROMIUM_PATH.
  */
 import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import Fastify from 'fastify';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -30,6 +34,8 @@ const CPU = numero('BENCH_CPU', 4);
 const PORTA = numero('BENCH_PORTA', 8797);
 /** A native function whose callers to list (such as getBoundingClientRect). */
 const QUEM = process.env.PERFIL_QUEM ?? '';
+/** Profile a tap on the first screen's button instead of the start-up. */
+const TOQUE = process.env.PERFIL_TOQUE === '1';
 const escrever = (linha = ''): boolean => process.stdout.write(`${linha}\n`);
 
 interface No {
@@ -216,8 +222,29 @@ function tarefas(eventos: EventoTrace[], inicioNav: number, ate: number): Leitur
   return saida;
 }
 
-async function carregar(navegador: Browser, url: string, alvo: Alvo, m: Map<string, TraceMap>) {
+/** With PERFIL_TOQUE=1, the window looked at is a tap on this button, from the touch on. */
+interface Toque {
+  botao: string;
+  /** What the tap draws. */
+  alvo: Alvo;
+  /** Steps before the tap (the app's CAR field filled). */
+  preparar(page: Page): Promise<void>;
+}
+
+async function carregar(
+  navegador: Browser,
+  url: string,
+  alvo: Alvo,
+  m: Map<string, TraceMap>,
+  toque: Toque,
+) {
   const ctx = await novoContexto(navegador, alvo);
+  await ctx.addInitScript(() => localStorage.setItem('cadastro_id', 'perfil-1'));
+  // the request "Gerar Trovik" sends, answered late: "Enviando…" stays on the status line
+  await ctx.route('**/trovik/car/**', async (r) => {
+    await new Promise((ok) => setTimeout(ok, 1500));
+    await r.fulfill({ status: 503, contentType: 'text/plain', body: 'Em manutenção.' });
+  });
   // a blank page of the same origin first, so that the profiler is on before the app's page
   await ctx.route(`${url}__vazio`, (r) =>
     r.fulfill({ contentType: 'text/html', body: '<!doctype html><title>-</title>' }),
@@ -248,7 +275,17 @@ async function carregar(navegador: Browser, url: string, alvo: Alvo, m: Map<stri
     });
     await cdp.send('Profiler.start');
     await page.goto(url, { waitUntil: 'commit' });
-    const desenhado = await page.evaluate(() => window.__sonda.quando('inicio'));
+    let desenhado = await page.evaluate(() => window.__sonda.quando('inicio'));
+    let inicioJanela = 0;
+    if (TOQUE) {
+      await page.waitForTimeout(1000);
+      await toque.preparar(page);
+      await page.waitForTimeout(300);
+      await page.evaluate((a) => window.__sonda.vigiar('toque', a), toque.alvo);
+      await page.getByRole('button', { name: toque.botao }).click();
+      desenhado = await page.evaluate(() => window.__sonda.quando('toque'));
+      inicioJanela = await page.evaluate(() => window.__sonda.toque());
+    }
     await page.waitForTimeout(300);
     const { profile } = (await cdp.send('Profiler.stop')) as { profile: PerfilCpu };
     await cdp.send('Tracing.end');
@@ -276,7 +313,9 @@ async function carregar(navegador: Browser, url: string, alvo: Alvo, m: Map<stri
       .filter((e) => e.name === 'EvaluateScript' && e.ph === 'X')
       .map((e): [number, number] => [e.ts, e.ts + (e.dur ?? 0)]);
     // what the longer tasks ran, by function
-    const lista = tarefas(trace, nav.ts, desenhado);
+    const lista = tarefas(trace, nav.ts, desenhado).filter(
+      (t) => t.inicio + t.duracao >= inicioJanela,
+    );
     for (const t of lista)
       if (t.duracao >= 20) {
         const de = nav.ts + t.inicio * 1000;
@@ -288,10 +327,10 @@ async function carregar(navegador: Browser, url: string, alvo: Alvo, m: Map<stri
           .join('; ')}`;
       }
     return {
-      desenhado,
-      pedidos: pedidos.filter((p) => p.inicio <= desenhado),
+      desenhado: desenhado - inicioJanela,
+      pedidos: pedidos.filter((p) => p.inicio <= desenhado && p.fim >= inicioJanela),
       tarefas: lista,
-      ...tempoCpu(profile, m, nav.ts, nav.ts + desenhado * 1000, avaliacao),
+      ...tempoCpu(profile, m, nav.ts + inicioJanela * 1000, nav.ts + desenhado * 1000, avaliacao),
     } satisfies Leitura;
   } finally {
     await ctx.close();
@@ -364,8 +403,20 @@ async function principal(): Promise<void> {
   const piso: Leitura[] = [];
   try {
     for (let r = 0; r < RODADAS; r++) {
-      app.push(await carregar(navegador, srvApp.url, { nome: 'Número do CAR' }, mApp));
-      piso.push(await carregar(navegador, srvPiso.url, { texto: 'Continuar' }, mPiso));
+      app.push(
+        await carregar(navegador, srvApp.url, { nome: 'Número do CAR' }, mApp, {
+          botao: 'Gerar Trovik',
+          alvo: { texto: 'Enviando…' },
+          preparar: (page) => page.getByLabel('Número do CAR').fill('RJ-3301603-PERFIL'),
+        }),
+      );
+      piso.push(
+        await carregar(navegador, srvPiso.url, { texto: 'Continuar' }, mPiso, {
+          botao: 'Continuar',
+          alvo: { texto: 'Tocado 1×' },
+          preparar: async () => undefined,
+        }),
+      );
     }
   } finally {
     await navegador.close();
