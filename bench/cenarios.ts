@@ -29,14 +29,14 @@ const LIMITE_MS = 90_000;
 const CAR_LONGO = 'RJ-3301603-LISTASLONGAS';
 const CAR_CURTO = 'RJ-3301603-LISTASCURTAS';
 const CAR_MINIMO = 'RJ-3302403-189B91FAAB19A848D5A1673F17A017C1';
+/** A request the backend answers late, with a failure: the status line shows "Enviando…" meanwhile. */
+const CAR_DEMORADO = 'RJ-3301603-DEMORADO';
+const DEMORA_MS = 1500;
 const PRIMEIRO_EVENTO = 'Desmatamento detectado nº 1';
 const CADASTRO = 'bench-cadastro-1';
 
-async function novaPagina(
-  navegador: Browser,
-  cpu: number,
-  inicio: Alvo,
-): Promise<{ ctx: BrowserContext; page: Page }> {
+/** A fresh context (cold cache, empty storage) of a phone's size, the probe watching `inicio`. */
+export async function novoContexto(navegador: Browser, inicio: Alvo): Promise<BrowserContext> {
   const ctx = await navegador.newContext({
     viewport: { width: 390, height: 844 },
     hasTouch: true,
@@ -47,6 +47,15 @@ async function novaPagina(
   await ctx.addInitScript({
     content: `var __name = (f) => f; (${instalarSonda.toString()})(); window.__sonda.vigiar('inicio', ${JSON.stringify(inicio)});`,
   });
+  return ctx;
+}
+
+async function novaPagina(
+  navegador: Browser,
+  cpu: number,
+  inicio: Alvo,
+): Promise<{ ctx: BrowserContext; page: Page }> {
+  const ctx = await novoContexto(navegador, inicio);
   const page = await ctx.newPage();
   if (process.env.BENCH_DEPURAR === '1') {
     page.on('pageerror', (e) => process.stderr.write(`[página] ${e.message}\n`));
@@ -134,6 +143,20 @@ function fimDaLeitura(page: Page, trecho: string): Promise<number> {
   }, trecho);
 }
 
+/**
+ * A tap on the button named `botao`: from the touch to the frame in which `alvo` is first drawn
+ * (`gerar`), and the longest task from the touch to a moment after it (`tarefaGerar`).
+ */
+async function medirToque(page: Page, botao: string, alvo: Alvo, f: Figuras): Promise<void> {
+  await vigiar(page, 'gerar', alvo);
+  await page.getByRole('button', { name: botao }).click();
+  const fim = await quando(page, 'gerar');
+  const ini = await toque(page);
+  await page.waitForTimeout(300);
+  f.gerar = fim - ini;
+  f.tarefaGerar = await maiorTarefa(page, ini, fim + 300);
+}
+
 const MINIMO = readFileSync(path.join(RAIZ, 'server', 'fixtures', 'macae-minimo.json'), 'utf8');
 
 /** The backend's answers for one kind of run, made once and served to every run of its kind. */
@@ -151,14 +174,21 @@ export function respostas(nEventos: number, nLinhas: number) {
       json(route, route.request().url().includes('apenas_novos=true') ? '[]' : corpos.eventos),
     );
     await ctx.route('**/monitorados?**', (route) => json(route, corpos.monitorados));
-    await ctx.route('**/trovik/car/**', (route) =>
-      json(route, route.request().url().includes(CAR_MINIMO) ? corpos.minimo : corpos.longo),
-    );
+    await ctx.route('**/trovik/car/**', async (route) => {
+      const url = route.request().url();
+      if (!url.includes(CAR_DEMORADO))
+        return json(route, url.includes(CAR_MINIMO) ? corpos.minimo : corpos.longo);
+      await new Promise((r) => setTimeout(r, DEMORA_MS));
+      return route.fulfill({ status: 503, contentType: 'text/plain', body: 'Em manutenção.' });
+    });
     await ctx.route('**/laudos/**', (route) => route.fulfill({ status: 404, body: '' }));
   };
 }
 
-/** The floor app: navigation start to its one button drawn, and the longest task meanwhile. */
+/**
+ * The floor app: navigation start to its one button drawn, and the longest task meanwhile; then a
+ * tap on the button to the frame that shows its count, and the longest task meanwhile.
+ */
 export async function rodadaPiso(
   navegador: Browser,
   url: string,
@@ -169,13 +199,13 @@ export async function rodadaPiso(
     await page.goto(url, { waitUntil: 'commit' });
     const desenhado = await quando(page, 'inicio');
     await page.waitForTimeout(1000);
-    return {
-      figuras: {
-        inicio: desenhado,
-        tarefaInicio: await maiorTarefa(page, 0, desenhado + 1000),
-      },
-      scripts: await scriptsCarregados(page),
+    const figuras: Figuras = {
+      inicio: desenhado,
+      tarefaInicio: await maiorTarefa(page, 0, desenhado + 1000),
     };
+    const scripts = await scriptsCarregados(page);
+    await medirToque(page, 'Continuar', { texto: 'Tocado 1×' }, figuras);
+    return { figuras, scripts };
   } finally {
     await ctx.close();
   }
@@ -209,6 +239,14 @@ export async function rodadaApp(
     f.inicio = desenhado;
     f.tarefaInicio = await maiorTarefa(page, 0, desenhado + 1000);
     scripts = await scriptsCarregados(page);
+
+    if (o.partes.has('inicio')) {
+      // "Gerar Trovik" with a request that takes a while: the tap to the frame with "Enviando…"
+      await page.getByLabel('Número do CAR').fill(CAR_DEMORADO);
+      await page.waitForTimeout(300);
+      await medirToque(page, 'Gerar Trovik', { texto: 'Enviando…' }, f);
+      await page.getByText(/^Não deu/).waitFor({ timeout: LIMITE_MS });
+    }
 
     if (o.partes.has('eventos')) {
       await vigiar(page, 'eventos', { texto: PRIMEIRO_EVENTO });

@@ -174,18 +174,22 @@ async function main(): Promise<void> {
     linhas.push(['JavaScript gzip, primeira tela', kib(a1), kib(p1), razao(a1, p1)]);
   }
   if (p.has('inicio')) {
-    linhas.push([
-      'Carga → campo "Número do CAR" (piso: o botão)',
-      ms(medApp('inicio')),
-      ms(med('piso', 'inicio')),
-      razao(medApp('inicio'), med('piso', 'inicio')),
-    ]);
-    linhas.push([
-      'Maior tarefa no início',
-      tarefa(medApp('tarefaInicio')),
-      tarefa(med('piso', 'tarefaInicio')),
-      razao(medApp('tarefaInicio'), med('piso', 'tarefaInicio')),
-    ]);
+    // the app's runs of both kinds beside the floor's
+    const contraPiso = (rotulo: string, chave: string, fmt: (x: number) => string) =>
+      linhas.push([
+        rotulo,
+        fmt(medApp(chave)),
+        fmt(med('piso', chave)),
+        razao(medApp(chave), med('piso', chave)),
+      ]);
+    contraPiso('Carga → campo "Número do CAR" (piso: o botão)', 'inicio', ms);
+    contraPiso('Maior tarefa no início', 'tarefaInicio', tarefa);
+    contraPiso(
+      'Toque em "Gerar Trovik" → "Enviando…" desenhado (piso: toque → contagem)',
+      'gerar',
+      ms,
+    );
+    contraPiso('Maior tarefa depois do toque', 'tarefaGerar', tarefa);
   }
   const par = (rotulo: string, chave: string, fmt: (x: number) => string) => {
     const a = med('app', chave);

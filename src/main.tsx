@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -17,6 +17,7 @@ import { depsAvisos, iniciarAvisos } from './avisos/avisos';
 import { HomePage } from './moldura/HomePage';
 import { navegacaoRef, type Rotas } from './navegacao';
 import { aplicarFundo, segurarAbertura } from './platform/abertura';
+import { medidasIniciais } from './platform/areaSegura';
 import { rede } from './platform/http';
 import { registrarServicos } from './platform/setup';
 import { depoisDoPrimeiroQuadro, ehWeb, silenciarAvisos } from './platform/sistema';
@@ -26,6 +27,7 @@ import { cores, medidas, quebraNaWeb, tema } from './theme';
 import { AvisoBreveHost } from './ui/AvisoBreve';
 import { LimiteDeErro } from './ui/LimiteDeErro';
 import { iconesPaper } from './ui/Icone';
+import { carregarFonteIcones } from './ui/icones';
 
 export const TITULO_APP = 'Trovik do Imóvel';
 
@@ -136,9 +138,17 @@ function telaProtegida({ children }: { children: React.ReactElement }) {
  * The application: light Material 3 theme from the brand green, the backend client for every
  * screen, the frame as the only root.
  */
-export function TrovikApp({ api }: { api: TrovikApi }) {
+export function TrovikApp({ api, aoMostrar }: { api: TrovikApi; aoMostrar?: () => void }) {
+  // once the first frame with the app in it has been drawn (React draws in a task of its own, so
+  // a frame can pass between `main` and the app's first drawing)
+  useEffect(() => {
+    if (aoMostrar) depoisDoPrimeiroQuadro(aoMostrar);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, for the first drawing
+  }, []);
+  // read once: with the window's metrics known the provider draws the app in its first pass
+  const [metricas] = useState(medidasIniciais);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metricas}>
       <ApiProvider api={api}>
         <PaperProvider theme={tema} settings={iconesPaper}>
           <View style={estilos.fora}>
@@ -192,18 +202,21 @@ export function TrovikApp({ api }: { api: TrovikApi }) {
 }
 
 /**
- * Start-up: platform services, the app on screen, then the alert check left to run on its own,
- * once the first frame is drawn so that it never delays it.
+ * Start-up: platform services, the icon font on its way, the app on screen, then the alert check
+ * left to run on its own, once the app's first frame is drawn so that it never delays it. The web
+ * app's service worker is registered then too, just before the check: installing it fetches every
+ * file of the app, which the first screen should not wait behind.
  */
 export function main(): void {
   registrarServicos();
   aplicarFundo(cores.fundo).catch(() => undefined);
-  registrarTrabalhador();
+  carregarFonteIcones();
   const api = new TrovikApi(prefs, rede);
-  registerRootComponent(() => <TrovikApp api={api} />);
-  depoisDoPrimeiroQuadro(() => {
+  const depoisDeMostrar = () => {
+    registrarTrabalhador();
     iniciarAvisos(depsAvisos(api)).catch(() => undefined);
-  });
+  };
+  registerRootComponent(() => <TrovikApp api={api} aoMostrar={depoisDeMostrar} />);
 }
 
 const estilos = StyleSheet.create({

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -30,6 +30,59 @@ const DESTINOS = [
     accessibilityLabel: 'Meus imóveis',
   },
 ];
+
+type Destino = (typeof DESTINOS)[number];
+
+const iconeDoDestino = ({ route, color }: { route: { key: string }; color: string }) => (
+  <Icon source={(route as Destino).focusedIcon} size={24} color={color} />
+);
+
+/** The top bar: the tab's title and the settings action. Drawn again only for a new title. */
+const BarraDoTopo = memo(function BarraDoTopo({
+  titulo,
+  topo,
+  aoAjustes,
+}: {
+  titulo: string;
+  topo: number;
+  aoAjustes(): void;
+}) {
+  return (
+    <Appbar.Header mode="small" elevated={false} statusBarHeight={topo} style={estilos.barra}>
+      <Appbar.Content title={titulo} titleStyle={estilos.titulo} />
+      <Appbar.Action
+        icon="cog-outline"
+        color={cores.textoForte}
+        accessibilityLabel="Configurações"
+        onPress={aoAjustes}
+      />
+    </Appbar.Header>
+  );
+});
+
+/** The bottom navigation. Drawn again only when the selected tab changes. */
+const Abas = memo(function Abas({
+  indice,
+  aoTrocar,
+  baixo,
+  esquerda,
+  direita,
+}: {
+  indice: number;
+  aoTrocar(e: { route: { key: string } }): void;
+  baixo: number;
+  esquerda: number;
+  direita: number;
+}) {
+  return (
+    <BottomNavigation.Bar
+      navigationState={{ index: indice, routes: DESTINOS }}
+      onTabPress={aoTrocar}
+      renderIcon={iconeDoDestino}
+      safeAreaInsets={{ bottom: baixo, left: esquerda, right: direita }}
+    />
+  );
+});
 
 /**
  * The frame: top bar, the search tab (whose state lives here for the whole run) and the
@@ -79,6 +132,7 @@ export function HomePage() {
     }
     if (alive()) setAjustes({ endereco });
   }, [api, alive]);
+  const abrirAjustes = useCallback(() => void _ajustes(), [_ajustes]);
 
   const salvarEndereco = useCallback(
     async (aberto: { endereco: string }, texto: string) => {
@@ -103,20 +157,7 @@ export function HomePage() {
     <AbrirImovelContexto.Provider value={abrirImovel}>
       {/* drawn whole at its first layout: the start-up screen can go */}
       <View style={estilos.frame} ref={frame} onLayout={liberarAbertura}>
-        <Appbar.Header
-          mode="small"
-          elevated={false}
-          statusBarHeight={insets.top}
-          style={estilos.barra}
-        >
-          <Appbar.Content title={TITULOS[_aba]} titleStyle={estilos.titulo} />
-          <Appbar.Action
-            icon="cog-outline"
-            color={cores.textoForte}
-            accessibilityLabel="Configurações"
-            onPress={() => void _ajustes()}
-          />
-        </Appbar.Header>
+        <BarraDoTopo titulo={TITULOS[_aba]} topo={insets.top} aoAjustes={abrirAjustes} />
 
         <View style={estilos.corpo}>
           <View style={[estilos.corpo, _aba !== 0 && estilos.escondido]}>
@@ -125,17 +166,12 @@ export function HomePage() {
           {_aba === 1 ? <MonitorPage key={visitaMonitor} /> : null}
         </View>
 
-        <BottomNavigation.Bar
-          navigationState={{ index: _aba, routes: DESTINOS }}
-          onTabPress={trocarAba}
-          renderIcon={({ route, color }) => (
-            <Icon
-              source={(route as (typeof DESTINOS)[number]).focusedIcon}
-              size={24}
-              color={color}
-            />
-          )}
-          safeAreaInsets={{ bottom: insets.bottom, left: insets.left, right: insets.right }}
+        <Abas
+          indice={_aba}
+          aoTrocar={trocarAba}
+          baixo={insets.bottom}
+          esquerda={insets.left}
+          direita={insets.right}
         />
 
         {ajustes !== null ? (

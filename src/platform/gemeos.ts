@@ -4,6 +4,8 @@
  * of the app is typechecked against the native file only, so without these lines a drifting
  * `x.web.ts` would still compile and fail in the browser. Types only: nothing here is bundled.
  */
+import type * as AreaSeguraNativo from './areaSegura';
+import type * as AreaSeguraWeb from './areaSegura.web';
 import type * as BloqueioNativo from './bloqueio';
 import type * as BloqueioWeb from './bloqueio.web';
 import type * as HttpNativo from './http';
@@ -30,6 +32,7 @@ type Gemeos<Nativo, Web> = [Nativo] extends [Web] ? ([Web] extends [Nativo] ? tr
 type Publicos<M> = { [K in keyof M as K extends `_${string}` ? never : K]: M[K] };
 
 export type ConferenciaDosGemeos = [
+  Confere<Gemeos<Publicos<typeof AreaSeguraNativo>, Publicos<typeof AreaSeguraWeb>>>,
   Confere<Gemeos<Publicos<typeof BloqueioNativo>, Publicos<typeof BloqueioWeb>>>,
   Confere<Gemeos<Publicos<typeof HttpNativo>, Publicos<typeof HttpWeb>>>,
   Confere<Gemeos<Publicos<typeof LinksNativo>, Publicos<typeof LinksWeb>>>,

@@ -12,3 +12,13 @@ export const Icones = createIconSet(
   'trovik-icones',
   require('../../assets/fonts/trovik-icones.ttf'),
 );
+
+/**
+ * Starts loading the icon font before the first screen is drawn. Each icon draws its glyph only
+ * once the font is known to it; started here, every icon of the first screen draws it in the
+ * first pass (the browser shows the glyphs as soon as the file arrives), instead of each icon
+ * asking for the font when it mounts and being drawn again once it came.
+ */
+export function carregarFonteIcones(): void {
+  Icones.loadFont().catch(() => undefined);
+}

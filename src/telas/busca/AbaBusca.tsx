@@ -86,68 +86,68 @@ const LinhaRecente = memo(function LinhaRecente({
   );
 });
 
-/** The search tab: CAR field, generate and position buttons, status line, recent list, help. */
-export function AbaBusca({
+/**
+ * The CAR field with its paste button. Drawn again only when its own props change (the text, as
+ * one types or pastes), not when the status line or the busy flag do.
+ */
+const CampoCar = memo(function CampoCar({
   car,
   setCar,
-  recentes,
-  status,
-  carregando,
   gerar,
-  usarLocalizacao,
   colar,
-  abrirRecente,
-}: PropsAbaBusca) {
+}: Pick<PropsAbaBusca, 'car' | 'setCar' | 'gerar' | 'colar'>) {
   const aoMudar = useCallback((t: string) => setCar(t), [setCar]);
   const { fontScale } = useWindowDimensions();
   const [larguraCampo, setLarguraCampo] = useState(0);
   const forma = formaCampoCar(car, larguraCampo, fontScale > 0 ? fontScale : 1);
   return (
-    <ScrollView
-      contentContainerStyle={estilos.conteudo}
-      keyboardShouldPersistTaps="handled"
-      style={estilos.rolagem}
-    >
-      <Text style={estilos.intro}>
-        Diagnóstico ambiental do seu imóvel rural, a partir do CAR e de 30 bases públicas.
-      </Text>
+    <TextInput
+      mode="outlined"
+      label="Número do CAR"
+      accessibilityLabel="Número do CAR"
+      placeholder="RJ-3301603-…"
+      value={car}
+      onChangeText={aoMudar}
+      autoCapitalize="characters"
+      autoCorrect={false}
+      autoComplete="off"
+      returnKeyType="go"
+      onSubmitEditing={gerar}
+      contentStyle={[estilos.campoTexto, { fontSize: forma.tamanho }]}
+      multiline={forma.linhas > 1}
+      numberOfLines={forma.linhas > 1 ? forma.linhas : undefined}
+      // on several lines, the keyboard's submit still generates instead of starting a new line
+      blurOnSubmit={forma.linhas > 1 ? true : undefined}
+      submitBehavior={forma.linhas > 1 ? 'blurAndSubmit' : undefined}
+      style={estilos.campo}
+      onLayout={(e) => setLarguraCampo(e.nativeEvent.layout.width)}
+      right={
+        <TextInput.Icon
+          icon="content-paste"
+          accessibilityLabel="Colar"
+          onPress={colar}
+          forceTextInputFocus={false}
+        />
+      }
+    />
+  );
+});
 
-      <TextInput
-        mode="outlined"
-        label="Número do CAR"
-        accessibilityLabel="Número do CAR"
-        placeholder="RJ-3301603-…"
-        value={car}
-        onChangeText={aoMudar}
-        autoCapitalize="characters"
-        autoCorrect={false}
-        autoComplete="off"
-        returnKeyType="go"
-        onSubmitEditing={gerar}
-        contentStyle={[estilos.campoTexto, { fontSize: forma.tamanho }]}
-        multiline={forma.linhas > 1}
-        numberOfLines={forma.linhas > 1 ? forma.linhas : undefined}
-        // on several lines, the keyboard's submit still generates instead of starting a new line
-        blurOnSubmit={forma.linhas > 1 ? true : undefined}
-        submitBehavior={forma.linhas > 1 ? 'blurAndSubmit' : undefined}
-        style={estilos.campo}
-        onLayout={(e) => setLarguraCampo(e.nativeEvent.layout.width)}
-        right={
-          <TextInput.Icon
-            icon="content-paste"
-            accessibilityLabel="Colar"
-            onPress={colar}
-            forceTextInputFocus={false}
-          />
-        }
-      />
-
+/** The generate and position buttons, which follow the busy flag (and the field's text). */
+const Botoes = memo(function Botoes({
+  gerarAtivo,
+  carregando,
+  gerar,
+  usarLocalizacao,
+}: { gerarAtivo: boolean } & Pick<PropsAbaBusca, 'carregando' | 'gerar' | 'usarLocalizacao'>) {
+  return (
+    <>
       <Button
         mode="contained"
         icon="search-web"
         buttonColor={cores.marca}
         onPress={gerar}
-        disabled={!podeGerar(car, carregando)}
+        disabled={!gerarAtivo}
         style={estilos.botao}
         contentStyle={estilos.botaoConteudo}
         labelStyle={estilos.botaoRotulo}
@@ -165,34 +165,92 @@ export function AbaBusca({
       >
         Estou no imóvel: usar minha localização
       </Button>
+    </>
+  );
+});
 
+/** The recent section, only when the list is not empty. */
+const Recentes = memo(function Recentes({
+  recentes,
+  abrir,
+}: {
+  recentes: Recente[];
+  abrir(cod: string): void;
+}) {
+  if (recentes.length === 0) return null;
+  return (
+    <View style={estilos.secao}>
+      <Text style={estilos.cabecalho} {...cabecalho(2)}>
+        RECENTES
+      </Text>
+      {recentes.map((r, i) => (
+        <LinhaRecente key={`${i}|${r.cod}`} item={r} abrir={abrir} />
+      ))}
+    </View>
+  );
+});
+
+/** The texts that never change: the introduction above the field and the help below the list. */
+const Introducao = memo(function Introducao() {
+  return (
+    <Text style={estilos.intro}>
+      Diagnóstico ambiental do seu imóvel rural, a partir do CAR e de 30 bases públicas.
+    </Text>
+  );
+});
+
+const ComoFunciona = memo(function ComoFunciona() {
+  return (
+    <View style={estilos.secao}>
+      <Text style={estilos.comoTitulo} {...cabecalho(2)}>
+        Como funciona
+      </Text>
+      <Text style={estilos.comoTexto}>
+        Você informa o CAR (ou usa a localização estando no imóvel). O sistema cruza o polígono com
+        SICAR, INEA, CNUC, ICMBio, IBAMA, FUNAI, INPE, MapBiomas 1985–2023, relevo e imagem
+        Sentinel-2, e devolve Reserva Legal, APP, vegetação, sobreposições e riscos, com laudo em
+        PDF. Ninguém conversa com robô: se precisar de gente, a equipe liga.
+      </Text>
+    </View>
+  );
+});
+
+/**
+ * The search tab: CAR field, generate and position buttons, status line, recent list, help. Each
+ * part is drawn again only when what it shows changes: a new status or the busy flag redraws the
+ * status line and the buttons, and nothing else.
+ */
+export const AbaBusca = memo(function AbaBusca({
+  car,
+  setCar,
+  recentes,
+  status,
+  carregando,
+  gerar,
+  usarLocalizacao,
+  colar,
+  abrirRecente,
+}: PropsAbaBusca) {
+  return (
+    <ScrollView
+      contentContainerStyle={estilos.conteudo}
+      keyboardShouldPersistTaps="handled"
+      style={estilos.rolagem}
+    >
+      <Introducao />
+      <CampoCar car={car} setCar={setCar} gerar={gerar} colar={colar} />
+      <Botoes
+        gerarAtivo={podeGerar(car, carregando)}
+        carregando={carregando}
+        gerar={gerar}
+        usarLocalizacao={usarLocalizacao}
+      />
       {status !== null ? <StatusLine texto={status} carregando={carregando} /> : null}
-
-      {recentes.length > 0 ? (
-        <View style={estilos.secao}>
-          <Text style={estilos.cabecalho} {...cabecalho(2)}>
-            RECENTES
-          </Text>
-          {recentes.map((r, i) => (
-            <LinhaRecente key={`${i}|${r.cod}`} item={r} abrir={abrirRecente} />
-          ))}
-        </View>
-      ) : null}
-
-      <View style={estilos.secao}>
-        <Text style={estilos.comoTitulo} {...cabecalho(2)}>
-          Como funciona
-        </Text>
-        <Text style={estilos.comoTexto}>
-          Você informa o CAR (ou usa a localização estando no imóvel). O sistema cruza o polígono
-          com SICAR, INEA, CNUC, ICMBio, IBAMA, FUNAI, INPE, MapBiomas 1985–2023, relevo e imagem
-          Sentinel-2, e devolve Reserva Legal, APP, vegetação, sobreposições e riscos, com laudo em
-          PDF. Ninguém conversa com robô: se precisar de gente, a equipe liga.
-        </Text>
-      </View>
+      <Recentes recentes={recentes} abrir={abrirRecente} />
+      <ComoFunciona />
     </ScrollView>
   );
-}
+});
 
 const estilos = StyleSheet.create({
   rolagem: { flex: 1 },

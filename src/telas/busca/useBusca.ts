@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useApi } from '../../api';
 import type { JsonObject } from '../../json';
@@ -34,7 +34,14 @@ export function useBusca(): { props: PropsAbaBusca; abrir(cod: string): void } {
   const nav = useNavegacao();
   const alive = useVivo();
 
-  const [_car, setCar] = useState('');
+  const [_car, setCarEstado] = useState('');
+  // the field's text for the generate action, which thus stays the same function from one text to
+  // the next and from one status to the next: the field and the buttons are not drawn again for it
+  const carAtual = useRef('');
+  const setCar = useCallback((texto: string) => {
+    carAtual.current = texto;
+    setCarEstado(texto);
+  }, []);
   const [_recentes, setRecentes] = useState<Recente[]>([]);
   const [_status, setStatus] = useState<string | null>(null);
   const [_carregando, setCarregando] = useState(false);
@@ -64,9 +71,11 @@ export function useBusca(): { props: PropsAbaBusca; abrir(cod: string): void } {
     void _loadRecent({ prefs, alive, tela: { setRecentes } });
   }, [alive]);
 
+  // refused while a request runs, as the disabled button is (the flow's own guard covers that)
   const gerar = useCallback(() => {
-    if (podeGerar(_car, _carregando)) void iniciar({ cod: _car });
-  }, [_car, _carregando, iniciar]);
+    const car = carAtual.current;
+    if (podeGerar(car, iniciar.ocupado())) void iniciar({ cod: car });
+  }, [iniciar]);
 
   const abrir = useCallback((cod: string) => void iniciar({ cod }), [iniciar]);
 
@@ -84,7 +93,7 @@ export function useBusca(): { props: PropsAbaBusca; abrir(cod: string): void } {
     void lerAreaDeTransferencia().then((texto) => {
       if (texto !== null && alive()) setCar(texto.trim());
     });
-  }, [alive]);
+  }, [alive, setCar]);
 
   return {
     props: {
