@@ -42,7 +42,15 @@ import {
   compartilhar,
 } from './acoes';
 import { Alturas, type ItemMedido } from './alturas';
-import { _Expand, _Grade, _Linha, _Section, alturaLinha, FIM_LISTA } from './componentes';
+import {
+  _Expand,
+  _Grade,
+  _Linha,
+  _Section,
+  alturaLinha,
+  cabeNumaLinha,
+  FIM_LISTA,
+} from './componentes';
 
 /** What each map figure shows, for screen readers. */
 const NOMES_FIGURAS: Record<(typeof FIGURAS)[number], string> = {
@@ -176,7 +184,7 @@ type Item = ItemMedido &
     | { tipo: 'topo' | 'grade' | 'alertas' | 'figuras' | 'aviso' }
     | { tipo: 'secao'; secao: Secao }
     | { tipo: 'lista'; titulo: string; aberto: boolean }
-    | { tipo: 'linha'; linha: Linha; ultima: boolean }
+    | { tipo: 'linha'; linha: Linha; ultima: boolean; medida: boolean }
   );
 
 /** Heights assumed for the blocks until they are drawn (all of them are, on opening). */
@@ -208,7 +216,7 @@ export function ResultPage({ resultado }: { resultado: JsonObject }) {
   const nav = useNavegacao();
   const alive = useVivo();
   const mostrar = useAvisoBreve();
-  const { fontScale } = useWindowDimensions();
+  const { fontScale, width } = useWindowDimensions();
 
   // Everything shown is read from the document once per document, not on every draw; the rows
   // of the detail lists only when their list is first opened.
@@ -239,7 +247,9 @@ export function ResultPage({ resultado }: { resultado: JsonObject }) {
   );
 
   const itens = useMemo(() => {
-    const linha = alturaLinha(fontScale > 0 ? fontScale : 1);
+    const escala = fontScale > 0 ? fontScale : 1;
+    const linha = alturaLinha(escala);
+    const coluna = Math.min(width, medidas.larguraColuna) - 2 * medidas.margemTela;
     const l: Item[] = [
       { tipo: 'topo', chave: 'topo', estimada: ESTIMADAS.topo },
       { tipo: 'grade', chave: 'grade', estimada: ESTIMADAS.grade },
@@ -267,6 +277,7 @@ export function ResultPage({ resultado }: { resultado: JsonObject }) {
           tipo: 'linha',
           linha: r,
           ultima,
+          medida: !cabeNumaLinha(r, coluna, escala),
           chave: `${chave}\n${r.rotulo}`,
           estimada: ultima ? linha + FIM_LISTA : linha,
         });
@@ -274,7 +285,7 @@ export function ResultPage({ resultado }: { resultado: JsonObject }) {
     }
     l.push({ tipo: 'aviso', chave: 'aviso', estimada: ESTIMADAS.aviso });
     return l;
-  }, [v, abertas, fontScale]);
+  }, [v, abertas, fontScale, width]);
 
   // Measured heights change where the items below start: the list learns it once a frame.
   const [alturas] = useState(() => new Alturas());
@@ -348,7 +359,7 @@ export function ResultPage({ resultado }: { resultado: JsonObject }) {
             valor={item.linha.valor}
             ultima={item.ultima}
             chave={item.chave}
-            medir={medir}
+            medir={item.medida ? medir : undefined}
           />
         );
       let corpo: ReactNode;
@@ -418,8 +429,8 @@ export function ResultPage({ resultado }: { resultado: JsonObject }) {
       renderItem={desenhar}
       getItemLayout={colocar}
       initialNumToRender={ITENS_INICIAIS}
-      maxToRenderPerBatch={30}
-      windowSize={7}
+      maxToRenderPerBatch={10}
+      windowSize={3}
     />
   );
 }

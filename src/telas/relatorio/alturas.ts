@@ -21,13 +21,20 @@ export interface Layout {
 export class Alturas {
   private readonly medidas = new Map<string, number>();
   private itens: readonly ItemMedido[] = [];
+  /** The estimate of each item, by key, for the items last placed. */
+  private estimadas = new Map<string, number>();
   /** Where each item starts, and after the last one the total; rebuilt after any change. */
   private inicios: Float64Array | null = null;
 
-  /** Records a measured height; true when it changes what was assumed. */
+  /**
+   * Records a measured height; true when it changes what was assumed (a row as high as its
+   * estimate changes nothing, and costs the list no new placing).
+   */
   medir(chave: string, altura: number): boolean {
-    if (!(altura >= 0) || this.medidas.get(chave) === altura) return false;
+    if (!(altura >= 0)) return false;
+    const antes = this.medidas.get(chave) ?? this.estimadas.get(chave);
     this.medidas.set(chave, altura);
+    if (antes === altura) return false;
     this.inicios = null;
     return true;
   }
@@ -41,6 +48,7 @@ export class Alturas {
   layout(itens: readonly ItemMedido[], index: number): Layout {
     if (itens !== this.itens) {
       this.itens = itens;
+      this.estimadas = new Map(itens.map((i) => [i.chave, i.estimada]));
       this.inicios = null;
     }
     if (this.inicios === null) {

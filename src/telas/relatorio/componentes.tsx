@@ -6,7 +6,7 @@ import type { Linha, Tile } from '../../leitores';
 import { cores, medidas } from '../../theme';
 import { cabecalho } from '../../ui/aria';
 import { Icones } from '../../ui/icones';
-import { tamanhoQueCabe } from './ajusteFonte';
+import { larguraEm, tamanhoQueCabe } from './ajusteFonte';
 
 const ESPACO = 8;
 const RAZAO_TILE = 1.9;
@@ -107,9 +107,23 @@ const ALTURA_TEXTO_LINHA = 18;
 /** Room under an open list's last row. */
 export const FIM_LISTA = 10;
 
+/** Space between a row's label and its value. */
+const ENTRE_ROTULO_E_VALOR = 12;
+const FONTE_LINHA = 13;
+
 /**
- * One label/value row of an open list. It reports its height under `chave`, so that the rows
- * not drawn yet can be placed from those that were.
+ * Whether a row surely stays on one line in a column `largura` wide: its texts' width estimated
+ * the way the tiles' figures are (leaning wide), at the system's font scale.
+ */
+export function cabeNumaLinha(l: Linha, largura: number, fontScale: number): boolean {
+  const em = larguraEm(l.rotulo) + larguraEm(l.valor);
+  return em * FONTE_LINHA * fontScale + ENTRE_ROTULO_E_VALOR <= largura;
+}
+
+/**
+ * One label/value row of an open list. A row that may wrap reports its height under `chave`
+ * (through `medir`), so that the rows not drawn yet can be placed from those that were; one that
+ * surely fits on one line has the height its style gives it and is not measured.
  */
 export const _Linha = memo(function Linha({
   rotulo,
@@ -117,11 +131,11 @@ export const _Linha = memo(function Linha({
   ultima,
   chave,
   medir,
-}: Linha & { ultima: boolean; chave: string; medir: (chave: string, altura: number) => void }) {
+}: Linha & { ultima: boolean; chave: string; medir?: (chave: string, altura: number) => void }) {
   return (
     <View
       style={[estilos.linha, ultima && estilos.ultimaLinha]}
-      onLayout={(e) => medir(chave, e.nativeEvent.layout.height)}
+      onLayout={medir && ((e) => medir(chave, e.nativeEvent.layout.height))}
     >
       <Text style={estilos.rotuloLinha}>{rotulo}</Text>
       <Text style={estilos.valorLinha}>{valor}</Text>
@@ -213,14 +227,14 @@ const estilos = StyleSheet.create({
   rotuloLinha: {
     flexShrink: 1,
     color: cores.textoSuave,
-    fontSize: 13,
+    fontSize: FONTE_LINHA,
     lineHeight: ALTURA_TEXTO_LINHA,
   },
   valorLinha: {
     flexShrink: 1,
-    marginLeft: 12,
+    marginLeft: ENTRE_ROTULO_E_VALOR,
     textAlign: 'right',
-    fontSize: 13,
+    fontSize: FONTE_LINHA,
     lineHeight: ALTURA_TEXTO_LINHA,
     color: cores.textoForte,
   },
