@@ -8,7 +8,7 @@ import * as fc from 'fast-check';
 import { useEffect, useState } from 'react';
 
 import type { JsonObject } from '../../json';
-import { listasAdiadas, rotuloImovel } from '../../leitores';
+import { AVISO_FINAL, listasAdiadas, rotuloImovel } from '../../leitores';
 import type { Navegacao } from '../../navegacao';
 import { documento } from '../../test/gerar';
 import { criarApiDeTeste, renderizar } from '../../test/render';
@@ -46,6 +46,8 @@ it('draws every generated document and opens each of its lists', async () => {
     fc.asyncProperty(documento, async (doc) => {
       await act(async () => palco.mostrar(doc));
       expect(screen.getByText(rotuloImovel(doc))).toBeOnTheScreen();
+      // the rest of the report follows the first screenful
+      expect(await screen.findByText(AVISO_FINAL)).toBeOnTheScreen();
       // from the last up: the rows a list opens push the titles below it down and out of the
       // items drawn at first, never those above, so each title is pressed while it is drawn
       const fechadas = screen.queryAllByRole('button', { expanded: false });

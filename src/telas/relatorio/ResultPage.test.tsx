@@ -94,7 +94,8 @@ describe('ResultPage', () => {
     expect(screen.getByText('VEGETAÇÃO NATIVA 2023')).toBeOnTheScreen();
     expect(screen.getByText('UCS / ZONAS INCIDENTES')).toBeOnTheScreen();
 
-    expect(screen.getByText('Déficit de Reserva Legal')).toBeOnTheScreen();
+    // the rest of the report is drawn right after the first screenful
+    expect(await screen.findByText('Déficit de Reserva Legal')).toBeOnTheScreen();
     expect(screen.getByText('Embargo ICMBio no imóvel')).toBeOnTheScreen();
     expect(screen.getByText('Providências')).toBeOnTheScreen();
     expect(screen.getByText('Aderir ao PRA')).toBeOnTheScreen();

@@ -192,10 +192,13 @@ const ESTIMADAS = { topo: 420, grade: 300, alertas: 120, figuras: 0, aviso: 60, 
 const ESTIMADA_TITULO_LISTA = 48;
 
 /**
- * Items drawn when the screen opens and kept drawn: with every list closed, the whole report
- * (top, tiles, warnings, figures, five synthesis sections, six list titles, the notice).
+ * Items kept drawn wherever the report is scrolled: with every list closed, the whole report (top,
+ * tiles, warnings, figures, five synthesis sections, six list titles, the notice), so that Tab and
+ * a screen reader reach every list's title. The first frame draws only the first screenful (the
+ * top and the tiles); the rest follows right after it has been shown.
  */
-const ITENS_INICIAIS = 20;
+const ITENS_SEMPRE = 20;
+const ITENS_PRIMEIRA_TELA = 2;
 
 /** An item that reports its height under its key. */
 function Medido({
@@ -234,6 +237,19 @@ export function ResultPage({ resultado }: { resultado: JsonObject }) {
     [resultado],
   );
   const { code, rotulo } = v;
+
+  // once the first screenful has been shown (a frame, then the task after it), the rest is drawn
+  const [iniciais, setIniciais] = useState(ITENS_PRIMEIRA_TELA);
+  useEffect(() => {
+    let t: ReturnType<typeof setTimeout> | undefined;
+    const q = requestAnimationFrame(() => {
+      t = setTimeout(() => setIniciais(ITENS_SEMPRE), 0);
+    });
+    return () => {
+      cancelAnimationFrame(q);
+      clearTimeout(t);
+    };
+  }, []);
 
   const [abertas, setAbertas] = useState<ReadonlySet<string>>(() => new Set());
   const alternar = useCallback(
@@ -428,7 +444,7 @@ export function ResultPage({ resultado }: { resultado: JsonObject }) {
       keyExtractor={chaveDe}
       renderItem={desenhar}
       getItemLayout={colocar}
-      initialNumToRender={ITENS_INICIAIS}
+      initialNumToRender={iniciais}
       maxToRenderPerBatch={10}
       windowSize={3}
     />
