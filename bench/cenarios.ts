@@ -45,7 +45,7 @@ export async function novoContexto(navegador: Browser, inicio: Alvo): Promise<Br
   });
   // tsx compiles with names kept, through a helper `__name` that the page does not have
   await ctx.addInitScript({
-    content: `var __name = (f) => f; (${instalarSonda.toString()})(); window.__sonda.vigiar('inicio', ${JSON.stringify(inicio)});`,
+    content: `var __name = (f) => f; (${instalarSonda.toString()})(); window.rolo = ${rolo.toString()}; window.__sonda.vigiar('inicio', ${JSON.stringify(inicio)});`,
   });
   return ctx;
 }
@@ -84,6 +84,43 @@ async function quando(page: Page, chave: string): Promise<number> {
   } finally {
     clearTimeout(relogio);
   }
+}
+
+/**
+ * Runs inside the page (serialised into it). Moves the scroller around `de` to its top or its end
+ * at once (gives the moment), or down half a screen a frame until an element whose whole text is
+ * `ate` is on screen (gives when the scrolling started and when that element showed).
+ */
+function rolo(de: Element | null, para: 'topo' | 'fim'): number;
+function rolo(de: Element | null, ate: string): Promise<{ de: number; ate: number }>;
+function rolo(de: Element | null, para: string): number | Promise<{ de: number; ate: number }> {
+  let caixa: Element | null = de;
+  for (; caixa; caixa = caixa.parentElement) {
+    const s = getComputedStyle(caixa);
+    if (/(auto|scroll)/.test(s.overflowY) && caixa.scrollHeight > caixa.clientHeight) break;
+  }
+  if (!caixa) throw new Error('nada rolável em volta do foco');
+  const c = caixa;
+  if (para === 'topo' || para === 'fim') {
+    c.scrollTop = para === 'topo' ? 0 : c.scrollHeight;
+    return performance.now();
+  }
+  const inicio = performance.now();
+  const naTela = () =>
+    Array.from(c.querySelectorAll('div')).some((d) => {
+      if (d.firstElementChild !== null || d.textContent?.trim() !== para) return false;
+      const r = d.getBoundingClientRect();
+      const v = c.getBoundingClientRect();
+      return r.height > 0 && r.bottom <= v.bottom + 1 && r.top >= v.top - 1;
+    });
+  return new Promise((pronto) => {
+    const quadro = () => {
+      if (naTela()) return pronto({ de: inicio, ate: performance.now() });
+      c.scrollTop += c.clientHeight / 2;
+      requestAnimationFrame(quadro);
+    };
+    requestAnimationFrame(quadro);
+  });
 }
 
 /** Scrolls the page with the wheel until `alvo` is in the document (a list that draws lazily). */
@@ -284,17 +321,29 @@ export async function rodadaApp(
         await page.waitForTimeout(500);
       }
       await vigiar(page, 'primeira', { texto: 'Fonte 0' });
-      await vigiar(page, 'ultima', { texto: `Fonte ${nLinhas - 1}`, rolar: true });
       const lista = page.getByRole('button', { name: 'Fontes consultadas' });
       await rolarAte(page, lista);
       await lista.click();
       const ini = await toque(page);
       const primeira = await quando(page, 'primeira');
-      const ultima = await quando(page, 'ultima');
       f.listaPrimeiras = primeira - ini;
-      f.listaTodas = ultima - ini;
       await page.waitForTimeout(500);
-      f.tarefaLista = await maiorTarefa(page, ini, ultima + 500);
+
+      // a jump to the end of the report (the scroller of the list's title, which keeps the focus)
+      const ultima = `Fonte ${nLinhas - 1}`;
+      await vigiar(page, 'salto', { texto: ultima });
+      const salto = await page.evaluate(() => rolo(document.activeElement, 'fim'));
+      f.listaSalto = (await quando(page, 'salto')) - salto;
+      await page.waitForTimeout(500);
+      f.tarefaSalto = await maiorTarefa(page, salto, salto + f.listaSalto + 500);
+
+      // back to the top, then down half a screen a frame until the last row is on screen
+      await page.evaluate(() => rolo(document.activeElement, 'topo'));
+      await page.waitForTimeout(1000);
+      const { de, ate } = await page.evaluate((t) => rolo(document.activeElement, t), ultima);
+      f.listaRolagem = ate - de;
+      await page.waitForTimeout(500);
+      f.tarefaRolagem = await maiorTarefa(page, de, ate + 500);
     }
     return { figuras: f, scripts };
   } catch (e) {

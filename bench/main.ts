@@ -225,8 +225,16 @@ async function main(): Promise<void> {
       'listaPrimeiras',
       ms,
     );
-    par(`Lista de ${opcoes.linhas} linhas: todas as linhas`, 'listaTodas', ms);
-    par('Maior tarefa ao abrir a lista', 'tarefaLista', tarefa);
+    par(`Lista de ${opcoes.linhas} linhas: salto ao fim → última linha`, 'listaSalto', ms);
+    par('Maior tarefa no salto ao fim', 'tarefaSalto', tarefa);
+    par(`Lista de ${opcoes.linhas} linhas: rolagem da primeira à última linha`, 'listaRolagem', ms);
+    const t = med('app', 'tarefaRolagem');
+    linhas.push([
+      'Maior tarefa na rolagem até a última linha',
+      tarefa(t),
+      `ref. ${tarefa(med('app-referencia', 'tarefaRolagem'))}; meta ≤ 50 ms`,
+      t > 0 ? razao(t, 50) : '—',
+    ]);
   }
 
   imprimir(

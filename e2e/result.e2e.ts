@@ -25,7 +25,8 @@ async function fotografarPagina(page: Page, nome: string, maximo = 8): Promise<v
       return (
         (s.overflowY === 'auto' || s.overflowY === 'scroll') &&
         d.scrollHeight > d.clientHeight &&
-        d.innerText.includes('Diagnóstico técnico preliminar')
+        // the top of the report stays drawn; with long lists open its end may not be
+        d.innerText.includes('Abrir no Google Earth (todas as camadas)')
       );
     });
     const rolo = rolos[rolos.length - 1];
@@ -102,9 +103,33 @@ async function listasMostradas(page: Page): Promise<string[]> {
   return mostradas;
 }
 
+/**
+ * The report's items are drawn only near the screen: once a long list is open, what lies below
+ * it comes into the page as the report scrolls there. Scrolls from the top down until `alvo` is
+ * in the page.
+ */
+async function rolarAte(page: Page, alvo: Locator): Promise<void> {
+  if ((await alvo.count()) > 0) return;
+  const passo = async (topo: number | null) =>
+    page.evaluate((t) => {
+      const rolo = Array.from(document.querySelectorAll('div'))
+        .filter((d) => getComputedStyle(d).overflowY === 'auto' && d.scrollHeight > d.clientHeight)
+        .find((d) => d.innerText.includes('Abrir no Google Earth (todas as camadas)'));
+      if (rolo) rolo.scrollTop = t ?? rolo.scrollTop + rolo.clientHeight / 2;
+    }, topo);
+  await passo(0);
+  for (let i = 0; i < 200 && (await alvo.count()) === 0; i++) {
+    await passo(null);
+    await page.waitForTimeout(50);
+  }
+}
+
 async function abrirListas(page: Page): Promise<void> {
-  for (const l of await listasMostradas(page))
-    await page.getByRole('button', { name: l, exact: true }).click();
+  for (const l of await listasMostradas(page)) {
+    const botao = page.getByRole('button', { name: l, exact: true });
+    await rolarAte(page, botao);
+    await botao.click();
+  }
 }
 
 /** The value shown at the right of a list row. */
@@ -330,8 +355,10 @@ for (const caso of CASOS) {
     // Closed lists draw no rows.
     await expect(page.getByText('Exigida (20%)', { exact: true })).toHaveCount(0);
     await abrirListas(page);
-    for (const [rotulo, valor] of caso.linhas)
+    for (const [rotulo, valor] of caso.linhas) {
+      await rolarAte(page, texto(page, rotulo));
       await expect(valorDaLinha(page, rotulo)).toHaveText(valor);
+    }
     if (caso.ordem) {
       const y = await Promise.all(
         caso.ordem.map(async (r) => (await texto(page, r).boundingBox())!.y),

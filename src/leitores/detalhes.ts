@@ -98,22 +98,51 @@ function fontes(doc: JsonObject): Linhas {
   return l;
 }
 
+/** One expandable list whose rows are read from the document only when first asked for. */
+export interface ListaAdiada {
+  titulo: string;
+  /** The rows, read on the first call and kept for the next ones. */
+  linhas: () => Linha[];
+}
+
+/** A list's title, its rows and whether the document gives it any row, told without reading them. */
+type Definicao = [string, (doc: JsonObject) => Linhas, (doc: JsonObject) => boolean];
+
+const sempre = () => true;
+
+const DEFINICOES: Definicao[] = [
+  ['Reserva Legal', reservaLegal, sempre],
+  ['APP', app, sempre],
+  [
+    'Cobertura 2023 (MapBiomas)',
+    cobertura,
+    (doc) => objeto(objeto(objeto(doc, 'vegetacao'), 'mapbiomas_2023'), 'classes').size > 0,
+  ],
+  // every object of these lists gives a row (repeated names share one)
+  [
+    'Unidades de Conservação',
+    unidades,
+    (doc) => objetos(lista(objeto(doc, 'sobreposicoes'), 'ucs')).length > 0,
+  ],
+  ['Embargos e sobreposições', embargos, sempre],
+  ['Fontes consultadas', fontes, (doc) => objetos(lista(doc, 'fontes')).length > 0],
+];
+
 /**
- * The detail lists in display order. Only lists with at least one row come back ("Reserva
- * Legal", "APP" and "Embargos e sobreposições" always have rows).
+ * The detail lists in display order, with their rows left unread: a report with very long lists
+ * costs no more to open than a short one until a list is opened. Only lists with at least one row
+ * come back ("Reserva Legal", "APP" and "Embargos e sobreposições" always have rows).
  */
+export function listasAdiadas(doc: JsonObject): ListaAdiada[] {
+  return DEFINICOES.filter(([, , temLinhas]) => temLinhas(doc)).map(([titulo, ler]) => {
+    let lidas: Linha[] | null = null;
+    return { titulo, linhas: () => (lidas ??= ler(doc).lista()) };
+  });
+}
+
+/** The detail lists in display order with their rows, as `listasAdiadas` gives them. */
 export function listasDetalhe(doc: JsonObject): ListaDetalhe[] {
-  const todas: [string, Linhas][] = [
-    ['Reserva Legal', reservaLegal(doc)],
-    ['APP', app(doc)],
-    ['Cobertura 2023 (MapBiomas)', cobertura(doc)],
-    ['Unidades de Conservação', unidades(doc)],
-    ['Embargos e sobreposições', embargos(doc)],
-    ['Fontes consultadas', fontes(doc)],
-  ];
-  return todas
-    .map(([titulo, l]) => ({ titulo, linhas: l.lista() }))
-    .filter((x) => x.linhas.length > 0);
+  return listasAdiadas(doc).map((l) => ({ titulo: l.titulo, linhas: l.linhas() }));
 }
 
 export const AVISO_FINAL =

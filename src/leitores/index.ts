@@ -12,5 +12,12 @@ export {
   type DadosInteresse,
   type Secao,
 } from './documento';
-export { AVISO_FINAL, listasDetalhe, type Linha, type ListaDetalhe } from './detalhes';
+export {
+  AVISO_FINAL,
+  listasAdiadas,
+  listasDetalhe,
+  type Linha,
+  type ListaAdiada,
+  type ListaDetalhe,
+} from './detalhes';
 export { LIMITE_ALERTA_HA, tiles, type Tile } from './painel';

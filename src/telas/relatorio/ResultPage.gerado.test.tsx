@@ -8,7 +8,7 @@ import * as fc from 'fast-check';
 import { useEffect, useState } from 'react';
 
 import type { JsonObject } from '../../json';
-import { rotuloImovel } from '../../leitores';
+import { AVISO_FINAL, listasAdiadas, rotuloImovel } from '../../leitores';
 import type { Navegacao } from '../../navegacao';
 import { documento } from '../../test/gerar';
 import { criarApiDeTeste, renderizar } from '../../test/render';
@@ -46,13 +46,19 @@ it('draws every generated document and opens each of its lists', async () => {
     fc.asyncProperty(documento, async (doc) => {
       await act(async () => palco.mostrar(doc));
       expect(screen.getByText(rotuloImovel(doc))).toBeOnTheScreen();
-      for (const lista of screen.queryAllByRole('button', { expanded: false }))
-        fireEvent.press(lista);
+      // the rest of the report follows the first screenful
+      expect(await screen.findByText(AVISO_FINAL)).toBeOnTheScreen();
+      // from the last up: the rows a list opens push the titles below it down and out of the
+      // items drawn at first, never those above, so each title is pressed while it is drawn
+      const fechadas = screen.queryAllByRole('button', { expanded: false });
+      expect(fechadas).toHaveLength(listasAdiadas(doc).length);
+      for (const lista of [...fechadas].reverse()) fireEvent.press(lista);
       await act(async () => undefined);
       expect(screen.queryAllByRole('button', { expanded: false })).toEqual([]);
+      expect(screen.getByRole('button', { name: 'Reserva Legal', expanded: true })).toBeTruthy();
     }),
-    // a few hundred documents meet the odd shapes; drawing and opening one costs about 0.08 s
-    // here, so the run stays near 15 s and runs beside the other suites
+    // a few hundred documents meet the odd shapes; drawing and opening one costs about 0.12 s
+    // here, so the run stays near 25 s and runs beside the other suites
     { numRuns: 200 },
   );
 }, 120_000);

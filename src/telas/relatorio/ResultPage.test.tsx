@@ -8,9 +8,9 @@ import type { Rotas } from '../../navegacao';
 import { abrirLink } from '../../platform/links';
 import { partilhar } from '../../platform/share';
 import { cores } from '../../theme';
+import { rolarLista } from '../../test/lista';
 import { criarApiDeTeste, renderizar } from '../../test/render';
 import { ResultPage } from './ResultPage';
-import { PRIMEIRAS_LINHAS } from './componentes';
 
 jest.mock('../../platform/links');
 jest.mock('../../platform/share');
@@ -94,7 +94,8 @@ describe('ResultPage', () => {
     expect(screen.getByText('VEGETAÇÃO NATIVA 2023')).toBeOnTheScreen();
     expect(screen.getByText('UCS / ZONAS INCIDENTES')).toBeOnTheScreen();
 
-    expect(screen.getByText('Déficit de Reserva Legal')).toBeOnTheScreen();
+    // the rest of the report is drawn right after the first screenful
+    expect(await screen.findByText('Déficit de Reserva Legal')).toBeOnTheScreen();
     expect(screen.getByText('Embargo ICMBio no imóvel')).toBeOnTheScreen();
     expect(screen.getByText('Providências')).toBeOnTheScreen();
     expect(screen.getByText('Aderir ao PRA')).toBeOnTheScreen();
@@ -126,7 +127,7 @@ describe('ResultPage', () => {
     expect(screen.queryByText('APA Guapi')).toBeNull();
   });
 
-  it('opens a list of hundreds of rows in batches', async () => {
+  it('draws an open list of hundreds of rows only where the screen is', async () => {
     const componentes = Array.from({ length: 500 }, (_, i) => `"c${i}":${i}`).join(',');
     mostrar(
       doc(`{"imovel":{"cod_imovel":"RJ-1","municipio":"X"},
@@ -135,11 +136,18 @@ describe('ResultPage', () => {
     const titulo = await screen.findByRole('button', { name: 'APP' });
     expect(screen.queryByText('c0')).toBeNull();
     fireEvent.press(titulo);
+    expect(screen.getByRole('button', { name: 'APP', expanded: true })).toBeOnTheScreen();
     expect(screen.getByText('c0')).toBeOnTheScreen();
-    expect(screen.getByText(`c${PRIMEIRAS_LINHAS - 1}`)).toBeOnTheScreen();
+    expect(screen.getByText('c9')).toBeOnTheScreen();
     expect(screen.queryByText('c499')).toBeNull();
+
+    // scrolled to the end: the last rows and what follows the list, not the middle
+    await rolarLista('relatorio', { topo: 1e6 });
     expect(await screen.findByText('c499', {}, { timeout: 10_000 })).toBeOnTheScreen();
-    expect(screen.getByText('Uso restrito 25–45°')).toBeOnTheScreen();
+    expect(await screen.findByText('Uso restrito 25–45°')).toBeOnTheScreen();
+    expect(screen.getByText(/^Diagnóstico técnico preliminar/)).toBeOnTheScreen();
+    expect(screen.queryByText('c250')).toBeNull();
+    expect(screen.getByRole('button', { name: 'APP', expanded: true })).toBeOnTheScreen();
   });
 
   it('asks for the six figures of the report, in order', async () => {

@@ -1,5 +1,14 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
 import { enderecos, useApi } from '../../api';
@@ -12,10 +21,12 @@ import {
   FIGURAS,
   laudoCompleto,
   linhaRegistro,
-  listasDetalhe,
+  listasAdiadas,
   rotuloImovel,
   secoesSintese,
   tiles,
+  type Linha,
+  type Secao,
 } from '../../leitores';
 import { cores, fonteMono, medidas } from '../../theme';
 import { useAvisoBreve } from '../../ui/AvisoBreve';
@@ -30,7 +41,16 @@ import {
   AVISO_COPIADO,
   compartilhar,
 } from './acoes';
-import { _Expand, _Grade, _Section } from './componentes';
+import { Alturas, type ItemMedido } from './alturas';
+import {
+  _Expand,
+  _Grade,
+  _Linha,
+  _Section,
+  alturaLinha,
+  cabeNumaLinha,
+  FIM_LISTA,
+} from './componentes';
 
 /** What each map figure shows, for screen readers. */
 const NOMES_FIGURAS: Record<(typeof FIGURAS)[number], string> = {
@@ -83,67 +103,32 @@ const _Figuras = memo(function Figuras({ code }: { code: string }) {
   );
 });
 
-/** The report of one property, drawn from the document as received. */
-export function ResultPage({ resultado }: { resultado: JsonObject }) {
+/** The top of the report: who the property is, the actions on it and the level banner. */
+const _Topo = memo(function Topo({
+  code,
+  rotulo,
+  registro,
+  completo,
+  partilhar,
+  pedirCompleto,
+  abrirInteresses,
+}: {
+  code: string;
+  rotulo: string;
+  registro: string;
+  completo: boolean;
+  partilhar: () => void;
+  pedirCompleto: () => void;
+  abrirInteresses: () => void;
+}) {
   const api = useApi();
-  const nav = useNavegacao();
-  const alive = useVivo();
-  const mostrar = useAvisoBreve();
-
-  // Everything shown is read from the document once per document, not on every draw.
-  const v = useMemo(
-    () => ({
-      code: codigoImovel(resultado),
-      rotulo: rotuloImovel(resultado),
-      registro: linhaRegistro(resultado),
-      completo: laudoCompleto(resultado),
-      tiles: tiles(resultado),
-      alertas: alertas(resultado),
-      secoes: secoesSintese(resultado),
-      listas: listasDetalhe(resultado),
-    }),
-    [resultado],
-  );
-  const { code, rotulo } = v;
-
-  const partilhar = useCallback(() => {
-    soltar(
-      compartilhar(code, rotulo, { api }).then((r) => {
-        if (r === 'copiado' && alive()) mostrar(AVISO_COPIADO);
-      }),
-    );
-  }, [api, code, rotulo, alive, mostrar]);
-
-  useLayoutEffect(() => {
-    nav.setOptions({
-      headerRight: () => (
-        <IconButton
-          icon="share-variant"
-          accessibilityLabel="Compartilhar"
-          iconColor={cores.textoForte}
-          onPress={partilhar}
-        />
-      ),
-    });
-  }, [nav, partilhar]);
-
-  const pedirCompleto = () => soltar(_pedirLaudoCompleto(code, { api, alive, mostrar }));
-  const abrirInteresses = () =>
-    soltar(
-      _abrirInteresses({
-        api,
-        alive,
-        abrir: (cadastroId) => nav.navigate('Interesses', { cadastroId, resultado }),
-      }),
-    );
-
   return (
-    <ScrollView style={estilos.tela} contentContainerStyle={estilos.conteudo}>
+    <>
       <Text style={estilos.codigo} selectable>
         {code}
       </Text>
       <Text style={estilos.titulo}>{rotulo}</Text>
-      <Text style={estilos.registro}>{v.registro}</Text>
+      <Text style={estilos.registro}>{registro}</Text>
 
       <View style={estilos.linhaBotoes}>
         <Button
@@ -175,11 +160,11 @@ export function ResultPage({ resultado }: { resultado: JsonObject }) {
 
       <View style={estilos.faixa}>
         <Text style={estilos.tituloFaixa} testID="titulo-nivel" {...cabecalho(2)}>
-          {v.completo ? 'Laudo completo' : 'Laudo básico (gratuito)'}
+          {completo ? 'Laudo completo' : 'Laudo básico (gratuito)'}
         </Text>
-        <Text style={estilos.textoFaixa}>{v.completo ? TEXTO_COMPLETO : TEXTO_BASICO}</Text>
+        <Text style={estilos.textoFaixa}>{completo ? TEXTO_COMPLETO : TEXTO_BASICO}</Text>
         <View style={estilos.botoesFaixa}>
-          {!v.completo && (
+          {!completo && (
             <Button mode="contained-tonal" onPress={pedirCompleto} style={estilos.botaoFaixa}>
               Quero o laudo completo
             </Button>
@@ -189,34 +174,284 @@ export function ResultPage({ resultado }: { resultado: JsonObject }) {
           </Button>
         </View>
       </View>
+    </>
+  );
+});
 
-      <_Grade tiles={v.tiles} />
+/** One item of the report's list, in display order. */
+type Item = ItemMedido &
+  (
+    | { tipo: 'topo' | 'grade' | 'alertas' | 'figuras' | 'aviso' }
+    | { tipo: 'secao'; secao: Secao }
+    | { tipo: 'lista'; titulo: string; aberto: boolean }
+    | { tipo: 'linha'; linha: Linha; ultima: boolean; medida: boolean }
+  );
 
-      {v.alertas.length > 0 && (
-        <View style={estilos.alertas}>
-          {v.alertas.map((a, i) => (
-            <View key={i} style={estilos.alerta}>
-              <Text style={estilos.textoAlerta}>{a}</Text>
+/** Heights assumed for the blocks until they are drawn (all of them are, on opening). */
+const ESTIMADAS = { topo: 420, grade: 300, alertas: 120, figuras: 0, aviso: 60, secao: 90 };
+const ESTIMADA_TITULO_LISTA = 48;
+
+/**
+ * Items kept drawn wherever the report is scrolled: with every list closed, the whole report (top,
+ * tiles, warnings, figures, five synthesis sections, six list titles, the notice), so that Tab and
+ * a screen reader reach every list's title. The first frame draws only the first screenful (the
+ * top and the tiles); the rest follows right after it has been shown.
+ */
+const ITENS_SEMPRE = 20;
+const ITENS_PRIMEIRA_TELA = 2;
+
+/** An item that reports its height under its key. */
+function Medido({
+  chave,
+  medir,
+  children,
+}: {
+  chave: string;
+  medir: (chave: string, altura: number) => void;
+  children: ReactNode;
+}) {
+  return <View onLayout={(e) => medir(chave, e.nativeEvent.layout.height)}>{children}</View>;
+}
+
+/** The report of one property, drawn from the document as received. */
+export function ResultPage({ resultado }: { resultado: JsonObject }) {
+  const api = useApi();
+  const nav = useNavegacao();
+  const alive = useVivo();
+  const mostrar = useAvisoBreve();
+  const { fontScale, width } = useWindowDimensions();
+
+  // Everything shown is read from the document once per document, not on every draw; the rows
+  // of the detail lists only when their list is first opened.
+  const v = useMemo(
+    () => ({
+      code: codigoImovel(resultado),
+      rotulo: rotuloImovel(resultado),
+      registro: linhaRegistro(resultado),
+      completo: laudoCompleto(resultado),
+      tiles: tiles(resultado),
+      alertas: alertas(resultado),
+      secoes: secoesSintese(resultado),
+      listas: listasAdiadas(resultado),
+    }),
+    [resultado],
+  );
+  const { code, rotulo } = v;
+
+  // once the first screenful has been shown (a frame, then the task after it), the rest is drawn
+  const [iniciais, setIniciais] = useState(ITENS_PRIMEIRA_TELA);
+  useEffect(() => {
+    let t: ReturnType<typeof setTimeout> | undefined;
+    const q = requestAnimationFrame(() => {
+      t = setTimeout(() => setIniciais(ITENS_SEMPRE), 0);
+    });
+    return () => {
+      cancelAnimationFrame(q);
+      clearTimeout(t);
+    };
+  }, []);
+
+  const [abertas, setAbertas] = useState<ReadonlySet<string>>(() => new Set());
+  const alternar = useCallback(
+    (titulo: string) =>
+      setAbertas((a) => {
+        const b = new Set(a);
+        if (!b.delete(titulo)) b.add(titulo);
+        return b;
+      }),
+    [],
+  );
+
+  const itens = useMemo(() => {
+    const escala = fontScale > 0 ? fontScale : 1;
+    const linha = alturaLinha(escala);
+    const coluna = Math.min(width, medidas.larguraColuna) - 2 * medidas.margemTela;
+    const l: Item[] = [
+      { tipo: 'topo', chave: 'topo', estimada: ESTIMADAS.topo },
+      { tipo: 'grade', chave: 'grade', estimada: ESTIMADAS.grade },
+    ];
+    if (v.alertas.length > 0)
+      l.push({ tipo: 'alertas', chave: 'alertas', estimada: ESTIMADAS.alertas });
+    l.push({ tipo: 'figuras', chave: 'figuras', estimada: ESTIMADAS.figuras });
+    for (const secao of v.secoes)
+      l.push({ tipo: 'secao', secao, chave: `secao ${secao.titulo}`, estimada: ESTIMADAS.secao });
+    for (const lista of v.listas) {
+      const aberto = abertas.has(lista.titulo);
+      const chave = `lista ${lista.titulo}`;
+      l.push({
+        tipo: 'lista',
+        titulo: lista.titulo,
+        aberto,
+        chave,
+        estimada: ESTIMADA_TITULO_LISTA,
+      });
+      if (!aberto) continue;
+      const linhas = lista.linhas();
+      linhas.forEach((r, i) => {
+        const ultima = i === linhas.length - 1;
+        l.push({
+          tipo: 'linha',
+          linha: r,
+          ultima,
+          medida: !cabeNumaLinha(r, coluna, escala),
+          chave: `${chave}\n${r.rotulo}`,
+          estimada: ultima ? linha + FIM_LISTA : linha,
+        });
+      });
+    }
+    l.push({ tipo: 'aviso', chave: 'aviso', estimada: ESTIMADAS.aviso });
+    return l;
+  }, [v, abertas, fontScale, width]);
+
+  // Measured heights change where the items below start: the list learns it once a frame.
+  const [alturas] = useState(() => new Alturas());
+  const [versao, setVersao] = useState(0);
+  const quadro = useRef<number | null>(null);
+  useEffect(
+    () => () => {
+      if (quadro.current !== null) cancelAnimationFrame(quadro.current);
+    },
+    [],
+  );
+  const medir = useCallback(
+    (chave: string, altura: number) => {
+      if (!alturas.medir(chave, altura) || quadro.current !== null) return;
+      quadro.current = requestAnimationFrame(() => {
+        quadro.current = null;
+        setVersao((n) => n + 1);
+      });
+    },
+    [alturas],
+  );
+
+  const colocar = useCallback(
+    (dados: ArrayLike<Item> | null | undefined, i: number) => alturas.layout(dados as Item[], i),
+    [alturas],
+  );
+
+  const partilhar = useCallback(() => {
+    soltar(
+      compartilhar(code, rotulo, { api }).then((r) => {
+        if (r === 'copiado' && alive()) mostrar(AVISO_COPIADO);
+      }),
+    );
+  }, [api, code, rotulo, alive, mostrar]);
+
+  useLayoutEffect(() => {
+    nav.setOptions({
+      headerRight: () => (
+        <IconButton
+          icon="share-variant"
+          accessibilityLabel="Compartilhar"
+          iconColor={cores.textoForte}
+          onPress={partilhar}
+        />
+      ),
+    });
+  }, [nav, partilhar]);
+
+  const pedirCompleto = useCallback(
+    () => soltar(_pedirLaudoCompleto(code, { api, alive, mostrar })),
+    [code, api, alive, mostrar],
+  );
+  const abrirInteresses = useCallback(
+    () =>
+      soltar(
+        _abrirInteresses({
+          api,
+          alive,
+          abrir: (cadastroId) => nav.navigate('Interesses', { cadastroId, resultado }),
+        }),
+      ),
+    [api, alive, nav, resultado],
+  );
+
+  const desenhar = useCallback(
+    ({ item }: { item: Item }) => {
+      if (item.tipo === 'linha')
+        return (
+          <_Linha
+            rotulo={item.linha.rotulo}
+            valor={item.linha.valor}
+            ultima={item.ultima}
+            chave={item.chave}
+            medir={item.medida ? medir : undefined}
+          />
+        );
+      let corpo: ReactNode;
+      switch (item.tipo) {
+        case 'topo':
+          corpo = (
+            <_Topo
+              code={code}
+              rotulo={rotulo}
+              registro={v.registro}
+              completo={v.completo}
+              partilhar={partilhar}
+              pedirCompleto={pedirCompleto}
+              abrirInteresses={abrirInteresses}
+            />
+          );
+          break;
+        case 'grade':
+          corpo = <_Grade tiles={v.tiles} />;
+          break;
+        case 'alertas':
+          corpo = (
+            <View style={estilos.alertas}>
+              {v.alertas.map((a, i) => (
+                <View key={i} style={estilos.alerta}>
+                  <Text style={estilos.textoAlerta}>{a}</Text>
+                </View>
+              ))}
             </View>
-          ))}
-        </View>
-      )}
+          );
+          break;
+        case 'figuras':
+          // the room above the details follows the figures, whether they take room or not
+          corpo = (
+            <View style={estilos.figuras}>
+              <_Figuras code={code} />
+            </View>
+          );
+          break;
+        case 'secao':
+          corpo = <_Section titulo={item.secao.titulo} itens={item.secao.itens} />;
+          break;
+        case 'lista':
+          corpo = <_Expand titulo={item.titulo} aberto={item.aberto} alternar={alternar} />;
+          break;
+        case 'aviso':
+          corpo = <Text style={estilos.aviso}>{AVISO_FINAL}</Text>;
+          break;
+      }
+      return (
+        <Medido chave={item.chave} medir={medir}>
+          {corpo}
+        </Medido>
+      );
+    },
+    [v, code, rotulo, partilhar, pedirCompleto, abrirInteresses, alternar, medir],
+  );
 
-      <_Figuras code={code} />
-
-      <View style={estilos.detalhes}>
-        {v.secoes.map((s) => (
-          <_Section key={s.titulo} titulo={s.titulo} itens={s.itens} />
-        ))}
-        {v.listas.map((l) => (
-          <_Expand key={l.titulo} titulo={l.titulo} linhas={l.linhas} />
-        ))}
-      </View>
-
-      <Text style={estilos.aviso}>{AVISO_FINAL}</Text>
-    </ScrollView>
+  return (
+    <FlatList
+      testID="relatorio"
+      style={estilos.tela}
+      contentContainerStyle={estilos.conteudo}
+      data={itens}
+      extraData={versao}
+      keyExtractor={chaveDe}
+      renderItem={desenhar}
+      getItemLayout={colocar}
+      initialNumToRender={iniciais}
+      maxToRenderPerBatch={10}
+      windowSize={3}
+    />
   );
 }
+
+const chaveDe = (item: Item) => item.chave;
 
 const estilos = StyleSheet.create({
   tela: { flex: 1, backgroundColor: cores.fundo },
@@ -260,6 +495,6 @@ const estilos = StyleSheet.create({
     paddingHorizontal: 12,
   },
   textoAlerta: { fontSize: 14, lineHeight: 20, color: cores.textoForte },
-  detalhes: { marginTop: 20 },
+  figuras: { paddingBottom: 20 },
   aviso: { marginTop: 20, fontSize: 12, lineHeight: 17, color: cores.textoSuave },
 });

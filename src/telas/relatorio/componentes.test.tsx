@@ -4,7 +4,7 @@ import { Dimensions, StyleSheet, type ViewStyle } from 'react-native';
 import type { Tile } from '../../leitores';
 import { criarApiDeTeste, renderizar } from '../../test/render';
 import { larguraEm } from './ajusteFonte';
-import { _Grade } from './componentes';
+import { _Grade, cabeNumaLinha } from './componentes';
 
 const TILES: Tile[] = [
   { valor: '1.234.567,89 / 2.345.678,90', rotulo: 'RL declarada / exigida (ha)', alerta: true },
@@ -53,5 +53,26 @@ describe.each([1, 2])('the tiles at font scale %d', (fontScale) => {
       expect(figura).toHaveProp('numberOfLines', 1);
       expect(larguraEm(t.valor) * fontSize * fontScale).toBeLessThanOrEqual(espaco);
     }
+  });
+});
+
+describe('a detail row known to stay on one line', () => {
+  // the report's column on a 390 px phone: 390 less two margins of 20
+  it.each([
+    [{ rotulo: 'Fonte 999', valor: 'consultada' }, 350, 1, true],
+    [{ rotulo: 'Exigida (20%)', valor: '1.234.567,89 ha' }, 350, 1, true],
+    [
+      {
+        rotulo: 'Parque Nacional da Serra dos Órgãos',
+        valor: 'Proteção Integral · federal · 12,3%',
+      },
+      350,
+      1,
+      false,
+    ],
+    [{ rotulo: 'Exigida (20%)', valor: '1.234.567,89 ha' }, 350, 2, false],
+    [{ rotulo: 'Fonte 999', valor: 'consultada' }, 155, 1, false],
+  ])('%j in %d px at font scale %d: %s', (linha, largura, escala, cabe) => {
+    expect(cabeNumaLinha(linha, largura, escala)).toBe(cabe);
   });
 });

@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -6,7 +6,7 @@ import type { Linha, Tile } from '../../leitores';
 import { cores, medidas } from '../../theme';
 import { cabecalho } from '../../ui/aria';
 import { Icones } from '../../ui/icones';
-import { tamanhoQueCabe } from './ajusteFonte';
+import { larguraEm, tamanhoQueCabe } from './ajusteFonte';
 
 const ESPACO = 8;
 const RAZAO_TILE = 1.9;
@@ -99,50 +99,68 @@ export const _Section = memo(function Section({
   );
 });
 
-const _Linha = memo(function Linha({ rotulo, valor }: Linha) {
+/** Height of a detail row on one line: its text's line and the padding above and below. */
+export const alturaLinha = (fontScale: number) =>
+  2 * RESPIRO_LINHA + ALTURA_TEXTO_LINHA * fontScale;
+const RESPIRO_LINHA = 3;
+const ALTURA_TEXTO_LINHA = 18;
+/** Room under an open list's last row. */
+export const FIM_LISTA = 10;
+
+/** Space between a row's label and its value. */
+const ENTRE_ROTULO_E_VALOR = 12;
+const FONTE_LINHA = 13;
+
+/**
+ * Whether a row surely stays on one line in a column `largura` wide: its texts' width estimated
+ * the way the tiles' figures are (leaning wide), at the system's font scale.
+ */
+export function cabeNumaLinha(l: Linha, largura: number, fontScale: number): boolean {
+  const em = larguraEm(l.rotulo) + larguraEm(l.valor);
+  return em * FONTE_LINHA * fontScale + ENTRE_ROTULO_E_VALOR <= largura;
+}
+
+/**
+ * One label/value row of an open list. A row that may wrap reports its height under `chave`
+ * (through `medir`), so that the rows not drawn yet can be placed from those that were; one that
+ * surely fits on one line has the height its style gives it and is not measured.
+ */
+export const _Linha = memo(function Linha({
+  rotulo,
+  valor,
+  ultima,
+  chave,
+  medir,
+}: Linha & { ultima: boolean; chave: string; medir?: (chave: string, altura: number) => void }) {
   return (
-    <View style={estilos.linha}>
+    <View
+      style={[estilos.linha, ultima && estilos.ultimaLinha]}
+      onLayout={medir && ((e) => medir(chave, e.nativeEvent.layout.height))}
+    >
       <Text style={estilos.rotuloLinha}>{rotulo}</Text>
       <Text style={estilos.valorLinha}>{valor}</Text>
     </View>
   );
 });
 
-/** Rows drawn at once when a list opens; the rest follow in batches, one per frame. */
-export const PRIMEIRAS_LINHAS = 40;
-const LOTE = 120;
-
 /**
- * An expandable list of label/value rows, closed at first. Closed, it draws no rows at all; a
- * long list opens with its first rows and draws the rest over the next frames, so a tap on a
- * list of hundreds of rows never freezes the screen. A list without rows is not shown.
+ * The title of an expandable list of label/value rows, closed at first; touching it opens or
+ * closes the list. The rows are not its children: the report draws them as items of its own
+ * right under it, so that a list of hundreds of rows is drawn only where it is on screen.
  */
 export const _Expand = memo(function Expand({
   titulo,
-  linhas,
+  aberto,
+  alternar,
 }: {
   titulo: string;
-  linhas: Linha[];
+  aberto: boolean;
+  alternar: (titulo: string) => void;
 }) {
-  const [aberto, setAberto] = useState(false);
-  const [mostradas, setMostradas] = useState(0);
-  const total = linhas.length;
-
-  useEffect(() => {
-    if (!aberto || mostradas >= total) return;
-    const t = setTimeout(() => setMostradas((m) => Math.min(total, m + LOTE)), 0);
-    return () => clearTimeout(t);
-  }, [aberto, mostradas, total]);
-
-  if (total === 0) return null;
-  const alternar = () => {
-    setMostradas(aberto ? 0 : Math.min(total, PRIMEIRAS_LINHAS));
-    setAberto(!aberto);
-  };
   return (
     <View style={estilos.lista}>
       <Pressable
-        onPress={alternar}
+        onPress={() => alternar(titulo)}
         accessibilityRole="button"
         accessibilityLabel={titulo}
         accessibilityState={{ expanded: aberto }}
@@ -157,13 +175,6 @@ export const _Expand = memo(function Expand({
           aria-hidden
         />
       </Pressable>
-      {aberto && (
-        <View style={estilos.corpoLista}>
-          {linhas.slice(0, mostradas).map((l) => (
-            <_Linha key={l.rotulo} rotulo={l.rotulo} valor={l.valor} />
-          ))}
-        </View>
-      )}
     </View>
   );
 });
@@ -207,15 +218,24 @@ const estilos = StyleSheet.create({
     paddingVertical: 12,
   },
   tituloLista: { fontWeight: '600', fontSize: 15, color: cores.textoForte },
-  corpoLista: { paddingBottom: 10 },
-  linha: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 3 },
-  rotuloLinha: { flexShrink: 1, color: cores.textoSuave, fontSize: 13, lineHeight: 18 },
+  linha: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingVertical: RESPIRO_LINHA,
+  },
+  ultimaLinha: { paddingBottom: RESPIRO_LINHA + FIM_LISTA },
+  rotuloLinha: {
+    flexShrink: 1,
+    color: cores.textoSuave,
+    fontSize: FONTE_LINHA,
+    lineHeight: ALTURA_TEXTO_LINHA,
+  },
   valorLinha: {
     flexShrink: 1,
-    marginLeft: 12,
+    marginLeft: ENTRE_ROTULO_E_VALOR,
     textAlign: 'right',
-    fontSize: 13,
-    lineHeight: 18,
+    fontSize: FONTE_LINHA,
+    lineHeight: ALTURA_TEXTO_LINHA,
     color: cores.textoForte,
   },
 });
