@@ -586,3 +586,20 @@ test('a long figure shrinks inside its tile instead of wrapping', async ({ page 
   await texto(page, 'UCS / ZONAS INCIDENTES').scrollIntoViewIfNeeded();
   await screenshot(page, 'resultado-figura-longa');
 });
+
+test('Tab from the title of a long open list reaches the next list, far below', async ({
+  page,
+}) => {
+  await abrirRelatorio(page, amostra('resende-longo').car);
+  const app = page.getByRole('button', { name: 'APP', exact: true });
+  await app.focus();
+  await page.keyboard.press('Enter');
+  await expect(app).toHaveAttribute('aria-expanded', 'true');
+  // 256 rows lie between the two titles: the next one is not drawn until the report gets there
+  await page.keyboard.press('Tab');
+  const seguinte = page.getByRole('button', { name: 'Cobertura 2023 (MapBiomas)', exact: true });
+  await expect(seguinte).toBeFocused();
+  await expect(seguinte).toBeInViewport();
+  await page.keyboard.press('Shift+Tab');
+  await expect(app).toBeFocused();
+});

@@ -183,7 +183,7 @@ type Item = ItemMedido &
   (
     | { tipo: 'topo' | 'grade' | 'alertas' | 'figuras' | 'aviso' }
     | { tipo: 'secao'; secao: Secao }
-    | { tipo: 'lista'; titulo: string; aberto: boolean }
+    | { tipo: 'lista'; titulo: string; aberto: boolean; seguinte: string | null }
     | { tipo: 'linha'; linha: Linha; ultima: boolean; medida: boolean }
   );
 
@@ -275,17 +275,18 @@ export function ResultPage({ resultado }: { resultado: JsonObject }) {
     l.push({ tipo: 'figuras', chave: 'figuras', estimada: ESTIMADAS.figuras });
     for (const secao of v.secoes)
       l.push({ tipo: 'secao', secao, chave: `secao ${secao.titulo}`, estimada: ESTIMADAS.secao });
-    for (const lista of v.listas) {
+    v.listas.forEach((lista, n) => {
       const aberto = abertas.has(lista.titulo);
       const chave = `lista ${lista.titulo}`;
       l.push({
         tipo: 'lista',
         titulo: lista.titulo,
         aberto,
+        seguinte: v.listas[n + 1]?.titulo ?? null,
         chave,
         estimada: ESTIMADA_TITULO_LISTA,
       });
-      if (!aberto) continue;
+      if (!aberto) return;
       const linhas = lista.linhas();
       linhas.forEach((r, i) => {
         const ultima = i === linhas.length - 1;
@@ -298,7 +299,7 @@ export function ResultPage({ resultado }: { resultado: JsonObject }) {
           estimada: ultima ? linha + FIM_LISTA : linha,
         });
       });
-    }
+    });
     l.push({ tipo: 'aviso', chave: 'aviso', estimada: ESTIMADAS.aviso });
     return l;
   }, [v, abertas, fontScale, width]);
@@ -323,6 +324,20 @@ export function ResultPage({ resultado }: { resultado: JsonObject }) {
     },
     [alturas],
   );
+
+  // Tab from an open list's title: the report is brought to the next title, which then takes focus
+  const relatorio = useRef<FlatList<Item>>(null);
+  const [focoPedido, setFocoPedido] = useState<string | null>(null);
+  const irPara = useCallback(
+    (titulo: string) => {
+      const i = itens.findIndex((it) => it.tipo === 'lista' && it.titulo === titulo);
+      if (i < 0) return;
+      relatorio.current?.scrollToIndex({ index: i, viewPosition: 0.3, animated: false });
+      setFocoPedido(titulo);
+    },
+    [itens],
+  );
+  const focado = useCallback(() => setFocoPedido(null), []);
 
   const colocar = useCallback(
     (dados: ArrayLike<Item> | null | undefined, i: number) => alturas.layout(dados as Item[], i),
@@ -419,7 +434,17 @@ export function ResultPage({ resultado }: { resultado: JsonObject }) {
           corpo = <_Section titulo={item.secao.titulo} itens={item.secao.itens} />;
           break;
         case 'lista':
-          corpo = <_Expand titulo={item.titulo} aberto={item.aberto} alternar={alternar} />;
+          corpo = (
+            <_Expand
+              titulo={item.titulo}
+              aberto={item.aberto}
+              alternar={alternar}
+              seguinte={item.seguinte}
+              irPara={irPara}
+              pedirFoco={focoPedido === item.titulo}
+              focado={focado}
+            />
+          );
           break;
         case 'aviso':
           corpo = <Text style={estilos.aviso}>{AVISO_FINAL}</Text>;
@@ -431,11 +456,24 @@ export function ResultPage({ resultado }: { resultado: JsonObject }) {
         </Medido>
       );
     },
-    [v, code, rotulo, partilhar, pedirCompleto, abrirInteresses, alternar, medir],
+    [
+      v,
+      code,
+      rotulo,
+      partilhar,
+      pedirCompleto,
+      abrirInteresses,
+      alternar,
+      medir,
+      irPara,
+      focoPedido,
+      focado,
+    ],
   );
 
   return (
     <FlatList
+      ref={relatorio}
       testID="relatorio"
       style={estilos.tela}
       contentContainerStyle={estilos.conteudo}

@@ -1,8 +1,9 @@
-import { memo, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { Linha, Tile } from '../../leitores';
+import { aoTeclar, focar } from '../../platform/teclas';
 import { cores, medidas } from '../../theme';
 import { cabecalho } from '../../ui/aria';
 import { Icones } from '../../ui/icones';
@@ -152,20 +153,43 @@ export const _Expand = memo(function Expand({
   titulo,
   aberto,
   alternar,
+  seguinte = null,
+  irPara,
+  pedirFoco = false,
+  focado,
 }: {
   titulo: string;
   aberto: boolean;
   alternar: (titulo: string) => void;
+  /** The next list's title: with this one open, Tab takes the keyboard there. */
+  seguinte?: string | null;
+  irPara?: (titulo: string) => void;
+  /** Takes keyboard focus once drawn, then says so through `focado`. */
+  pedirFoco?: boolean;
+  focado?: () => void;
 }) {
+  const botao = useRef<View>(null);
+  useEffect(() => {
+    if (!pedirFoco) return;
+    focar(botao.current);
+    focado?.();
+  }, [pedirFoco, focado]);
+  // the rows of an open list push the next title out of what is drawn: Tab would find nothing
+  const tab =
+    aberto && seguinte !== null && irPara !== undefined
+      ? aoTeclar({ Tab: () => irPara(seguinte) })
+      : {};
   return (
     <View style={estilos.lista}>
       <Pressable
+        ref={botao}
         onPress={() => alternar(titulo)}
         accessibilityRole="button"
         accessibilityLabel={titulo}
         accessibilityState={{ expanded: aberto }}
         aria-expanded={aberto}
         style={estilos.cabecaLista}
+        {...tab}
       >
         <Text style={estilos.tituloLista}>{titulo}</Text>
         <Icones
