@@ -1,11 +1,15 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
+  ActivityIndicator as IndicadorLeve,
   FlatList,
+  I18nManager,
   Pressable,
   RefreshControl,
   StyleSheet,
+  Text as TextoNativo,
   View,
   type ListRenderItem,
+  type TextStyle,
 } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
 
@@ -14,14 +18,13 @@ import { depsAvisos, verificarEAvisar } from '../../avisos/avisos';
 import type { JsonValue } from '../../json';
 import { abrirEsperando, useAbrirImovel, useNavegacao, useVivo } from '../../navegacao';
 import { ehAndroid } from '../../platform/sistema';
-import { cores, fonteMono } from '../../theme';
+import { cores, fonteMono, tema } from '../../theme';
 import { cabecalho } from '../../ui/aria';
 import { _abrirEvento, _carregar } from './carregarMonitor';
 import {
   TEXTO_ILEGIVEL,
   cardDoRegistro,
   linhasDoMonitor,
-  type CardEvento,
   type LinhaImovel,
   type LinhaMonitor,
 } from '../../leitores/registros';
@@ -41,13 +44,18 @@ export function MonitorPage() {
   const [_eventos, setEventos] = useState<JsonValue[]>([]);
   const [_carregando, setCarregando] = useState(true);
   const [_erro, setErro] = useState<string | null>(null);
+  const [_lendo, setLendo] = useState(false);
 
+  // The list can be pulled (or an event opened and closed) while a long answer is still being
+  // read: the newer load takes the screen over, and the older one leaves it alone from then on.
+  const geracao = useRef(0);
   const carregar = useCallback(() => {
+    const esta = ++geracao.current;
     void _carregar({
       api,
-      alive,
+      alive: () => alive() && geracao.current === esta,
       verificarEAvisar: () => verificarEAvisar(depsAvisos(api)),
-      tela: { setCarregando, setErro, setImoveis, setEventos },
+      tela: { setCarregando, setErro, setImoveis, setEventos, setLendo },
     });
   }, [api, alive]);
 
@@ -98,7 +106,7 @@ export function MonitorPage() {
             <_CardImovel linha={item.imovel} aoTocar={tocarImovel} />
           );
         case 'evento':
-          return <_LinhaEvento registro={item.registro} aoAbrir={abrirEvento} />;
+          return <_CardEvento registro={item.registro} aoAbrir={abrirEvento} />;
       }
     },
     [tocarImovel, abrirEvento],
@@ -135,8 +143,10 @@ export function MonitorPage() {
       renderItem={renderItem}
       contentContainerStyle={estilos.lista}
       refreshControl={<RefreshControl refreshing={false} onRefresh={carregar} />}
-      // small batches: each one is drawn in its own short task while the list fills in
-      initialNumToRender={12}
+      ListFooterComponent={_lendo ? _MaisAlertas : null}
+      // about what one phone screen shows (a label, three properties, a label, five or six
+      // events), then small batches, each drawn in its own short task while the list fills in
+      initialNumToRender={11}
       maxToRenderPerBatch={4}
       windowSize={5}
       removeClippedSubviews={ehAndroid}
@@ -146,6 +156,17 @@ export function MonitorPage() {
 
 function chaveDe(l: LinhaMonitor): string {
   return l.chave;
+}
+
+/** The foot of a list whose later events are still being read. */
+function _MaisAlertas() {
+  return (
+    <IndicadorLeve
+      style={estilos.mais}
+      color={tema.colors.primary}
+      accessibilityLabel="Carregando mais alertas"
+    />
+  );
 }
 
 const _Rotulo = memo(function Rotulo({ texto }: { texto: string }) {
@@ -197,7 +218,11 @@ const _CardImovel = memo(function CardImovel({
   );
 });
 
-const _LinhaEvento = memo(function LinhaEvento({
+/**
+ * One event's card, read from its record only when its row is drawn. Thousands of them can be
+ * drawn while the list fills in, so each is kept to plain views and texts.
+ */
+const _CardEvento = memo(function CardEvento({
   registro,
   aoAbrir,
 }: {
@@ -205,16 +230,7 @@ const _LinhaEvento = memo(function LinhaEvento({
   aoAbrir: (id: string) => void;
 }) {
   const card = useMemo(() => cardDoRegistro(registro), [registro]);
-  return card === null ? <_Ilegivel /> : <_CardEvento card={card} aoAbrir={aoAbrir} />;
-});
-
-const _CardEvento = memo(function CardEvento({
-  card,
-  aoAbrir,
-}: {
-  card: CardEvento;
-  aoAbrir: (id: string) => void;
-}) {
+  if (card === null) return <_Ilegivel />;
   const { abrir, severidade } = card;
   return (
     <Pressable
@@ -228,16 +244,29 @@ const _CardEvento = memo(function CardEvento({
       style={({ pressed }) => [estilos.card, estilos.linha, pressed && estilos.pressionado]}
     >
       <View style={[estilos.selo, { backgroundColor: severidade.fundo }]}>
-        <Text style={[estilos.seloTexto, { color: severidade.cor }]}>{severidade.rotulo}</Text>
+        <TextoNativo style={[estilos.seloTexto, { color: severidade.cor }]}>
+          {severidade.rotulo}
+        </TextoNativo>
       </View>
       <View style={estilos.meio}>
-        <Text style={estilos.titulo}>{card.titulo}</Text>
-        <Text style={estilos.subtitulo}>{card.subtitulo}</Text>
+        <TextoNativo style={estilos.titulo}>{card.titulo}</TextoNativo>
+        <TextoNativo style={estilos.subtitulo}>{card.subtitulo}</TextoNativo>
       </View>
       {card.visto ? null : <View style={estilos.ponto} accessibilityLabel="Não visto" />}
     </Pressable>
   );
 });
+
+/**
+ * What Paper's Text gives every text of the theme (its font, colour, alignment and direction),
+ * for the plain texts of the event cards.
+ */
+const textoDoTema: TextStyle = {
+  textAlign: 'left',
+  ...tema.fonts.default,
+  color: tema.colors.onSurface,
+  writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
+};
 
 const estilos = StyleSheet.create({
   centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
@@ -266,8 +295,8 @@ const estilos = StyleSheet.create({
   pressionado: { opacity: 0.7 },
   meio: { flexGrow: 1, flexShrink: 1, flexBasis: 140, gap: 2 },
   cod: { fontFamily: fonteMono, fontSize: 13, color: cores.textoForte },
-  titulo: { fontSize: 15, fontWeight: '500', color: cores.textoForte },
-  subtitulo: { fontSize: 13, color: cores.textoSuave },
+  titulo: { ...textoDoTema, fontSize: 15, fontWeight: '500', color: cores.textoForte },
+  subtitulo: { ...textoDoTema, fontSize: 13, color: cores.textoSuave },
   ilegivel: { color: cores.textoSuave },
   contador: {
     minWidth: 28,
@@ -287,6 +316,7 @@ const estilos = StyleSheet.create({
     minWidth: 78,
     alignItems: 'center',
   },
-  seloTexto: { fontSize: 11, fontWeight: '600' },
+  seloTexto: { ...textoDoTema, fontSize: 11, fontWeight: '600' },
+  mais: { marginVertical: 12 },
   ponto: { width: 10, height: 10, borderRadius: 5, backgroundColor: cores.critico },
 });
