@@ -88,47 +88,6 @@ async function rolarAte(page: Page, alvo: Locator): Promise<void> {
 
 const toque = (page: Page): Promise<number> => page.evaluate(() => window.__sonda.toque());
 
-/**
- * From the top of the events list to its last card drawn, the way a user jumps to the end (the
- * End key, a flick of the scroll bar): each jump puts the list's scroller at the end of what it
- * holds, then up to ten frames go by to see the card drawn before the next jump. The time from
- * the first jump to the frame that drew it, and how many jumps it took.
- */
-function ateOUltimo(page: Page, texto: string): Promise<{ ms: number; saltos: number }> {
-  return page.evaluate(async (alvo) => {
-    const quadro = () =>
-      new Promise<number>((r) => requestAnimationFrame(() => r(performance.now())));
-    const achar = () =>
-      Array.from(document.querySelectorAll('[role="button"]')).find(
-        (el) =>
-          (el.getAttribute('aria-label') ?? '').includes(`: ${alvo},`) &&
-          el.getBoundingClientRect().height > 0,
-      );
-    const rotulo = Array.from(document.querySelectorAll('[role="heading"]')).find((el) =>
-      (el.textContent ?? '').startsWith('Alertas ('),
-    );
-    let caixa: Element | null = rotulo ?? null;
-    while (
-      caixa &&
-      !(
-        /(auto|scroll)/.test(getComputedStyle(caixa).overflowY) &&
-        caixa.scrollHeight > caixa.clientHeight
-      )
-    )
-      caixa = caixa.parentElement;
-    if (!caixa) throw new Error('a lista de eventos não rola');
-    const inicio = performance.now();
-    for (let saltos = 1; saltos <= 200; saltos++) {
-      caixa.scrollTop = caixa.scrollHeight;
-      for (let f = 0; f < 10; f++) {
-        const agora = await quadro();
-        if (achar()) return { ms: agora - inicio, saltos };
-      }
-    }
-    throw new Error(`"${alvo}" não apareceu depois de 200 saltos`);
-  }, texto);
-}
-
 /** The longest task that overlaps [de, ate] (page clock); 0 when none took over 50 ms. */
 function maiorTarefa(page: Page, de: number, ate: number): Promise<number> {
   return page.evaluate(
@@ -252,7 +211,10 @@ export async function rodadaApp(
     scripts = await scriptsCarregados(page);
 
     if (o.partes.has('eventos')) {
+      const nEventos = referencia ? o.eventosReferencia : o.eventos;
       await vigiar(page, 'eventos', { texto: PRIMEIRO_EVENTO });
+      // the label counts the events the list holds: the whole count once the whole list is in
+      await vigiar(page, 'eventosInteiros', { texto: `Alertas (${nEventos})` });
       await page.getByRole('tab', { name: 'Meus imóveis' }).click();
       const fim = await quando(page, 'eventos');
       f.eventos = fim - (await toque(page));
@@ -262,17 +224,16 @@ export async function rodadaApp(
       f.tarefaEventos = await maiorTarefa(page, lido, fim + 500);
       f.tarefaEventosLeitura = await maiorTarefa(page, chegou, fim + 500);
       f.eventosChegada = chegou - (await toque(page));
-      // the whole list in (the foot's indicator gone), then from its top to its last card
-      await page
-        .getByLabel('Carregando mais alertas')
-        .waitFor({ state: 'detached', timeout: LIMITE_MS });
-      const inteira = await page.evaluate(() => performance.now());
+      // the whole list in, then from its top to its last card
+      const inteira = await quando(page, 'eventosInteiros');
       f.eventosInteiros = inteira - (await toque(page));
       await page.waitForTimeout(300);
       f.tarefaEventos = Math.max(f.tarefaEventos, await maiorTarefa(page, fim, inteira + 300));
-      const fimDaLista = await ateOUltimo(
-        page,
-        tituloDoEvento((referencia ? o.eventosReferencia : o.eventos) - 1),
+      // a second more on the first cards, as a user would before jumping to the end
+      await page.waitForTimeout(1000);
+      const fimDaLista = await page.evaluate(
+        (t) => window.__sonda.ateOUltimo(t),
+        tituloDoEvento(nEventos - 1),
       );
       f.ultimoEvento = fimDaLista.ms;
       f.saltosUltimoEvento = fimDaLista.saltos;
