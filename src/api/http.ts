@@ -220,6 +220,13 @@ export function _json(r: Resposta): JsonObject {
   return comoObjeto(corpoJson(r));
 }
 
+/**
+ * How long one slice of a list's reading runs before the screen gets its turn: well under the
+ * 50 ms of a long task on a slow phone, and long enough that the turns themselves (a frame drawn,
+ * the list's next batch) do not make up most of the reading.
+ */
+const FATIA_MS = 24;
+
 /** Items of a list answer handed over before the rest is read: what one screen shows. */
 export const ITENS_PRIMEIROS = 12;
 
@@ -232,7 +239,7 @@ export const ITENS_PRIMEIROS = 12;
  */
 export async function _lista(
   r: Resposta,
-  pausa: () => Promise<void> | null = pausador(),
+  pausa: () => Promise<void> | null = pausador(FATIA_MS),
   aoLerInicio: (itens: JsonValue[]) => void = () => undefined,
 ): Promise<JsonValue[]> {
   if (r.status !== 200) return [];
