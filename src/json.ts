@@ -295,6 +295,8 @@ export interface OpcoesEmPartes {
    * the screen in one long task.
    */
   pausa: () => Promise<void> | null;
+  /** The event loop's turn right after the first items were handed over, so they are drawn first. */
+  ceder?: () => Promise<void>;
 }
 
 /**
@@ -365,6 +367,7 @@ export async function parseListaEmPartes(
       } else if (a.length >= o.primeiros) {
         entregue = true;
         o.aoLerInicio(a.slice());
+        if (o.ceder) await o.ceder();
       }
       if (p.i >= texto.length && !fim) {
         mais(p.i);

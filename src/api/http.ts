@@ -9,7 +9,7 @@ import {
   type PedacosDeTexto,
   type JsonValue,
 } from '../json';
-import { pausador } from '../platform/sistema';
+import { cederVez, pausador } from '../platform/sistema';
 import { ApiError, EnderecoInvalidoError, SemConexaoError, TempoEsgotadoError } from './errors';
 
 /** The HTTP client the requests go through (the platform's fetch; a fake in tests). */
@@ -248,6 +248,7 @@ export async function _lista(
       primeiros: ITENS_PRIMEIROS,
       aoLerInicio,
       pausa,
+      ceder: cederVez,
     }),
   );
 }
