@@ -8,7 +8,7 @@ import type { Browser, BrowserContext, Locator, Page, Route } from '@playwright/
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { eventos, monitorados, relatorioLongo } from './dados';
+import { eventos, monitorados, relatorioLongo, tituloDoEvento } from './dados';
 import { RAIZ } from './exportar';
 import { instalarSonda, type Alvo } from './sonda';
 
@@ -286,7 +286,10 @@ export async function rodadaApp(
     }
 
     if (o.partes.has('eventos')) {
+      const nEventos = referencia ? o.eventosReferencia : o.eventos;
       await vigiar(page, 'eventos', { texto: PRIMEIRO_EVENTO });
+      // the label counts the events the list holds: the whole count once the whole list is in
+      await vigiar(page, 'eventosInteiros', { texto: `Alertas (${nEventos})` });
       await page.getByRole('tab', { name: 'Meus imóveis' }).click();
       const fim = await quando(page, 'eventos');
       f.eventos = fim - (await toque(page));
@@ -296,6 +299,19 @@ export async function rodadaApp(
       f.tarefaEventos = await maiorTarefa(page, lido, fim + 500);
       f.tarefaEventosLeitura = await maiorTarefa(page, chegou, fim + 500);
       f.eventosChegada = chegou - (await toque(page));
+      // the whole list in, then from its top to its last card
+      const inteira = await quando(page, 'eventosInteiros');
+      f.eventosInteiros = inteira - (await toque(page));
+      await page.waitForTimeout(300);
+      f.tarefaEventos = Math.max(f.tarefaEventos, await maiorTarefa(page, fim, inteira + 300));
+      // a second more on the first cards, as a user would before jumping to the end
+      await page.waitForTimeout(1000);
+      const fimDaLista = await page.evaluate(
+        (t) => window.__sonda.ateOUltimo(t),
+        tituloDoEvento(nEventos - 1),
+      );
+      f.ultimoEvento = fimDaLista.ms;
+      f.saltosUltimoEvento = fimDaLista.saltos;
       await page.getByRole('tab', { name: 'Trovik' }).click();
     }
 

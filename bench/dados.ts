@@ -38,6 +38,11 @@ const ESPECIES = [
  * headline carries the event's number ("… nº 1" is the first card), so that a card can be found
  * by its text.
  */
+/** The headline of event i (0-based), as its card shows it. */
+export function tituloDoEvento(i: number): string {
+  return `${ESPECIES[i % ESPECIES.length].tipo} nº ${i + 1}`;
+}
+
 export function eventos(n: number, imoveis = 3): string {
   const itens: string[] = [];
   const inicio = Date.UTC(2024, 5, 30);
@@ -50,7 +55,7 @@ export function eventos(n: number, imoveis = 3): string {
       JSON.stringify({
         id,
         cod_imovel: cod,
-        tipo: `${e.tipo} nº ${i + 1}`,
+        tipo: tituloDoEvento(i),
         fonte: e.fonte,
         severidade: e.severidade,
         data_evento: dia,

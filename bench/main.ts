@@ -214,6 +214,11 @@ async function main(): Promise<void> {
       'tarefaEventosLeitura',
       tarefa,
     );
+    par(`Lista de eventos inteira (ref. ${opcoes.eventosReferencia})`, 'eventosInteiros', ms);
+    par(`Do topo ao último evento desenhado, saltando ao fim`, 'ultimoEvento', ms);
+    par(`Saltos ao fim até o último evento`, 'saltosUltimoEvento', (x) =>
+      Number.isNaN(x) ? '—' : String(x),
+    );
   }
   if (p.has('relatorio') || p.has('lista')) {
     par(`Relatório desenhado (${opcoes.linhas} linhas por lista; ref. mínimo)`, 'relatorio', ms);

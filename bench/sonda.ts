@@ -29,6 +29,13 @@ export interface Sonda {
   vigiar(chave: string, alvo: Alvo): void;
   /** The frame time at which the watched thing was first drawn (waits for it). */
   quando(chave: string): Promise<number>;
+  /**
+   * From the top of the events list to the card headed `titulo` drawn, the way a user jumps to
+   * the end (the End key, a flick of the scroll bar): each jump puts the list's scroller at the
+   * end of what it holds, then up to ten frames go by to see the card drawn before the next jump.
+   * The time from the first jump to the frame that drew it, and how many jumps it took.
+   */
+  ateOUltimo(titulo: string): Promise<{ ms: number; saltos: number }>;
 }
 
 declare global {
@@ -142,11 +149,45 @@ export function instalarSonda(): void {
     );
   }
 
+  const quadro = () =>
+    new Promise<number>((r) => requestAnimationFrame(() => r(performance.now())));
+  async function ateOUltimo(titulo: string): Promise<{ ms: number; saltos: number }> {
+    const achado = () =>
+      Array.from(document.querySelectorAll('[role="button"]')).some(
+        (el) =>
+          (el.getAttribute('aria-label') ?? '').includes(`: ${titulo},`) &&
+          el.getBoundingClientRect().height > 0,
+      );
+    let caixa: Element | null =
+      Array.from(document.querySelectorAll('[role="heading"]')).find((el) =>
+        (el.textContent ?? '').startsWith('Alertas ('),
+      ) ?? null;
+    while (
+      caixa &&
+      !(
+        /(auto|scroll)/.test(getComputedStyle(caixa).overflowY) &&
+        caixa.scrollHeight > caixa.clientHeight
+      )
+    )
+      caixa = caixa.parentElement;
+    if (!caixa) throw new Error('a lista de eventos não rola');
+    const inicio = performance.now();
+    for (let saltos = 1; saltos <= 200; saltos++) {
+      caixa.scrollTop = caixa.scrollHeight;
+      for (let f = 0; f < 10; f++) {
+        const agora = await quadro();
+        if (achado()) return { ms: agora - inicio, saltos };
+      }
+    }
+    throw new Error(`"${titulo}" não apareceu depois de 200 saltos`);
+  }
+
   window.__sonda = {
     longas,
     lidas,
     toque: () => toque,
     vigiar,
     quando: (chave) => resultados.get(chave) ?? Promise.reject(new Error(`nada vigiado: ${chave}`)),
+    ateOUltimo,
   };
 }

@@ -6,6 +6,7 @@ import {
   JsonObject,
   opt,
   parseJson,
+  parseListaEmPartes,
   plainText,
   PROFUNDIDADE_MAXIMA,
   req,
@@ -226,6 +227,113 @@ describe('strictness', () => {
       }),
       { numRuns: 300 },
     );
+  });
+});
+
+describe('a list read in pieces', () => {
+  /** The text in pieces of `tamanho` characters; `pedidos` counts what was asked for. */
+  function emPedacos(texto: string, tamanho: number) {
+    let i = 0;
+    const fonte = {
+      lido: 0,
+      proximo(tudo: boolean): string | null {
+        if (i >= texto.length && i > 0) return null;
+        const fim = tudo ? texto.length : Math.min(i + tamanho, texto.length);
+        const pedaco = texto.slice(i, fim);
+        i = Math.max(fim, 1);
+        fonte.lido = fim;
+        return pedaco;
+      },
+    };
+    return fonte;
+  }
+
+  /** What a reading gives: the value's text form, or the failure's sentence. */
+  async function resultado(ler: () => JsonValue | Promise<JsonValue>): Promise<string> {
+    try {
+      return `valor ${stringify(await ler())}`;
+    } catch (e) {
+      return `falha ${e instanceof FormatoError ? e.message : String(e)}`;
+    }
+  }
+
+  const emPartes = (texto: string, tamanho: number, aoLerInicio = jest.fn()) =>
+    parseListaEmPartes(emPedacos(texto, tamanho), { primeiros: 2, aoLerInicio, pausa: () => null });
+
+  // Texts whose every cut (pieces of one character up) falls somewhere awkward: in a number, a
+  // word, an escape, a surrogate pair, the white space around an empty list.
+  it.each([
+    '[]',
+    ' [ \n ] ',
+    '[1,2.0,-3e2,"a",true,false,null]',
+    '[{"2":1,"1":[2.50,{}]},[[]],"x\\"y\\u00e7\\n"," 😀 "]',
+    '{"a":[1,2]}',
+    '"texto"',
+    '',
+    '   ',
+    '[1,2',
+    '[1,2,]',
+    '[1 2]',
+    '[1,2]x',
+    '[1,2] ]',
+    '[tru]',
+    '[1.]',
+    '["a\\q"]',
+    '[{"a":1,}]',
+    '[1,2,3,4,5,{"a":[1,2,3',
+  ])('%j reads as parseJson reads it, whatever the pieces', async (texto) => {
+    const inteiro = await resultado(() => parseJson(texto));
+    for (const tamanho of [1, 2, 3, 5, 8, 1000]) {
+      expect([tamanho, await resultado(() => emPartes(texto, tamanho))]).toEqual([
+        tamanho,
+        inteiro,
+      ]);
+    }
+  });
+
+  it('agrees with parseJson on generated lists, cut and broken at random', async () => {
+    const item = fc.jsonValue({ maxDepth: 3 }).map((v) => JSON.stringify(v) ?? 'null');
+    const texto = fc
+      .tuple(fc.array(item, { maxLength: 12 }), fc.boolean())
+      .map(([itens, esp]) => (esp ? `[ ${itens.join(' ,\n ')} ]` : `[${itens.join(',')}]`));
+    // sometimes a character dropped, doubled or changed somewhere, which mostly breaks the text
+    const estragado = fc
+      .tuple(texto, fc.nat(), fc.constantFrom('', 'dobra', ',', ']', '"', '\\', ' '))
+      .map(([t, onde, como]) => {
+        if (como === '' || t.length === 0) return t;
+        const i = onde % t.length;
+        return como === 'dobra'
+          ? t.slice(0, i) + t[i] + t.slice(i)
+          : t.slice(0, i) + como + t.slice(i + 1);
+      });
+    await fc.assert(
+      fc.asyncProperty(estragado, fc.integer({ min: 1, max: 40 }), async (t, tamanho) => {
+        expect(await resultado(() => emPartes(t, tamanho))).toBe(
+          await resultado(() => parseJson(t)),
+        );
+      }),
+      { numRuns: 400 },
+    );
+  });
+
+  it('hands over the first items before reading on, and pauses only after that', async () => {
+    const texto = `[${Array.from({ length: 400 }, (_, i) => `{"n":${i}}`).join(',')}]`;
+    const fonte = emPedacos(texto, 64);
+    const passos: string[] = [];
+    const lida = await parseListaEmPartes(fonte, {
+      primeiros: 3,
+      aoLerInicio: (itens) => passos.push(`inicio ${stringify(itens)} lido ${fonte.lido}`),
+      pausa: () => (passos.push('pausa'), null),
+    });
+    expect(passos[0]).toBe('inicio [{"n":0},{"n":1},{"n":2}] lido 64');
+    expect(passos.slice(1).every((p) => p === 'pausa')).toBe(true);
+    expect(stringify(lida)).toBe(texto);
+  });
+
+  it('a list no longer than the first items comes whole, with no handover', async () => {
+    const aoLerInicio = jest.fn();
+    await expect(resultado(() => emPartes('[1,2]', 1, aoLerInicio))).resolves.toBe('valor [1,2]');
+    expect(aoLerInicio).not.toHaveBeenCalled();
   });
 });
 

@@ -235,13 +235,22 @@ export class TrovikApi {
     );
   }
 
-  /** The events of every followed property (only the new ones with `apenasNovos`). */
-  async eventos({ apenasNovos = false }: { apenasNovos?: boolean } = {}): Promise<JsonValue[]> {
+  /**
+   * The events of every followed property (only the new ones with `apenasNovos`). With
+   * `aoLerInicio`, a long list's first events are handed to it while the rest is still read; the
+   * promise still gives the whole list, or fails as the whole body makes it fail.
+   */
+  async eventos({
+    apenasNovos = false,
+    aoLerInicio,
+  }: { apenasNovos?: boolean; aoLerInicio?: (itens: JsonValue[]) => void } = {}): Promise<
+    JsonValue[]
+  > {
     const base = await this.base();
     const id = await this.cadastroId();
     if (id === null) return [];
     const url = `${base}/eventos?cadastro_id=${codificar(id)}&apenas_novos=${apenasNovos ? 'true' : 'false'}`;
-    return await _lista(await this.get(url, (s) => s === 200));
+    return await _lista(await this.get(url, (s) => s === 200), undefined, aoLerInicio);
   }
 
   async evento(id: string): Promise<JsonObject> {

@@ -6,7 +6,7 @@ import {
   TempoEsgotadoError,
   textoDaFalha,
 } from './errors';
-import { _json, _lista, type Resposta } from './http';
+import { _json, _lista, corpoJson, ITENS_PRIMEIROS, type Resposta } from './http';
 
 jest.mock('../platform/http', () => ({ rede: { fetch: jest.fn() } }));
 
@@ -151,18 +151,49 @@ describe('_lista', () => {
   const itens = Array.from({ length: 12_000 }, (_, i) => `{"id":"ç${i}","n":${i}.0,"${i}":0}`);
   const longo = `[${itens.join(',')}]`;
 
-  it('a long list reads as in one go, yielding between slices', async () => {
-    const ceder = jest.fn(() => Promise.resolve());
-    const lida = await _lista(r(200, longo), ceder);
-    expect(ceder).toHaveBeenCalled();
+  it('a long list hands its first items over at once, then reads on in slices to the whole', async () => {
+    const passos: string[] = [];
+    const lida = await _lista(
+      r(200, longo),
+      () => (passos.push('pausa'), Promise.resolve()),
+      (primeiros) => passos.push(`inicio ${stringify(primeiros)}`),
+    );
+    expect(passos[0]).toBe(`inicio [${itens.slice(0, ITENS_PRIMEIROS).join(',')}]`);
+    expect(passos.length).toBeGreaterThan(1000);
+    expect(passos.slice(1).every((p) => p === 'pausa')).toBe(true);
     expect(stringify(lida)).toBe(longo);
   });
 
+  // Each broken only after the first screenful: the first items are handed over, and the end is
+  // still the failure of the whole body read in one go (UTF-8 first, as then).
+  const bytesDe = (c: Uint8Array | string) => (typeof c === 'string' ? utf8(c) : c);
   it.each([
     ['malformed UTF-8 near the end', new Uint8Array([...utf8(longo.slice(0, -1)), 0xe7, 0x5d])],
     ['broken JSON near the end', `${longo.slice(0, -1)},]`],
-  ])('a long list with %s fails like a short one', async (_caso, corpo) => {
-    await expect(_lista(r(200, corpo), () => null)).rejects.toThrow(FormatoError);
+    ['a second top value', `${longo} []`],
+    [
+      'broken JSON midway and malformed UTF-8 after it',
+      new Uint8Array([
+        ...utf8(`${longo.slice(0, 300_000)}}`),
+        ...utf8(longo.slice(300_000, -1)),
+        0xff,
+        0x5d,
+      ]),
+    ],
+  ])('a long list with %s fails as a short one, after its first items', async (_caso, corpo) => {
+    const resposta = r(200, bytesDe(corpo));
+    let esperada = '';
+    try {
+      corpoJson(resposta);
+    } catch (e) {
+      esperada = String(e);
+    }
+    expect(esperada).not.toBe('');
+    const aoLerInicio = jest.fn();
+    const lida = _lista(resposta, () => null, aoLerInicio);
+    await expect(lida).rejects.toThrow(FormatoError);
+    await expect(lida).rejects.toThrow(esperada);
+    expect(aoLerInicio).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -4,8 +4,9 @@ import {
   comoObjeto,
   FormatoError,
   parseJson,
-  parseJsonEmFatias,
+  parseListaEmPartes,
   type JsonObject,
+  type PedacosDeTexto,
   type JsonValue,
 } from '../json';
 import { cederVez, pausador } from '../platform/sistema';
@@ -122,27 +123,33 @@ export function utf8Estrito(bytes: Uint8Array): string {
   }
 }
 
-/** Bodies up to this size are decoded in one call; longer ones in pieces of this size. */
-const PEDACO_UTF8 = 256 * 1024;
+/** The first piece of a list's body: enough for the items of a first screenful. */
+const PRIMEIRO_PEDACO = 16 * 1024;
+/** The later pieces, each decoded in a small part of a slice. */
+const PEDACO = 64 * 1024;
 
 /**
- * Strict UTF-8 of a long body, a piece at a time with the event loop's turn between pieces (a
- * character cut between two pieces is joined by the decoder's stream mode).
+ * A body as strict UTF-8 text a piece at a time (a character cut between two pieces is joined
+ * by the decoder's stream mode), so that only what is read is decoded.
  */
-async function utf8EstritoEmFatias(bytes: Uint8Array): Promise<string> {
-  if (bytes.length <= PEDACO_UTF8) return utf8Estrito(bytes);
-  try {
-    const d = new TextDecoder('utf-8', { fatal: true });
-    const partes: string[] = [];
-    for (let i = 0; i < bytes.length; i += PEDACO_UTF8) {
-      if (i > 0) await cederVez();
-      const fim = Math.min(i + PEDACO_UTF8, bytes.length);
-      partes.push(d.decode(bytes.subarray(i, fim), { stream: fim < bytes.length }));
-    }
-    return partes.join('');
-  } catch {
-    throw new FormatoError(NAO_UTF8);
-  }
+function pedacosUtf8(bytes: Uint8Array): PedacosDeTexto {
+  const d = new TextDecoder('utf-8', { fatal: true });
+  let i = 0;
+  return {
+    proximo(tudo) {
+      if (i >= bytes.length && i > 0) return null;
+      const fim = tudo
+        ? bytes.length
+        : Math.min(i + (i === 0 ? PRIMEIRO_PEDACO : PEDACO), bytes.length);
+      const pedaco = bytes.subarray(i, fim);
+      i = Math.max(fim, 1);
+      try {
+        return d.decode(pedaco, { stream: fim < bytes.length });
+      } catch {
+        throw new FormatoError(NAO_UTF8);
+      }
+    },
+  };
 }
 
 /** Latin-1: each byte is its own code point. */
@@ -214,14 +221,34 @@ export function _json(r: Resposta): JsonObject {
 }
 
 /**
+ * How long one slice of a list's reading runs before the screen gets its turn: well under the
+ * 50 ms of a long task on a slow phone, and long enough that the turns themselves (a frame drawn,
+ * the list's next batch) do not make up most of the reading.
+ */
+const FATIA_MS = 24;
+
+/** Items of a list answer handed over before the rest is read: what one screen shows. */
+export const ITENS_PRIMEIROS = 12;
+
+/**
  * A list answer: only an exact 200 is read, anything else is an empty list. Lists can run to
- * megabytes (every event of every followed property), so the body is decoded and read in slices
- * that leave the screen free between them.
+ * megabytes (every event of every followed property), so the body is decoded and read a piece at
+ * a time: with `aoLerInicio`, the first items are handed to it before the rest is decoded, and
+ * the rest is read in slices that leave the screen free between them. The promise gives the
+ * whole list, or the failure the whole body makes.
  */
 export async function _lista(
   r: Resposta,
-  pausa: () => Promise<void> | null = pausador(),
+  pausa: () => Promise<void> | null = pausador(FATIA_MS),
+  aoLerInicio: (itens: JsonValue[]) => void = () => undefined,
 ): Promise<JsonValue[]> {
   if (r.status !== 200) return [];
-  return comoLista(await parseJsonEmFatias(await utf8EstritoEmFatias(r.corpo), pausa));
+  return comoLista(
+    await parseListaEmPartes(pedacosUtf8(r.corpo), {
+      primeiros: ITENS_PRIMEIROS,
+      aoLerInicio,
+      pausa,
+      ceder: cederVez,
+    }),
+  );
 }

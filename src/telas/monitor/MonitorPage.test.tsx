@@ -1,12 +1,14 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { verificarEAvisar } from '../../avisos/avisos';
 import { SemConexaoError } from '../../api';
 import { parseJson, type JsonValue } from '../../json';
 import { AbrirImovelContexto, useNavegacao, useRetorno, type Rotas } from '../../navegacao';
+import { adiado } from '../../test/apoio';
 import { criarApiDeTeste, renderizar } from '../../test/render';
 import { MonitorPage, TEXTO_VAZIO } from './MonitorPage';
 
@@ -82,7 +84,7 @@ describe('MonitorPage', () => {
     // without a property cannot be read
     expect(screen.getAllByLabelText('Não visto')).toHaveLength(1);
     expect(screen.getAllByText('Não foi possível ler este registro.')).toHaveLength(2);
-    expect(api.eventos).toHaveBeenCalledWith({ apenasNovos: false });
+    expect(api.eventos).toHaveBeenCalledWith(expect.objectContaining({ apenasNovos: false }));
     expect(verificarEAvisar).toHaveBeenCalledTimes(1);
   });
 
@@ -152,6 +154,30 @@ describe('MonitorPage', () => {
     mostrar(abrirImovel);
     fireEvent.press(await screen.findByText('MG-3100104-XYZ'));
     expect(abrirImovel).toHaveBeenCalledWith('MG-3100104-XYZ');
+  });
+
+  it('a long list shows its first events, marked as read on, until it is whole; a newer load takes over', async () => {
+    const resto = adiado<JsonValue[]>();
+    api.monitorados.mockResolvedValue(IMOVEIS.slice(0, 1));
+    api.eventos.mockImplementationOnce(async (o) => {
+      o?.aoLerInicio?.(EVENTOS.slice(0, 1));
+      return resto.promessa;
+    });
+    mostrar();
+    expect(await screen.findByText('Desmatamento')).toBeTruthy();
+    expect(screen.getByLabelText('Carregando mais alertas')).toBeTruthy();
+    expect(verificarEAvisar).not.toHaveBeenCalled();
+
+    // pulled while still reading: the newer load's answer is the one shown
+    api.eventos.mockResolvedValueOnce(EVENTOS.slice(1, 2));
+    act(() => screen.UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh());
+    expect(await screen.findByText('Embargo')).toBeTruthy();
+    await act(async () => resto.resolver(EVENTOS));
+    expect(screen.getByText('Alertas (1)')).toBeTruthy();
+    expect(screen.queryByText('Desmatamento')).toBeNull();
+    expect(screen.queryByLabelText('Carregando mais alertas')).toBeNull();
+    // each load that arrived whole started its check
+    expect(verificarEAvisar).toHaveBeenCalledTimes(2);
   });
 
   it('thousands of events are not all drawn at once', async () => {

@@ -1,11 +1,16 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
+  ActivityIndicator as IndicadorLeve,
   FlatList,
+  I18nManager,
   Pressable,
   RefreshControl,
   StyleSheet,
+  Text as TextoNativo,
   View,
+  type LayoutChangeEvent,
   type ListRenderItem,
+  type TextStyle,
 } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
 
@@ -13,15 +18,22 @@ import { useApi } from '../../api';
 import { depsAvisos, verificarEAvisar } from '../../avisos/avisos';
 import type { JsonValue } from '../../json';
 import { abrirEsperando, useAbrirImovel, useNavegacao, useVivo } from '../../navegacao';
-import { ehAndroid } from '../../platform/sistema';
-import { cores, fonteMono } from '../../theme';
+import { medidorDeTexto } from '../../platform/medida';
+import { ehAndroid, ehWeb, pausador } from '../../platform/sistema';
+import { cores, fonteMono, tema } from '../../theme';
 import { cabecalho } from '../../ui/aria';
+import {
+  ALTURA_LINHA,
+  GEOMETRIA as G,
+  posicoesDasLinhas,
+  SEM_ALERTAS,
+  type PosicaoDaLinha,
+} from './alturas';
 import { _abrirEvento, _carregar } from './carregarMonitor';
 import {
   TEXTO_ILEGIVEL,
   cardDoRegistro,
   linhasDoMonitor,
-  type CardEvento,
   type LinhaImovel,
   type LinhaMonitor,
 } from '../../leitores/registros';
@@ -41,13 +53,18 @@ export function MonitorPage() {
   const [_eventos, setEventos] = useState<JsonValue[]>([]);
   const [_carregando, setCarregando] = useState(true);
   const [_erro, setErro] = useState<string | null>(null);
+  const [_lendo, setLendo] = useState(false);
 
+  // The list can be pulled (or an event opened and closed) while a long answer is still being
+  // read: the newer load takes the screen over, and the older one leaves it alone from then on.
+  const geracao = useRef(0);
   const carregar = useCallback(() => {
+    const esta = ++geracao.current;
     void _carregar({
       api,
-      alive,
+      alive: () => alive() && geracao.current === esta,
       verificarEAvisar: () => verificarEAvisar(depsAvisos(api)),
-      tela: { setCarregando, setErro, setImoveis, setEventos },
+      tela: { setCarregando, setErro, setImoveis, setEventos, setLendo },
     });
   }, [api, alive]);
 
@@ -79,6 +96,32 @@ export function MonitorPage() {
   );
 
   const linhas = useMemo(() => linhasDoMonitor(_imoveis, _eventos), [_imoveis, _eventos]);
+  // Where the rows lie, worked out in slices once the list is whole, where texts can be measured
+  // beforehand: from then on a jump to the end lands on the last rows. Until then (and on a
+  // phone) the list measures the rows it draws.
+  const [_largura, setLargura] = useState(0);
+  const aoMedirLista = useCallback((e: LayoutChangeEvent) => {
+    setLargura(e.nativeEvent.layout.width);
+  }, []);
+  const [_posicoes, setPosicoes] = useState<{
+    linhas: LinhaMonitor[];
+    largura: number;
+    de: PosicaoDaLinha;
+  } | null>(null);
+  useEffect(() => {
+    if (!MEDIR || _largura === 0 || _lendo) return;
+    let vale = true;
+    void posicoesDasLinhas(linhas, _largura, MEDIR, pausador(), () => vale).then((de) => {
+      if (de) setPosicoes({ linhas, largura: _largura, de });
+    });
+    return () => {
+      vale = false;
+    };
+  }, [linhas, _largura, _lendo]);
+  const posicoes =
+    _posicoes && _posicoes.linhas === linhas && _posicoes.largura === _largura
+      ? _posicoes.de
+      : undefined;
 
   const renderItem = useCallback<ListRenderItem<LinhaMonitor>>(
     ({ item }) => {
@@ -86,11 +129,7 @@ export function MonitorPage() {
         case 'rotulo':
           return <_Rotulo texto={item.texto} />;
         case 'semAlertas':
-          return (
-            <Text style={estilos.semAlertas}>
-              Nenhum alerta até agora. Verificamos diariamente.
-            </Text>
-          );
+          return <Text style={estilos.semAlertas}>{SEM_ALERTAS}</Text>;
         case 'imovel':
           return item.imovel === null ? (
             <_Ilegivel />
@@ -98,7 +137,7 @@ export function MonitorPage() {
             <_CardImovel linha={item.imovel} aoTocar={tocarImovel} />
           );
         case 'evento':
-          return <_LinhaEvento registro={item.registro} aoAbrir={abrirEvento} />;
+          return <_CardEvento registro={item.registro} aoAbrir={abrirEvento} />;
       }
     },
     [tocarImovel, abrirEvento],
@@ -134,9 +173,13 @@ export function MonitorPage() {
       keyExtractor={chaveDe}
       renderItem={renderItem}
       contentContainerStyle={estilos.lista}
+      onLayout={aoMedirLista}
+      getItemLayout={posicoes}
       refreshControl={<RefreshControl refreshing={false} onRefresh={carregar} />}
-      // small batches: each one is drawn in its own short task while the list fills in
-      initialNumToRender={12}
+      ListFooterComponent={_lendo ? _MaisAlertas : null}
+      // about what one phone screen shows (a label, three properties, a label, five or six
+      // events), then small batches, each drawn in its own short task while the list fills in
+      initialNumToRender={11}
       maxToRenderPerBatch={4}
       windowSize={5}
       removeClippedSubviews={ehAndroid}
@@ -144,8 +187,26 @@ export function MonitorPage() {
   );
 }
 
+const MEDIR = medidorDeTexto();
+
+/** A line height fixed where the rows are measured beforehand (elsewhere the platform's own). */
+function linhaDe(altura: number): TextStyle {
+  return ehWeb ? { lineHeight: altura } : {};
+}
+
 function chaveDe(l: LinhaMonitor): string {
   return l.chave;
+}
+
+/** The foot of a list whose later events are still being read. */
+function _MaisAlertas() {
+  return (
+    <IndicadorLeve
+      style={estilos.mais}
+      color={tema.colors.primary}
+      accessibilityLabel="Carregando mais alertas"
+    />
+  );
 }
 
 const _Rotulo = memo(function Rotulo({ texto }: { texto: string }) {
@@ -197,7 +258,11 @@ const _CardImovel = memo(function CardImovel({
   );
 });
 
-const _LinhaEvento = memo(function LinhaEvento({
+/**
+ * One event's card, read from its record only when its row is drawn. Thousands of them can be
+ * drawn while the list fills in, so each is kept to plain views and texts.
+ */
+const _CardEvento = memo(function CardEvento({
   registro,
   aoAbrir,
 }: {
@@ -205,16 +270,7 @@ const _LinhaEvento = memo(function LinhaEvento({
   aoAbrir: (id: string) => void;
 }) {
   const card = useMemo(() => cardDoRegistro(registro), [registro]);
-  return card === null ? <_Ilegivel /> : <_CardEvento card={card} aoAbrir={aoAbrir} />;
-});
-
-const _CardEvento = memo(function CardEvento({
-  card,
-  aoAbrir,
-}: {
-  card: CardEvento;
-  aoAbrir: (id: string) => void;
-}) {
+  if (card === null) return <_Ilegivel />;
   const { abrir, severidade } = card;
   return (
     <Pressable
@@ -228,52 +284,86 @@ const _CardEvento = memo(function CardEvento({
       style={({ pressed }) => [estilos.card, estilos.linha, pressed && estilos.pressionado]}
     >
       <View style={[estilos.selo, { backgroundColor: severidade.fundo }]}>
-        <Text style={[estilos.seloTexto, { color: severidade.cor }]}>{severidade.rotulo}</Text>
+        <TextoNativo style={[estilos.seloTexto, { color: severidade.cor }]}>
+          {severidade.rotulo}
+        </TextoNativo>
       </View>
       <View style={estilos.meio}>
-        <Text style={estilos.titulo}>{card.titulo}</Text>
-        <Text style={estilos.subtitulo}>{card.subtitulo}</Text>
+        <TextoNativo style={estilos.titulo}>{card.titulo}</TextoNativo>
+        <TextoNativo style={estilos.subtitulo}>{card.subtitulo}</TextoNativo>
       </View>
       {card.visto ? null : <View style={estilos.ponto} accessibilityLabel="Não visto" />}
     </Pressable>
   );
 });
 
+/**
+ * What Paper's Text gives every text of the theme (its font, colour, alignment and direction),
+ * for the plain texts of the event cards.
+ */
+const textoDoTema: TextStyle = {
+  textAlign: 'left',
+  ...tema.fonts.default,
+  color: tema.colors.onSurface,
+  writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
+};
+
 const estilos = StyleSheet.create({
   centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   falha: { textAlign: 'center', color: cores.texto },
   vazio: { textAlign: 'center', color: cores.textoSuave, lineHeight: 21 },
-  lista: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 32 },
+  lista: { paddingHorizontal: G.listaMargem, paddingTop: G.listaTopo, paddingBottom: 32 },
   rotulo: {
     fontSize: 13,
     color: cores.textoSuave,
     fontWeight: '600',
-    marginTop: 8,
-    marginBottom: 8,
+    marginTop: G.rotuloMargem,
+    marginBottom: G.rotuloMargem,
+    ...linhaDe(ALTURA_LINHA.rotulo),
   },
-  semAlertas: { color: cores.textoSuave, marginVertical: 8 },
+  semAlertas: {
+    color: cores.textoSuave,
+    marginVertical: G.rotuloMargem,
+    ...linhaDe(ALTURA_LINHA.corrido),
+  },
   card: {
     backgroundColor: cores.superficie,
     borderRadius: 12,
-    borderWidth: StyleSheet.hairlineWidth,
+    borderWidth: G.borda,
     borderColor: cores.borda,
-    paddingVertical: 12,
-    paddingHorizontal: 14,
-    marginBottom: 8,
+    paddingVertical: G.cardPadV,
+    paddingHorizontal: G.cardPadH,
+    marginBottom: G.cardMargem,
   },
   // on a narrow or zoomed screen the texts go under the label instead of being squeezed beside it
-  linha: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
+  linha: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: G.vao },
   pressionado: { opacity: 0.7 },
-  meio: { flexGrow: 1, flexShrink: 1, flexBasis: 140, gap: 2 },
-  cod: { fontFamily: fonteMono, fontSize: 13, color: cores.textoForte },
-  titulo: { fontSize: 15, fontWeight: '500', color: cores.textoForte },
-  subtitulo: { fontSize: 13, color: cores.textoSuave },
-  ilegivel: { color: cores.textoSuave },
+  meio: { flexGrow: 1, flexShrink: 1, flexBasis: G.meioBase, gap: G.meioVao },
+  cod: {
+    fontFamily: fonteMono,
+    fontSize: 13,
+    color: cores.textoForte,
+    ...linhaDe(ALTURA_LINHA.cod),
+  },
+  titulo: {
+    ...textoDoTema,
+    fontSize: 15,
+    fontWeight: '500',
+    color: cores.textoForte,
+    ...linhaDe(ALTURA_LINHA.titulo),
+  },
+  subtitulo: {
+    ...textoDoTema,
+    fontSize: 13,
+    color: cores.textoSuave,
+    ...linhaDe(ALTURA_LINHA.subtitulo),
+  },
+  ilegivel: { color: cores.textoSuave, ...linhaDe(ALTURA_LINHA.corrido) },
   contador: {
-    minWidth: 28,
-    minHeight: 24,
+    minWidth: G.contadorMinimo,
+    minHeight: G.contadorAltura,
     borderRadius: 12,
-    paddingHorizontal: 8,
+    paddingHorizontal: G.contadorPadH,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: cores.criticoFundo,
@@ -282,11 +372,17 @@ const estilos = StyleSheet.create({
   // one width for every label, so the titles of the cards line up (wider only for large text)
   selo: {
     borderRadius: 4,
-    paddingHorizontal: 6,
-    paddingVertical: 3,
-    minWidth: 78,
+    paddingHorizontal: G.seloPadH,
+    paddingVertical: G.seloPadV,
+    minWidth: G.seloMinimo,
     alignItems: 'center',
   },
-  seloTexto: { fontSize: 11, fontWeight: '600' },
-  ponto: { width: 10, height: 10, borderRadius: 5, backgroundColor: cores.critico },
+  seloTexto: { ...textoDoTema, fontSize: 11, fontWeight: '600', ...linhaDe(ALTURA_LINHA.selo) },
+  mais: { marginVertical: 12 },
+  ponto: {
+    width: G.ponto,
+    height: G.ponto,
+    borderRadius: G.ponto / 2,
+    backgroundColor: cores.critico,
+  },
 });

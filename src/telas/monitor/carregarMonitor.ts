@@ -2,7 +2,13 @@ import { textoDaFalha, type TrovikApi } from '../../api';
 import type { JsonValue } from '../../json';
 
 export interface DepsMonitor {
-  api: Pick<TrovikApi, 'monitorados' | 'eventos'>;
+  api: {
+    monitorados: TrovikApi['monitorados'];
+    eventos: (o: {
+      apenasNovos: boolean;
+      aoLerInicio?: (itens: JsonValue[]) => void;
+    }) => Promise<JsonValue[]>;
+  };
   alive: () => boolean;
   /** The alert check, started without waiting after both lists arrived. */
   verificarEAvisar: () => Promise<unknown>;
@@ -11,33 +17,50 @@ export interface DepsMonitor {
     setErro: (v: string | null) => void;
     setImoveis: (v: JsonValue[]) => void;
     setEventos: (v: JsonValue[]) => void;
+    /** Whether the events shown are the first ones of a list still being read. */
+    setLendo: (v: boolean) => void;
   };
 }
 
 /**
  * Loads the followed properties, then all events (one request after the other), then starts
  * the alert check — also when the screen was left meanwhile; only the screen's state is then
- * left alone. A failure shows its text and starts no check.
+ * left alone. A long list of events shows its first ones while the rest is read, marked as still
+ * being read; the check starts only once both lists arrived whole. A failure, also one found
+ * further on in a list already partly shown, shows its text and starts no check.
  */
 export async function _carregar(deps: DepsMonitor): Promise<void> {
-  deps.tela.setCarregando(true);
-  deps.tela.setErro(null);
+  const { tela } = deps;
+  tela.setCarregando(true);
+  tela.setErro(null);
   let imoveis: JsonValue[];
   let eventos: JsonValue[];
   try {
-    imoveis = await deps.api.monitorados();
-    eventos = await deps.api.eventos({ apenasNovos: false });
+    const lidos = await deps.api.monitorados();
+    imoveis = lidos;
+    eventos = await deps.api.eventos({
+      apenasNovos: false,
+      aoLerInicio: (primeiros) => {
+        if (!deps.alive()) return;
+        tela.setImoveis(lidos);
+        tela.setEventos(primeiros);
+        tela.setLendo(true);
+        tela.setCarregando(false);
+      },
+    });
   } catch (e) {
     if (!deps.alive()) return;
-    deps.tela.setErro(textoDaFalha(e));
-    deps.tela.setCarregando(false);
+    tela.setLendo(false);
+    tela.setErro(textoDaFalha(e));
+    tela.setCarregando(false);
     return;
   }
   deps.verificarEAvisar().catch(() => undefined);
   if (!deps.alive()) return;
-  deps.tela.setImoveis(imoveis);
-  deps.tela.setEventos(eventos);
-  deps.tela.setCarregando(false);
+  tela.setImoveis(imoveis);
+  tela.setEventos(eventos);
+  tela.setLendo(false);
+  tela.setCarregando(false);
 }
 
 /** Opens an event's detail and, once it has closed in whatever way, reloads if still shown. */

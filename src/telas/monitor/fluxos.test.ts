@@ -1,5 +1,5 @@
 import { ApiError, SemConexaoError, TempoEsgotadoError } from '../../api';
-import { JsonObject, type JsonValue } from '../../json';
+import { FormatoError, JsonObject, type JsonValue } from '../../json';
 import { _carregar as carregarEvento } from './carregarEvento';
 import { _abrirEvento, _carregar as carregarMonitor } from './carregarMonitor';
 
@@ -15,7 +15,10 @@ describe('monitored properties load', () => {
       api: {
         monitorados: jest.fn(() => (anotar('monitorados')(), monitorados.promessa)),
         eventos: jest.fn(
-          (o?: { apenasNovos?: boolean }) => (anotar('eventos')(o), eventos.promessa),
+          (o: { apenasNovos: boolean; aoLerInicio?: (itens: JsonValue[]) => void }) => (
+            anotar('eventos')(o),
+            eventos.promessa
+          ),
         ),
       },
       alive: () => aberta,
@@ -25,6 +28,7 @@ describe('monitored properties load', () => {
         setErro: anotar('erro'),
         setImoveis: anotar('imoveis'),
         setEventos: anotar('eventos='),
+        setLendo: anotar('lendo'),
       },
     };
     return { c, passos, monitorados, eventos, sair: () => (aberta = false) };
@@ -46,6 +50,7 @@ describe('monitored properties load', () => {
       'verificar',
       'imoveis ["RJ-1"]',
       'eventos= []',
+      'lendo false',
       'carregando false',
     ]);
   });
@@ -90,6 +95,63 @@ describe('monitored properties load', () => {
       expect(m.passos.slice(-2)).toEqual([`erro ${JSON.stringify(texto)}`, 'carregando false']);
     },
   );
+
+  describe('a long list of events', () => {
+    /** Both lists asked for, and the first events handed over while the rest is read. */
+    async function comeco(m: ReturnType<typeof montar>) {
+      const fim = carregarMonitor(m.c);
+      m.monitorados.resolver(['RJ-1']);
+      await tique();
+      m.c.api.eventos.mock.calls[0][0].aoLerInicio?.(['e1', 'e2']);
+      return { fim };
+    }
+
+    it('shows its first events at once, marked as read on, then the whole; then the check', async () => {
+      const m = montar();
+      const { fim } = await comeco(m);
+      expect(m.passos.slice(4)).toEqual([
+        'imoveis ["RJ-1"]',
+        'eventos= ["e1","e2"]',
+        'lendo true',
+        'carregando false',
+      ]);
+      expect(m.c.verificarEAvisar).not.toHaveBeenCalled();
+      m.eventos.resolver(['e1', 'e2', 'e3']);
+      await fim;
+      expect(m.passos.slice(8)).toEqual([
+        'verificar',
+        'imoveis ["RJ-1"]',
+        'eventos= ["e1","e2","e3"]',
+        'lendo false',
+        'carregando false',
+      ]);
+    });
+
+    it('a failure found further on ends as the failure view, with no check', async () => {
+      const m = montar();
+      const { fim } = await comeco(m);
+      m.eventos.rejeitar(new FormatoError('a resposta do servidor não pôde ser lida.'));
+      await fim;
+      expect(m.c.verificarEAvisar).not.toHaveBeenCalled();
+      expect(m.passos.slice(8)).toEqual([
+        'lendo false',
+        'erro "a resposta do servidor não pôde ser lida."',
+        'carregando false',
+      ]);
+    });
+
+    it('a screen left or taken over by a newer load before the first events is not touched', async () => {
+      const m = montar();
+      const fim = carregarMonitor(m.c);
+      m.monitorados.resolver(['RJ-1']);
+      await tique();
+      m.sair();
+      m.c.api.eventos.mock.calls[0][0].aoLerInicio?.(['e1']);
+      m.eventos.resolver(['e1', 'e2']);
+      await fim;
+      expect(m.passos.slice(3)).toEqual(['eventos {"apenasNovos":false}', 'verificar']);
+    });
+  });
 
   it('a failure after the screen was left changes nothing', async () => {
     const { c, passos, monitorados, sair } = montar();
