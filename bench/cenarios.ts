@@ -94,11 +94,7 @@ async function quando(page: Page, chave: string): Promise<number> {
 function rolo(de: Element | null, para: 'topo' | 'fim'): number;
 function rolo(de: Element | null, ate: string): Promise<{ de: number; ate: number }>;
 function rolo(de: Element | null, para: string): number | Promise<{ de: number; ate: number }> {
-  let caixa: Element | null = de;
-  for (; caixa; caixa = caixa.parentElement) {
-    const s = getComputedStyle(caixa);
-    if (/(auto|scroll)/.test(s.overflowY) && caixa.scrollHeight > caixa.clientHeight) break;
-  }
+  const caixa = window.__sonda.rolavel(de);
   if (!caixa) throw new Error('nada rolável em volta do foco');
   const c = caixa;
   if (para === 'topo' || para === 'fim') {

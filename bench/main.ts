@@ -6,23 +6,17 @@
  * (peso,inicio,eventos,relatorio,lista,leitores), BENCH_EVENTOS (5000), BENCH_LINHAS (1000),
  * BENCH_PORTA (8797), BENCH_REAPROVEITAR=1 (keep exports already built), CHROMIUM_PATH.
  */
-import { chromium } from '@playwright/test';
-import Fastify from 'fastify';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { servidorWeb } from '../server/src/web';
 import { medirLeituraEventos } from '../scripts/bench-eventos';
 import { mediana } from '../scripts/bench-medir';
 import { medirLeitoresRelatorio } from '../scripts/bench-relatorio';
+import { abrirNavegador, numero, servir } from './ambiente';
 import { respostas, rodadaApp, rodadaPiso, type Figuras, type Opcoes } from './cenarios';
 import { exportar, pesoJs, RAIZ } from './exportar';
 
 const escrever = (linha = ''): boolean => process.stdout.write(`${linha}\n`);
-const numero = (nome: string, padrao: number): number => {
-  const v = Number(process.env[nome]);
-  return Number.isFinite(v) && v > 0 ? v : padrao;
-};
 
 const TODAS = ['peso', 'inicio', 'eventos', 'relatorio', 'lista', 'leitores'];
 const opcoes: Opcoes = {
@@ -41,17 +35,6 @@ const opcoes: Opcoes = {
 const RODADAS = Math.min(numero('BENCH_RUNS', 5), 15);
 const PORTA = numero('BENCH_PORTA', 8797);
 const SAIDA = path.join(RAIZ, 'bench', 'resultados.json');
-
-async function servir(
-  pasta: string,
-  porta: number,
-): Promise<{ url: string; fechar: () => Promise<void> }> {
-  const app = Fastify();
-  app.get('/*', servidorWeb(pasta));
-  await app.listen({ host: '127.0.0.1', port: porta });
-  const { port } = app.server.address() as { port: number };
-  return { url: `http://127.0.0.1:${port}/`, fechar: () => app.close() };
-}
 
 const kib = (b: number) => `${(b / 1024).toFixed(1)} KiB`;
 const ms2 = (x: number) => `${x.toFixed(2)} ms`;
@@ -105,16 +88,7 @@ async function main(): Promise<void> {
 
   const srvApp = await servir(pastas.app, PORTA);
   const srvPiso = await servir(pastas.piso, 0);
-  const navegador = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const navegador = await abrirNavegador();
   const grande = respostas(opcoes.eventos, opcoes.linhas);
   const pequeno = respostas(opcoes.eventosReferencia, opcoes.linhasReferencia);
   const execucoes: { tipo: string; figuras: Figuras; falha?: string }[] = [];

@@ -15,20 +15,15 @@
  * (environment): PERFIL_RODADAS (3), BENCH_CPU (4), BENCH_PORTA (8797), CHROMIUM_PATH.
  */
 import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
-import { chromium, type Browser, type Page } from '@playwright/test';
-import Fastify from 'fastify';
+import type { Browser, Page } from '@playwright/test';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { servidorWeb } from '../server/src/web';
 import { mediana } from '../scripts/bench-medir';
+import { abrirNavegador, numero, servir } from './ambiente';
 import { novoContexto } from './cenarios';
 import type { Alvo } from './sonda';
 
-const numero = (nome: string, padrao: number): number => {
-  const v = Number(process.env[nome]);
-  return Number.isFinite(v) && v > 0 ? v : padrao;
-};
 const RODADAS = numero('PERFIL_RODADAS', 3);
 const CPU = numero('BENCH_CPU', 4);
 const PORTA = numero('BENCH_PORTA', 8797);
@@ -384,19 +379,9 @@ async function principal(): Promise<void> {
   const [pastaApp, pastaPiso] = process.argv.slice(2);
   if (!pastaApp || !pastaPiso)
     throw new Error('uso: perfil-inicio.ts <export do app> <export do piso>');
-  const servir = async (pasta: string, porta: number) => {
-    const app = Fastify();
-    app.get('/*', servidorWeb(pasta));
-    await app.listen({ host: '127.0.0.1', port: porta });
-    const { port } = app.server.address() as { port: number };
-    return { url: `http://127.0.0.1:${port}/`, fechar: () => app.close() };
-  };
   const srvApp = await servir(pastaApp, PORTA);
   const srvPiso = await servir(pastaPiso, 0);
-  const navegador = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const navegador = await abrirNavegador();
   const mApp = mapas(pastaApp);
   const mPiso = mapas(pastaPiso);
   const app: Leitura[] = [];

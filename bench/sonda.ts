@@ -36,6 +36,8 @@ export interface Sonda {
    * The time from the first jump to the frame that drew it, and how many jumps it took.
    */
   ateOUltimo(titulo: string): Promise<{ ms: number; saltos: number }>;
+  /** The nearest element around `el` (itself included) that scrolls, or null. */
+  rolavel(el: Element | null): Element | null;
 }
 
 declare global {
@@ -158,18 +160,11 @@ export function instalarSonda(): void {
           (el.getAttribute('aria-label') ?? '').includes(`: ${titulo},`) &&
           el.getBoundingClientRect().height > 0,
       );
-    let caixa: Element | null =
+    const caixa = rolavel(
       Array.from(document.querySelectorAll('[role="heading"]')).find((el) =>
         (el.textContent ?? '').startsWith('Alertas ('),
-      ) ?? null;
-    while (
-      caixa &&
-      !(
-        /(auto|scroll)/.test(getComputedStyle(caixa).overflowY) &&
-        caixa.scrollHeight > caixa.clientHeight
-      )
-    )
-      caixa = caixa.parentElement;
+      ) ?? null,
+    );
     if (!caixa) throw new Error('a lista de eventos não rola');
     const inicio = performance.now();
     for (let saltos = 1; saltos <= 200; saltos++) {
@@ -189,5 +184,6 @@ export function instalarSonda(): void {
     vigiar,
     quando: (chave) => resultados.get(chave) ?? Promise.reject(new Error(`nada vigiado: ${chave}`)),
     ateOUltimo,
+    rolavel,
   };
 }

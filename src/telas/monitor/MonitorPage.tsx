@@ -19,7 +19,7 @@ import { depsAvisos, verificarEAvisar } from '../../avisos/avisos';
 import type { JsonValue } from '../../json';
 import { abrirEsperando, useAbrirImovel, useNavegacao, useVivo } from '../../navegacao';
 import { medidorDeTexto } from '../../platform/medida';
-import { ehAndroid, ehWeb, pausador } from '../../platform/sistema';
+import { ehAndroid, pausador } from '../../platform/sistema';
 import { cores, fonteMono, tema } from '../../theme';
 import { cabecalho } from '../../ui/aria';
 import {
@@ -37,6 +37,9 @@ import {
   type LinhaImovel,
   type LinhaMonitor,
 } from '../../leitores/registros';
+
+/** Measures texts before they are drawn, where the platform can (the browser). */
+const MEDIR = medidorDeTexto();
 
 export const TEXTO_VAZIO =
   'Nenhum imóvel acompanhado ainda.\n\n' +
@@ -187,11 +190,9 @@ export function MonitorPage() {
   );
 }
 
-const MEDIR = medidorDeTexto();
-
 /** A line height fixed where the rows are measured beforehand (elsewhere the platform's own). */
 function linhaDe(altura: number): TextStyle {
-  return ehWeb ? { lineHeight: altura } : {};
+  return MEDIR !== null ? { lineHeight: altura } : {};
 }
 
 function chaveDe(l: LinhaMonitor): string {
