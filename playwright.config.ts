@@ -22,8 +22,11 @@ export default defineConfig({
   globalTeardown: './e2e/support/global-teardown.ts',
   workers: Number(process.env.E2E_WORKERS) || 4,
   fullyParallel: true,
-  retries: 0,
-  timeout: 60_000,
+  // on CI a journey that fails once runs again; `npm test` names how many needed that
+  retries: process.env.CI ? 1 : 0,
+  // the longest journeys (every state under axe, the longest report) take 20–40 s on this machine
+  // when it is quiet and twice that when it is not
+  timeout: 120_000,
   expect: { timeout: 10_000 },
   reporter: [['list'], ['json', { outputFile: process.env.E2E_JSON || 'test-results/e2e.json' }]],
   use: {

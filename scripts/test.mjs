@@ -97,6 +97,8 @@ if (!chromium) {
   if (existsSync(e2eJson)) {
     const s = JSON.parse(readFileSync(e2eJson, 'utf8')).stats ?? {};
     passaram += (s.expected ?? 0) + (s.flaky ?? 0);
+    if (s.flaky)
+      console.log(`\n${s.flaky} jornada(s) do navegador só passou(aram) na segunda tentativa.`);
     falharam += s.unexpected ?? 0;
     if (!ok && !s.unexpected) falharam++;
   } else {
