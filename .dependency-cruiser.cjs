@@ -1,7 +1,7 @@
 /**
  * The import rules of the app's layout, checked by `npm test` (`npm run camadas`):
  *
- *   json, format, texto, theme,     plain helpers, no app imports above them
+ *   json/, format, texto, theme,    plain helpers, no app imports above them
  *   prazo
  *   platform/                       one adapter per platform service (the only door to expo-*)
  *   store/, api/                    what is kept on the device; the backend client
@@ -12,7 +12,7 @@
  *   moldura/, main.tsx              the frame and start-up, which compose the screens
  */
 const CAMADAS_DE_BAIXO =
-  '^src/(json|format|prazo|texto|theme|navegacao)\\.tsx?$|^src/(platform|store|api|leitores|avisos|ui)/';
+  '^src/(format|prazo|texto|theme|navegacao)\\.tsx?$|^src/(json|platform|store|api|leitores|avisos|ui)/';
 
 module.exports = {
   forbidden: [
@@ -21,7 +21,8 @@ module.exports = {
       comment: 'An import cycle ties modules together so that none can be read or changed alone.',
       severity: 'error',
       from: { path: '^src/' },
-      to: { circular: true },
+      // a type named back (an object's text form walks objects) ties nothing at run time
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
     },
     {
       name: 'telas-independentes',
@@ -49,7 +50,7 @@ module.exports = {
       comment: 'Readers of backend JSON are pure: only the plain helpers below them.',
       severity: 'error',
       from: { path: '^src/leitores/', pathNot: '\\.test\\.ts$' },
-      to: { path: '^src/', pathNot: '^src/leitores/|^src/(json|format|texto|theme)\\.ts$' },
+      to: { path: '^src/', pathNot: '^src/leitores/|^src/json/|^src/(format|texto|theme)\\.ts$' },
     },
     {
       name: 'servicos-so-pela-plataforma',

@@ -12,7 +12,7 @@ import {
   req,
   stringify,
   type JsonValue,
-} from './json';
+} from '.';
 
 function objeto(texto: string): JsonObject {
   const v = parseJson(texto);

@@ -1,0 +1,105 @@
+/** A list read in pieces, its first items handed over before the rest is in. */
+
+import { C_AbreColchete, comoIlegivel, Leitor, parseJson } from './leitor';
+import type { JsonValue } from './valor';
+
+/** Where the text of a list read in pieces comes from. */
+export interface PedacosDeTexto {
+  /** The next piece of the text, or with `tudo` all that is left; null once nothing is left. */
+  proximo(tudo: boolean): string | null;
+}
+
+export interface OpcoesEmPartes {
+  /** How many items are read before the first ones are handed over. */
+  primeiros: number;
+  /** Gets the first items before the rest is read (not called when the list is no longer). */
+  aoLerInicio: (itens: JsonValue[]) => void;
+  /**
+   * Called after each item once the first ones were handed over; it may hand back a promise (the
+   * event loop's turn) to wait for before the next one, so that a body of megabytes never holds
+   * the screen in one long task.
+   */
+  pausa: () => Promise<void> | null;
+  /** The event loop's turn right after the first items were handed over, so they are drawn first. */
+  ceder?: () => Promise<void>;
+}
+
+/**
+ * The same reading as `parseJson`, over a text that comes in pieces: the first items are read
+ * from the first pieces and handed over before the rest of the text is even decoded, then the
+ * rest is read item by item with `pausa` between them. The result, and any failure, is that of
+ * `parseJson` on the whole text: an item cut between two pieces is read again once the next one
+ * is in, and a failure counts only once the text it needs is all there. Anything other than a
+ * list at the top is read in one go.
+ */
+export async function parseListaEmPartes(
+  pedacos: PedacosDeTexto,
+  o: OpcoesEmPartes,
+): Promise<JsonValue> {
+  let texto = '';
+  let fim = false;
+  /** What is still unread from `desde` on, and the next piece (all that is left with `tudo`). */
+  const mais = (desde: number, tudo = false): void => {
+    const p = fim ? null : pedacos.proximo(tudo);
+    if (p === null || tudo) fim = true;
+    texto = texto.slice(desde) + (p ?? '');
+  };
+  try {
+    // the top value's first character, and for a list the white space after its `[`: either may
+    // run past the end of a piece (a `]` may still follow)
+    let p: Leitor;
+    let a: JsonValue[] | null = null;
+    for (mais(0); ; mais(0)) {
+      p = new Leitor(texto);
+      p.espaco();
+      if (p.i >= texto.length && !fim) continue;
+      if (texto.charCodeAt(p.i) !== C_AbreColchete) {
+        mais(0, true);
+        return parseJson(texto);
+      }
+      a = p.abrirLista();
+      if (p.i < texto.length || fim) break;
+    }
+    if (a === null) {
+      mais(p.i, true);
+      return new Leitor(texto).fim([]);
+    }
+    let entregue = false;
+    let deNovo = false;
+    for (;;) {
+      // a piece may begin inside the white space between two items
+      p.espaco();
+      const antes = p.i;
+      let fechou: boolean;
+      try {
+        fechou = p.item(a);
+      } catch (e) {
+        if (fim) throw e;
+        // cut by the end of the piece, or broken: the next piece tells, failing that the whole rest
+        mais(antes, deNovo);
+        deNovo = true;
+        p = new Leitor(texto, 1);
+        continue;
+      }
+      deNovo = false;
+      if (fechou) {
+        mais(p.i, true);
+        return new Leitor(texto).fim(a);
+      }
+      if (entregue) {
+        const vez = o.pausa();
+        if (vez !== null) await vez;
+      } else if (a.length >= o.primeiros) {
+        entregue = true;
+        o.aoLerInicio(a.slice());
+        if (o.ceder) await o.ceder();
+      }
+      if (p.i >= texto.length && !fim) {
+        mais(p.i);
+        p = new Leitor(texto, 1);
+      }
+    }
+  } catch (e) {
+    throw comoIlegivel(e);
+  }
+}

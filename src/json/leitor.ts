@@ -1,0 +1,290 @@
+/** The strict order-keeping reader. */
+
+import { FormatoError } from './acesso';
+import { fracoesDeLista } from './texto';
+import { JsonObject, type JsonValue } from './valor';
+
+const ILEGIVEL = 'a resposta do servidor não pôde ser lida (não é JSON válido).';
+
+/**
+ * The deepest nesting of lists and objects the reader accepts. The backend's answers nest a few
+ * levels; the limit keeps every recursive walk of a read value (`stringify`, `plainText`) far
+ * below any engine's stack.
+ */
+export const PROFUNDIDADE_MAXIMA = 256;
+
+/** Parses JSON text strictly (as JSON.parse would accept it), keeping member order. */
+export function parseJson(text: string): JsonValue {
+  const p = new Leitor(text);
+  try {
+    p.espaco();
+    const v = p.valor();
+    return p.fim(v);
+  } catch (e) {
+    throw comoIlegivel(e);
+  }
+}
+
+/** Nesting deeper than the engine's stack is unreadable too, not a raw RangeError. */
+export function comoIlegivel(e: unknown): FormatoError {
+  return e instanceof FormatoError ? e : new FormatoError(ILEGIVEL);
+}
+
+/** A text may hold no raw control character (below U+0020). */
+const CONTROLE = /[\u0000-\u001f]/;
+
+// Character codes the reader looks at.
+const C_Aspas = 0x22;
+const C_Barra = 0x5c;
+const C_Virgula = 0x2c;
+const C_DoisPontos = 0x3a;
+const C_AbreChave = 0x7b;
+const C_FechaChave = 0x7d;
+export const C_AbreColchete = 0x5b;
+const C_FechaColchete = 0x5d;
+const C_Menos = 0x2d;
+const C_Mais = 0x2b;
+const C_Ponto = 0x2e;
+const C_Zero = 0x30;
+const C_Nove = 0x39;
+
+function ehDigito(c: number): boolean {
+  return c >= C_Zero && c <= C_Nove;
+}
+
+export class Leitor {
+  i = 0;
+  /** Set by `numero()`: whether the last number had a fraction or an exponent. */
+  fracao = false;
+  /** Where the next backslash at or after `i` stands (-1: none left); found once, reused. */
+  private barra = -2;
+
+  /** `profundidade`: lists and objects already open where `s` starts (a text read in pieces). */
+  constructor(
+    private readonly s: string,
+    private profundidade = 0,
+  ) {}
+
+  espaco(): void {
+    const s = this.s;
+    let c = s.charCodeAt(this.i);
+    while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) c = s.charCodeAt(++this.i);
+  }
+
+  /** After the top value: only white space may follow. */
+  fim(v: JsonValue): JsonValue {
+    this.espaco();
+    if (this.i !== this.s.length) this.falha();
+    return v;
+  }
+
+  valor(): JsonValue {
+    const c = this.s.charCodeAt(this.i);
+    this.fracao = false;
+    switch (c) {
+      case C_AbreChave:
+        return this.objeto();
+      case C_AbreColchete:
+        return this.lista();
+      case C_Aspas:
+        return this.texto();
+      case 0x74: // t
+        return this.palavra('true', true);
+      case 0x66: // f
+        return this.palavra('false', false);
+      case 0x6e: // n
+        return this.palavra('null', null);
+      default:
+        return this.numero();
+    }
+  }
+
+  private falha(): never {
+    throw new FormatoError(ILEGIVEL);
+  }
+
+  /** Opens one more list or object; deeper than the limit is unreadable. */
+  private abrir(): void {
+    if (++this.profundidade > PROFUNDIDADE_MAXIMA) this.falha();
+  }
+
+  private palavra<T extends JsonValue>(w: string, v: T): T {
+    if (this.s.startsWith(w, this.i)) {
+      this.i += w.length;
+      return v;
+    }
+    return this.falha();
+  }
+
+  private objeto(): JsonObject {
+    const s = this.s;
+    const o = new JsonObject();
+    this.abrir();
+    this.i++;
+    this.espaco();
+    if (s.charCodeAt(this.i) === C_FechaChave) {
+      this.i++;
+      this.profundidade--;
+      return o;
+    }
+    for (;;) {
+      if (s.charCodeAt(this.i) !== C_Aspas) this.falha();
+      const k = this.texto();
+      this.espaco();
+      if (s.charCodeAt(this.i) !== C_DoisPontos) this.falha();
+      this.i++;
+      this.espaco();
+      const v = this.valor();
+      o.set(k, v, this.fracao && typeof v === 'number');
+      this.espaco();
+      const c = s.charCodeAt(this.i++);
+      if (c === C_FechaChave) {
+        this.profundidade--;
+        return o;
+      }
+      if (c !== C_Virgula) this.falha();
+      this.espaco();
+    }
+  }
+
+  /** Steps into a list: the new list, or null when it was empty (and is already closed). */
+  abrirLista(): JsonValue[] | null {
+    this.abrir();
+    this.i++;
+    this.espaco();
+    if (this.s.charCodeAt(this.i) === C_FechaColchete) {
+      this.i++;
+      this.profundidade--;
+      return null;
+    }
+    return [];
+  }
+
+  /** One item of the list `a` and what follows it; true when that closed the list. */
+  item(a: JsonValue[]): boolean {
+    const v = this.valor();
+    const fracao = this.fracao && typeof v === 'number';
+    this.espaco();
+    // the item is taken only with what closes it, so that one cut short is never half taken
+    const c = this.s.charCodeAt(this.i++);
+    if (c !== C_FechaColchete && c !== C_Virgula) this.falha();
+    if (fracao) {
+      let fracoes = fracoesDeLista.get(a);
+      if (!fracoes) fracoesDeLista.set(a, (fracoes = new Set()));
+      fracoes.add(a.length);
+    }
+    a.push(v);
+    if (c === C_FechaColchete) {
+      this.profundidade--;
+      return true;
+    }
+    this.espaco();
+    return false;
+  }
+
+  private lista(): JsonValue[] {
+    const a = this.abrirLista();
+    if (a === null) return [];
+    while (!this.item(a));
+    return a;
+  }
+
+  private texto(): string {
+    const s = this.s;
+    const inicio = this.i + 1;
+    const fecho = s.indexOf('"', inicio);
+    if (fecho === -1) this.falha();
+    if (this.barra !== -1 && this.barra < inicio) this.barra = s.indexOf('\\', inicio);
+    // Most texts have no escape: one slice, checked for raw control characters.
+    if (this.barra === -1 || this.barra > fecho) {
+      const t = s.slice(inicio, fecho);
+      if (CONTROLE.test(t)) this.falha();
+      this.i = fecho + 1;
+      return t;
+    }
+    return this.textoComEscapes(inicio);
+  }
+
+  private textoComEscapes(inicio: number): string {
+    const s = this.s;
+    let i = inicio;
+    let out = '';
+    for (;;) {
+      if (i >= s.length) this.falha();
+      const c = s.charCodeAt(i);
+      if (c === C_Aspas) {
+        out += s.slice(inicio, i);
+        this.i = i + 1;
+        return out;
+      }
+      if (c < 0x20) this.falha();
+      if (c === C_Barra) {
+        out += s.slice(inicio, i);
+        const e = s[i + 1];
+        switch (e) {
+          case '"':
+          case '\\':
+          case '/':
+            out += e;
+            break;
+          case 'b':
+            out += '\b';
+            break;
+          case 'f':
+            out += '\f';
+            break;
+          case 'n':
+            out += '\n';
+            break;
+          case 'r':
+            out += '\r';
+            break;
+          case 't':
+            out += '\t';
+            break;
+          case 'u': {
+            const h = s.slice(i + 2, i + 6);
+            if (!/^[0-9a-fA-F]{4}$/.test(h)) this.falha();
+            out += String.fromCharCode(parseInt(h, 16));
+            i += 4;
+            break;
+          }
+          default:
+            this.falha();
+        }
+        i += 2;
+        inicio = i;
+        continue;
+      }
+      i++;
+    }
+  }
+
+  /** -?(0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)? by hand, without a match object per number. */
+  private numero(): number {
+    const s = this.s;
+    const inicio = this.i;
+    let i = inicio;
+    let c = s.charCodeAt(i);
+    if (c === C_Menos) c = s.charCodeAt(++i);
+    if (c === C_Zero) c = s.charCodeAt(++i);
+    else if (ehDigito(c)) while (ehDigito((c = s.charCodeAt(++i))));
+    else this.falha();
+    let fracao = false;
+    if (c === C_Ponto) {
+      if (!ehDigito((c = s.charCodeAt(++i)))) this.falha();
+      while (ehDigito((c = s.charCodeAt(++i))));
+      fracao = true;
+    }
+    if (c === 0x65 || c === 0x45) {
+      c = s.charCodeAt(++i);
+      if (c === C_Mais || c === C_Menos) c = s.charCodeAt(++i);
+      if (!ehDigito(c)) this.falha();
+      while (ehDigito((c = s.charCodeAt(++i))));
+      fracao = true;
+    }
+    this.i = i;
+    this.fracao = fracao;
+    return Number(s.slice(inicio, i));
+  }
+}
