@@ -6,9 +6,9 @@ import { TrovikApp } from './main';
 import { navegacaoRef } from './navegacao';
 import { criarApiDeTeste } from './test/render';
 
-jest.mock('./platform/clipboard');
-jest.mock('./platform/location');
-jest.mock('./platform/notifications');
+jest.mock('./platform/areaTransferencia');
+jest.mock('./platform/localizacao');
+jest.mock('./platform/notificacoes');
 jest.mock('react-native-safe-area-context', () => {
   const real = jest.requireActual('react-native-safe-area-context');
   const { METRICAS: m } = jest.requireActual('./test/render');

@@ -1,7 +1,7 @@
 import { FormatoError, isObject, type JsonObject } from '../json';
-import { cofre } from '../platform/secure';
+import { cofre } from '../platform/seguro';
 import { rede } from '../platform/http';
-import { armazenamento } from '../platform/storage';
+import { armazenamento } from '../platform/armazenamento';
 import { prefs } from '../store/prefs';
 import {
   ApiError,
@@ -15,7 +15,7 @@ import {
 
 jest.mock('../platform/http', () => ({ rede: { fetch: jest.fn() } }));
 // The two stores as plain maps, so that a test can see exactly what each one holds.
-jest.mock('../platform/storage', () => {
+jest.mock('../platform/armazenamento', () => {
   const dados = new Map<string, string>();
   return {
     armazenamento: {
@@ -26,7 +26,7 @@ jest.mock('../platform/storage', () => {
     },
   };
 });
-jest.mock('../platform/secure', () => {
+jest.mock('../platform/seguro', () => {
   const dados = new Map<string, string>();
   return {
     cofre: {

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { parseJson, type JsonValue } from '../json';
 import { comBloqueio } from '../platform/bloqueio';
-import type { AvisoLocal } from '../platform/notifications';
+import type { AvisoLocal } from '../platform/notificacoes';
 import { PrazoEsgotadoError } from '../prazo';
 import { prefs } from '../store/prefs';
 import { iniciarAvisos, numeroDoAviso, verificarEAvisar, type DepsAvisos } from './avisos';
@@ -10,7 +10,7 @@ import { iniciarAvisos, numeroDoAviso, verificarEAvisar, type DepsAvisos } from 
 jest.mock('../platform/bloqueio', () => ({
   comBloqueio: jest.fn((_nome: string, tarefa: () => Promise<unknown>) => tarefa()),
 }));
-jest.mock('../platform/notifications', () => ({
+jest.mock('../platform/notificacoes', () => ({
   iniciarServico: jest.fn(),
   criarCanal: jest.fn(),
   mostrarAviso: jest.fn(),

@@ -8,10 +8,10 @@ import { _fmtHa } from '../format';
 import { JsonObject, isObject, stringify, type JsonValue } from '../json';
 import { lerEvento, type EventoLido } from '../leitores/registros';
 import { comBloqueio } from '../platform/bloqueio';
-import * as servico from '../platform/notifications';
+import * as servico from '../platform/notificacoes';
 import { pausador } from '../platform/sistema';
 import { comPrazo } from '../prazo';
-import type { AvisoLocal, CanalAvisos } from '../platform/notifications';
+import type { AvisoLocal, CanalAvisos } from '../platform/notificacoes';
 import { CHAVES, juntarAvisados, prefs, type Prefs } from '../store/prefs';
 
 export const CANAL: CanalAvisos = {

@@ -9,14 +9,14 @@ import { Text } from 'react-native-paper';
 
 import { parseJson, type JsonObject } from '../json';
 import { liberarAbertura } from '../platform/abertura';
-import { lerAreaDeTransferencia } from '../platform/clipboard';
+import { lerAreaDeTransferencia } from '../platform/areaTransferencia';
 import { prefs } from '../store/prefs';
 import type { Rotas } from '../navegacao';
 import { criarApiDeTeste, renderizar } from '../test/render';
 import { HomePage } from './HomePage';
 
-jest.mock('../platform/clipboard');
-jest.mock('../platform/location');
+jest.mock('../platform/areaTransferencia');
+jest.mock('../platform/localizacao');
 
 // The system back action: the listeners in the order they were added (the last one acts first).
 const mockVoltar: (() => boolean)[] = [];

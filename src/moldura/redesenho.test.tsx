@@ -9,8 +9,8 @@ import { prefs } from '../store/prefs';
 import { criarApiDeTeste, renderizar } from '../test/render';
 import { HomePage } from './HomePage';
 
-jest.mock('../platform/clipboard');
-jest.mock('../platform/location');
+jest.mock('../platform/areaTransferencia');
+jest.mock('../platform/localizacao');
 jest.mock('../platform/abertura', () => ({ liberarAbertura: jest.fn() }));
 
 // How often each part of the home screen was drawn: the pieces of Paper the screen uses, each

@@ -1,4 +1,4 @@
-import { prepararAvisos } from './notifications';
+import { prepararAvisos } from './notificacoes';
 
 /**
  * The platform services that need preparing before the app's first step. A service that fails

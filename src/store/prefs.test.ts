@@ -1,9 +1,9 @@
-import { cofre } from '../platform/secure';
-import { armazenamento } from '../platform/storage';
+import { cofre } from '../platform/seguro';
+import { armazenamento } from '../platform/armazenamento';
 import { juntarAvisados, juntarRecente, lerRecente, prefs } from './prefs';
 
 // Both stores as maps whose every call takes a turn of the event loop, like a device's.
-jest.mock('../platform/storage', () => {
+jest.mock('../platform/armazenamento', () => {
   const dados = new Map<string, string>();
   const vez = () => new Promise((r) => setTimeout(r, 0));
   return {
@@ -15,7 +15,7 @@ jest.mock('../platform/storage', () => {
     },
   };
 });
-jest.mock('../platform/secure', () => {
+jest.mock('../platform/seguro', () => {
   const dados = new Map<string, string>();
   return {
     cofre: {

@@ -1,6 +1,6 @@
-import { cofre } from '../platform/secure';
+import { cofre } from '../platform/seguro';
 import { comPrazo } from '../prazo';
-import { armazenamento } from '../platform/storage';
+import { armazenamento } from '../platform/armazenamento';
 
 /**
  * The five values the app keeps on the device. Every read goes to the store at the moment of

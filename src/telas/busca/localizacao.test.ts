@@ -1,4 +1,4 @@
-import type { PermissaoLocalizacao } from '../../platform/location';
+import type { PermissaoLocalizacao } from '../../platform/localizacao';
 import { ehFalha } from '../../ui/StatusLine';
 import {
   _usarLocalizacao,

@@ -1,4 +1,4 @@
-import type { PermissaoLocalizacao, Posicao } from '../../platform/location';
+import type { PermissaoLocalizacao, Posicao } from '../../platform/localizacao';
 
 export const SEM_PERMISSAO = 'Sem permissão de localização.';
 export const OBTENDO_POSICAO = 'Obtendo posição…';

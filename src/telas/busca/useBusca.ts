@@ -3,13 +3,13 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useApi } from '../../api';
 import type { JsonObject } from '../../json';
 import { abrirEsperando, useNavegacao, useVivo } from '../../navegacao';
-import { lerAreaDeTransferencia } from '../../platform/clipboard';
+import { lerAreaDeTransferencia } from '../../platform/areaTransferencia';
 import {
   lerPermissaoLocalizacao,
   pedirPermissaoLocalizacao,
   posicaoAtual,
   ultimaPosicao,
-} from '../../platform/location';
+} from '../../platform/localizacao';
 import { prefs, type Recente } from '../../store/prefs';
 import { podeGerar, type PropsAbaBusca } from './AbaBusca';
 import { _usarLocalizacao } from './localizacao';

@@ -21,7 +21,7 @@ import { criarApiDeTeste, renderizar } from '../../test/render';
 import { CadastroPage } from './CadastroPage';
 
 jest.mock('../../platform/links');
-jest.mock('../../platform/secure', () => {
+jest.mock('../../platform/seguro', () => {
   const dados = new Map<string, string>();
   return {
     cofre: {

@@ -15,7 +15,7 @@ import { criarApiDeTeste, renderizar } from '../../test/render';
 import { ResultPage } from './ResultPage';
 
 jest.mock('../../platform/links');
-jest.mock('../../platform/share');
+jest.mock('../../platform/compartilhar');
 
 const api = criarApiDeTeste();
 /** The navigator as the screen sees it; the header it would set is not under test here. */

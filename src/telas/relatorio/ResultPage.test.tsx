@@ -6,14 +6,14 @@ import { Image, Text } from 'react-native';
 import { comoObjeto, parseJson, type JsonObject } from '../../json';
 import type { Rotas } from '../../navegacao';
 import { abrirLink } from '../../platform/links';
-import { partilhar } from '../../platform/share';
+import { partilhar } from '../../platform/compartilhar';
 import { cores } from '../../theme';
 import { rolarLista } from '../../test/lista';
 import { criarApiDeTeste, renderizar } from '../../test/render';
 import { ResultPage } from './ResultPage';
 
 jest.mock('../../platform/links');
-jest.mock('../../platform/share');
+jest.mock('../../platform/compartilhar');
 
 const Pilha = createNativeStackNavigator<Rotas>();
 const abertos: Rotas['Interesses'][] = [];

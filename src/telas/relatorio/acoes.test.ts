@@ -2,7 +2,7 @@ import { ApiError } from '../../api';
 import { JsonObject } from '../../json';
 import { criarApiDeTeste } from '../../test/render';
 import { abrirLink } from '../../platform/links';
-import { partilhar } from '../../platform/share';
+import { partilhar } from '../../platform/compartilhar';
 import {
   _abrirInteresses,
   _pedirLaudoCompleto,
@@ -13,7 +13,7 @@ import {
 } from './acoes';
 
 jest.mock('../../platform/links');
-jest.mock('../../platform/share');
+jest.mock('../../platform/compartilhar');
 
 const abrir = jest.mocked(abrirLink);
 const partilha = jest.mocked(partilhar);

@@ -1,6 +1,6 @@
 import type { TrovikApi } from '../../api';
 import { abrirLink } from '../../platform/links';
-import { partilhar, type ResultadoPartilha } from '../../platform/share';
+import { partilhar, type ResultadoPartilha } from '../../platform/compartilhar';
 
 /*
  * The report actions. The report screen starts them without waiting and drops their failures;

@@ -8,7 +8,7 @@ import {
 import { Platform } from 'react-native';
 
 import { CANAL } from '../avisos/avisos';
-import { _apresentacao, _canalAndroid, _pedido, criarCanal } from './notifications';
+import { _apresentacao, _canalAndroid, _pedido, criarCanal } from './notificacoes';
 
 const aoCriarCanal = Notifications.setNotificationChannelAsync as jest.Mock;
 
@@ -92,7 +92,7 @@ describe('a notification arriving while the app is open', () => {
 });
 
 describe('inside Expo Go', () => {
-  type Adaptador = typeof import('./notifications');
+  type Adaptador = typeof import('./notificacoes');
 
   /** Runs `uso` against a fresh adapter on `os`, in or out of Expo Go; whether the package loaded. */
   async function carregar(
@@ -109,7 +109,7 @@ describe('inside Expo Go', () => {
       return jest.requireActual('../test/mocks/expoNotifications');
     });
     jest.replaceProperty(require('react-native').Platform, 'OS', os);
-    await uso(require('./notifications'));
+    await uso(require('./notificacoes'));
     return carregado;
   }
 

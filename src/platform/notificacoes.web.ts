@@ -4,7 +4,7 @@
  */
 
 // Types only: erased from the bundle, so nothing of the native service comes along.
-import type { AvisoLocal, CanalAvisos } from './notifications';
+import type { AvisoLocal, CanalAvisos } from './notificacoes';
 
 export type { AvisoLocal, CanalAvisos };
 

@@ -1,4 +1,4 @@
-import { mostrarAviso, pedirPermissao } from './notifications.web';
+import { mostrarAviso, pedirPermissao } from './notificacoes.web';
 
 /** A stand-in for the browser's Notification API that records what is constructed. */
 function instalar(permissao: NotificationPermission, resposta: NotificationPermission = permissao) {

@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import { armazenamento } from './storage';
+import { armazenamento } from './armazenamento';
 
 /** The Keystore's value, or null also when it cannot be read (a broken Keystore). */
 async function lerSeguro(chave: string): Promise<string | null> {

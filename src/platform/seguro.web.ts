@@ -1,4 +1,4 @@
-import { armazenamento } from './storage';
+import { armazenamento } from './armazenamento';
 
 /** A browser has no keychain: the credential sits in the same store as the other keys. */
 export const cofre = {

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { cofre } from './secure';
+import { cofre } from './seguro';
 
 // An in-memory Keystore; `keystore()` below gives each operation its behaviour.
 jest.mock('expo-secure-store', () => ({
