@@ -19,7 +19,7 @@ import type { Browser, Page } from '@playwright/test';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { mediana } from '../scripts/bench-medir';
+import { mediana } from './medir';
 import { abrirNavegador, numero, servir } from './ambiente';
 import { novoContexto } from './cenarios';
 import type { Alvo } from './sonda';
