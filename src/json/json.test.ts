@@ -1,5 +1,3 @@
-import * as fc from 'fast-check';
-
 import {
   FormatoError,
   isObject,
@@ -14,6 +12,7 @@ import {
   stringify,
   type JsonValue,
 } from '.';
+import { fc } from '../test/propriedades';
 
 function objeto(texto: string): JsonObject {
   const v = parseJson(texto);
