@@ -322,17 +322,13 @@ describe('iniciarAvisos', () => {
     const { c, eventos } = montar([() => pendente.promessa]);
     await iniciarAvisos(c);
     expect(c.notificacoes.iniciar).toHaveBeenCalled();
-    expect(c.notificacoes.criarCanal).toHaveBeenCalledWith({
+    // the channel the alerts are posted on (see above), under the name the system's settings
+    // show; what its settings become on Android is the notification adapter's test
+    expect(c.notificacoes.criarCanal).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(c.notificacoes.criarCanal).mock.calls[0][0]).toMatchObject({
       id: 'trovik_alertas',
       nome: 'Alertas do imóvel',
-      descricao: 'Desmatamento, embargo, mineração e mudanças no CAR nos imóveis acompanhados.',
       importancia: 'alta',
-      selo: true,
-      som: true,
-      vibracao: true,
-      luzes: false,
-      ignorarNaoPerturbe: false,
-      uso: 'notificacao',
     });
     // resolved while the check still waits for the backend
     await new Promise((r) => setTimeout(r, 0));
