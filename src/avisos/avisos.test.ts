@@ -5,6 +5,7 @@ import { comBloqueio } from '../platform/bloqueio';
 import type { AvisoLocal } from '../platform/notificacoes';
 import { PrazoEsgotadoError } from '../prazo';
 import { prefs } from '../store/prefs';
+import { adiado } from '../test/apoio';
 import { iniciarAvisos, numeroDoAviso, verificarEAvisar, type DepsAvisos } from './avisos';
 
 jest.mock('../platform/bloqueio', () => ({
@@ -58,12 +59,6 @@ const ja = (v: JsonValue[]) => () => Promise.resolve(v);
 async function guardados(): Promise<string[] | null> {
   const t = await AsyncStorage.getItem(CHAVE);
   return t === null ? null : JSON.parse(t);
-}
-
-function adiado<T>() {
-  let resolver!: (v: T) => void;
-  const promessa = new Promise<T>((r) => (resolver = r));
-  return { promessa, resolver };
 }
 
 beforeEach(async () => {

@@ -1,5 +1,6 @@
 import { cofre } from '../platform/seguro';
 import { armazenamento } from '../platform/armazenamento';
+import { adiado } from '../test/apoio';
 import { juntarAvisados, juntarRecente, lerRecente, prefs } from './prefs';
 
 // Both stores as maps whose every call takes a turn of the event loop, like a device's.
@@ -40,13 +41,6 @@ function guardar(chave: string, texto: string) {
 function lido(chave: string): unknown {
   const t = simples.get(chave);
   return t === undefined ? null : JSON.parse(t);
-}
-
-/** A promise the test settles by hand. */
-function adiado<T = void>() {
-  let resolver!: (v: T) => void;
-  const promessa = new Promise<T>((r) => (resolver = r));
-  return { promessa, resolver };
 }
 
 beforeEach(() => {
