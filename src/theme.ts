@@ -42,6 +42,13 @@ export const cores = {
   emDiaFundo: '#EAF3EC',
 } as const;
 
+/** An event's severity badge, by the level the reader gives: its text and its background. */
+export const coresDoNivel = {
+  critico: { texto: cores.critico, fundo: cores.criticoFundo },
+  atencao: { texto: cores.atencao, fundo: cores.atencaoFundo },
+  info: { texto: cores.emDia, fundo: cores.emDiaFundo },
+} as const;
+
 export const medidas = {
   /** In a wide browser window the app keeps a phone-width column in the middle. */
   larguraColuna: 520,
@@ -99,16 +106,14 @@ export const esquemaMaterial: MD3Theme['colors'] = {
 };
 
 /**
- * Paper draws a button's label on one line. In the browser that line may wrap instead, so that a
- * long label on a narrow or zoomed screen is shown whole on two lines rather than cut off.
+ * A one-line text that wraps in the browser instead: Paper draws a button's label and the top
+ * bar's title on one line, which a narrow or zoomed window would cut off; there it takes two.
  */
-/** A one-line text that wraps in the browser instead (narrow or zoomed windows). */
 export const quebraNaWeb = Platform.select({
   web: { whiteSpace: 'normal' } as object,
   default: {},
 });
 const rotuloBotao = { ...MD3LightTheme.fonts.labelLarge, ...quebraNaWeb };
-/** The same for the top bar's title. */
 const tituloBarra = { ...MD3LightTheme.fonts.titleLarge, ...quebraNaWeb };
 
 /** Material 3, light, from the brand seed colour; surface and background #F3F5EF. */

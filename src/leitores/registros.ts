@@ -16,7 +16,6 @@ import {
   type JsonValue,
 } from '../json';
 import { semSurrogatoSolto } from '../texto';
-import { cores } from '../theme';
 
 /** What the screens show in place of a record that cannot be read. */
 export const TEXTO_ILEGIVEL = 'Não foi possível ler este registro.';
@@ -24,21 +23,23 @@ export const TEXTO_ILEGIVEL = 'Não foi possível ler este registro.';
 // ---------------------------------------------------------------------------------------------
 // Severity
 
+/** The levels of the severity table; the screens pick each one's colours. */
+export type NivelEvento = 'critico' | 'atencao' | 'info';
+
 export interface Severidade {
+  nivel: NivelEvento;
   rotulo: string;
-  cor: string;
-  fundo: string;
 }
 
 const SEVERIDADES = new Map<string, Severidade>([
-  ['critico', { rotulo: 'Crítico', cor: cores.critico, fundo: cores.criticoFundo }],
-  ['atencao', { rotulo: 'Atenção', cor: cores.atencao, fundo: cores.atencaoFundo }],
-  ['info', { rotulo: 'Informação', cor: cores.emDia, fundo: cores.emDiaFundo }],
+  ['critico', { nivel: 'critico', rotulo: 'Crítico' }],
+  ['atencao', { nivel: 'atencao', rotulo: 'Atenção' }],
+  ['info', { nivel: 'info', rotulo: 'Informação' }],
 ]);
 
 const INFO = SEVERIDADES.get('info') as Severidade;
 
-/** The badge of a "severidade" value, matched exactly; anything else (or none) is "info". */
+/** The level and label of a "severidade" value, matched exactly; anything else (or none) is "info". */
 export function severidade(valor: string | null): Severidade {
   return (valor !== null && SEVERIDADES.get(valor)) || INFO;
 }
