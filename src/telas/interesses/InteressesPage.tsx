@@ -9,7 +9,7 @@ import { cores, medidas } from '../../theme';
 import { FormularioRolavel } from '../../ui/FormularioRolavel';
 import { cabecalho } from '../../ui/aria';
 import { CaixaMarcar } from '../../ui/CaixaMarcar';
-import { ehFalha } from '../../ui/StatusLine';
+import { ehFalha } from '../../ui/LinhaDeStatus';
 import {
   _enviar,
   preMarcar,
