@@ -7,7 +7,9 @@ import {
   type DynamicColor,
 } from '@material/material-color-utilities';
 
-import { cores, coresDoNivel, esquemaMaterial } from './theme';
+import { cores, coresDoNivel, paraTestes } from './theme';
+
+const { esquemaMaterial } = paraTestes;
 
 describe('the written-out Material scheme', () => {
   it('is what the colour library computes from the brand seed', () => {

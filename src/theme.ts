@@ -64,7 +64,7 @@ export const fonteMono = Platform.select({ ios: 'Menlo', default: 'monospace' })
  * so that the colour library does not ship in the app; a test keeps it equal to what the library
  * computes. Background and surface are the app's own surface colour.
  */
-export const esquemaMaterial: MD3Theme['colors'] = {
+const esquemaMaterial: MD3Theme['colors'] = {
   ...MD3LightTheme.colors,
   primary: '#226a4c',
   onPrimary: '#ffffff',
@@ -124,3 +124,6 @@ export const tema: MD3Theme = {
   colors: esquemaMaterial,
   fonts: { ...MD3LightTheme.fonts, labelLarge: rotuloBotao, titleLarge: tituloBarra },
 };
+
+/** The written-out scheme, for the test that holds it to the colour library. */
+export const paraTestes = { esquemaMaterial };

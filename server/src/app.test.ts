@@ -8,7 +8,9 @@ import { montarApp } from './app';
 import { catalogoPadrao } from './dados';
 import { abrirBanco } from './db';
 import { verificarMonitorados } from './monitoramento';
-import { executar, resumoVerificacao } from './verificar';
+import { executar, paraTestes } from './verificar';
+
+const { resumoVerificacao } = paraTestes;
 
 const texto = (car: string) => catalogoPadrao().porCar(car)!.texto!;
 const imediatas = AMOSTRAS.filter((a) => a.modo === 'imediato');

@@ -6,7 +6,9 @@ import type { AvisoLocal } from '../platform/notificacoes';
 import { PrazoEsgotadoError } from '../prazo';
 import { prefs } from '../store/prefs';
 import { adiado } from '../test/apoio';
-import { iniciarAvisos, numeroDoAviso, verificarEAvisar, type DepsAvisos } from './avisos';
+import { type DepsAvisos, iniciarAvisos, paraTestes, verificarEAvisar } from './avisos';
+
+const { numeroDoAviso } = paraTestes;
 
 jest.mock('../platform/bloqueio', () => ({
   comBloqueio: jest.fn((_nome: string, tarefa: () => Promise<unknown>) => tarefa()),

@@ -19,8 +19,10 @@ import {
   secoesSintese,
   tiles,
 } from '.';
-import { lerDetalhe, lerEvento, lerImovel, linkAjuda, linhasDoMonitor } from './registros';
+import { lerDetalhe, lerEvento, linhasDoMonitor, linkAjuda, paraTestes } from './registros';
 import { fc } from '../test/propriedades';
+
+const { lerImovel } = paraTestes;
 
 const RODADAS = { numRuns: 300 };
 

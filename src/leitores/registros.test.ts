@@ -1,14 +1,7 @@
 import { parseJson, type JsonValue } from '../json';
-import {
-  _cardEvento,
-  dataVerificacao,
-  isoLocal,
-  lerDetalhe,
-  lerEvento,
-  lerImovel,
-  linkAjuda,
-  severidade,
-} from './registros';
+import { _cardEvento, lerDetalhe, lerEvento, linkAjuda, paraTestes, severidade } from './registros';
+
+const { dataVerificacao, isoLocal, lerImovel } = paraTestes;
 
 const json = (t: string): JsonValue => parseJson(t);
 

@@ -56,7 +56,7 @@ function dois(n: number): string {
  * (2023-11-14T19:13:20.000, no offset), the form `_fmtData` reads. `fuso` gives the device's
  * offset in minutes for a moment, as `Date.getTimezoneOffset` does (180 in Brasília).
  */
-export function isoLocal(
+function isoLocal(
   segundos: number,
   fuso: (d: Date) => number = (d) => d.getTimezoneOffset(),
 ): string | null {
@@ -73,7 +73,7 @@ export function isoLocal(
 }
 
 /** "ultima_verificacao" on screen: the device-local day, or "—" when absent. */
-export function dataVerificacao(segundos: number | null, fuso?: (d: Date) => number): string {
+function dataVerificacao(segundos: number | null, fuso?: (d: Date) => number): string {
   return _fmtData(segundos === null ? null : isoLocal(segundos, fuso));
 }
 
@@ -95,7 +95,7 @@ function inteiro(o: JsonObject, chave: string): number | null {
 }
 
 /** One followed property's card, or null when the record is malformed. */
-export function lerImovel(v: JsonValue, fuso?: (d: Date) => number): LinhaImovel | null {
+function lerImovel(v: JsonValue, fuso?: (d: Date) => number): LinhaImovel | null {
   if (!isObject(v)) return null;
   return ouNulo(() => {
     const cod = opt.str(v, 'cod_imovel') ?? '';
@@ -292,3 +292,6 @@ export function cardDoRegistro(registro: JsonValue): CardEvento | null {
   const e = lerEvento(registro);
   return e && _cardEvento(e);
 }
+
+/** The pieces of the record readers that the tests check on their own. */
+export const paraTestes = { dataVerificacao, isoLocal, lerImovel };

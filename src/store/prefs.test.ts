@@ -1,7 +1,9 @@
 import { cofre } from '../platform/seguro';
 import { armazenamento } from '../platform/armazenamento';
 import { adiado } from '../test/apoio';
-import { juntarAvisados, juntarRecente, lerRecente, prefs } from './prefs';
+import { juntarAvisados, paraTestes, prefs } from './prefs';
+
+const { juntarRecente, lerRecente } = paraTestes;
 
 // Both stores as maps whose every call takes a turn of the event loop, like a device's.
 jest.mock('../platform/armazenamento', () => {

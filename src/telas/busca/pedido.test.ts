@@ -1,19 +1,21 @@
 import { ApiError } from '../../api';
 import { parseJson, type JsonObject } from '../../json';
-import { juntarRecente, lerRecente } from '../../store/prefs';
+import { paraTestes as regrasDosRecentes } from '../../store/prefs';
 import { adiado } from '../../test/apoio';
 import {
   _garantirCadastro,
   _run,
-  ENVIANDO,
-  FACA_CADASTRO,
-  imovelDoResultado,
-  TEMPO_ESGOTADO,
-  textoProgresso,
-  umDeCadaVez,
   type Alvo,
   type DepsPedido,
+  ENVIANDO,
+  FACA_CADASTRO,
+  paraTestes,
+  TEMPO_ESGOTADO,
+  umDeCadaVez,
 } from './pedido';
+
+const { imovelDoResultado, textoProgresso } = paraTestes;
+const { juntarRecente, lerRecente } = regrasDosRecentes;
 
 const obj = (texto: string) => parseJson(texto) as JsonObject;
 
