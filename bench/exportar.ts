@@ -15,8 +15,8 @@ export const PASTA_PISO = path.join(RAIZ, 'bench', 'floor');
 const DIST = path.join(RAIZ, 'dist-bench');
 const EXPO = path.join(RAIZ, 'node_modules', '.bin', 'expo');
 
-export const pastaApp = (baseUrl: string): string =>
-  path.join(DIST, `app-${new URL(baseUrl).port}`);
+export const pastaApp = (endereco: string): string =>
+  path.join(DIST, `app-${new URL(endereco).port}`);
 export const pastaPiso = (): string => path.join(DIST, 'piso');
 
 function expoExport(cwd: string, destino: string, env: NodeJS.ProcessEnv, nome: string): void {

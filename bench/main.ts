@@ -9,9 +9,9 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { medirLeituraEventos } from '../scripts/bench-eventos';
-import { mediana } from '../scripts/bench-medir';
-import { medirLeitoresRelatorio } from '../scripts/bench-relatorio';
+import { medirLeituraEventos } from './leitores-eventos';
+import { mediana } from './medir';
+import { medirLeitoresRelatorio } from './leitores-relatorio';
 import { abrirNavegador, numero, servir } from './ambiente';
 import { respostas, rodadaApp, rodadaPiso, type Figuras, type Opcoes } from './cenarios';
 import { exportar, pesoJs, RAIZ } from './exportar';

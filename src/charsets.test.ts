@@ -1,8 +1,8 @@
-import * as fc from 'fast-check';
 // Node's own decoder (full ICU), not the runtime's global, which on a phone knows only UTF-8.
 import { TextDecoder as DecodificadorNode } from 'util';
 
 import { decodificar } from './charsets';
+import { fc } from './test/propriedades';
 
 const bytes = (...b: number[]) => Uint8Array.from(b);
 const todos = Uint8Array.from({ length: 256 }, (_, i) => i);

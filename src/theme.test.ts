@@ -7,7 +7,9 @@ import {
   type DynamicColor,
 } from '@material/material-color-utilities';
 
-import { cores, esquemaMaterial } from './theme';
+import { cores, coresDoNivel, paraTestes } from './theme';
+
+const { esquemaMaterial } = paraTestes;
 
 describe('the written-out Material scheme', () => {
   it('is what the colour library computes from the brand seed', () => {
@@ -57,5 +59,16 @@ describe('the written-out Material scheme', () => {
       cores.fundo,
       cores.fundo,
     ]);
+  });
+});
+
+describe("the severity badge's colours", () => {
+  // text on background, opaque RGB, by the level the event reader gives
+  it.each([
+    ['critico', '#9B2C2C', '#FBEAEA'],
+    ['atencao', '#8A5A00', '#FBF3E2'],
+    ['info', '#1F6B3D', '#EAF3EC'],
+  ] as const)('%s: %s on %s', (nivel, texto, fundo) => {
+    expect(coresDoNivel[nivel]).toEqual({ texto, fundo });
   });
 });

@@ -42,6 +42,13 @@ export const cores = {
   emDiaFundo: '#EAF3EC',
 } as const;
 
+/** An event's severity badge, by the level the reader gives: its text and its background. */
+export const coresDoNivel = {
+  critico: { texto: cores.critico, fundo: cores.criticoFundo },
+  atencao: { texto: cores.atencao, fundo: cores.atencaoFundo },
+  info: { texto: cores.emDia, fundo: cores.emDiaFundo },
+} as const;
+
 export const medidas = {
   /** In a wide browser window the app keeps a phone-width column in the middle. */
   larguraColuna: 520,
@@ -57,7 +64,7 @@ export const fonteMono = Platform.select({ ios: 'Menlo', default: 'monospace' })
  * so that the colour library does not ship in the app; a test keeps it equal to what the library
  * computes. Background and surface are the app's own surface colour.
  */
-export const esquemaMaterial: MD3Theme['colors'] = {
+const esquemaMaterial: MD3Theme['colors'] = {
   ...MD3LightTheme.colors,
   primary: '#226a4c',
   onPrimary: '#ffffff',
@@ -99,16 +106,14 @@ export const esquemaMaterial: MD3Theme['colors'] = {
 };
 
 /**
- * Paper draws a button's label on one line. In the browser that line may wrap instead, so that a
- * long label on a narrow or zoomed screen is shown whole on two lines rather than cut off.
+ * A one-line text that wraps in the browser instead: Paper draws a button's label and the top
+ * bar's title on one line, which a narrow or zoomed window would cut off; there it takes two.
  */
-/** A one-line text that wraps in the browser instead (narrow or zoomed windows). */
 export const quebraNaWeb = Platform.select({
   web: { whiteSpace: 'normal' } as object,
   default: {},
 });
 const rotuloBotao = { ...MD3LightTheme.fonts.labelLarge, ...quebraNaWeb };
-/** The same for the top bar's title. */
 const tituloBarra = { ...MD3LightTheme.fonts.titleLarge, ...quebraNaWeb };
 
 /** Material 3, light, from the brand seed colour; surface and background #F3F5EF. */
@@ -119,3 +124,6 @@ export const tema: MD3Theme = {
   colors: esquemaMaterial,
   fonts: { ...MD3LightTheme.fonts, labelLarge: rotuloBotao, titleLarge: tituloBarra },
 };
+
+/** The written-out scheme, for the test that holds it to the colour library. */
+export const paraTestes = { esquemaMaterial };

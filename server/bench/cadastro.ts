@@ -13,7 +13,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { CADASTRO_EXEMPLO } from '../src/amostras';
-import { buildApp } from '../src/app';
+import { montarApp } from '../src/app';
 import { abrirBanco } from '../src/db';
 
 const MS = Number(process.env.BENCH_MS ?? 2000);
@@ -81,7 +81,7 @@ async function principal() {
     () => {
       const db = abrirBanco(path.join(dir, `${modo}.db`));
       db.pragma(`synchronous = ${modo}`);
-      const app = buildApp({ db });
+      const app = montarApp({ db });
       app.addHook('onClose', async () => db.close());
       return app;
     },

@@ -2,7 +2,7 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
 
 import { CADASTRO_EXEMPLO } from './amostras';
-import { buildApp, type OpcoesApp } from './app';
+import { montarApp, type OpcoesApp } from './app';
 import { abrirBanco, type Banco } from './db';
 
 // fastify's inject loads light-my-request, which requires the ESM-only "cookie" package; Node
@@ -18,7 +18,7 @@ export const JOB_MS = 1000;
 export function novoApp(opcoes: Partial<OpcoesApp> = {}) {
   let agora = INICIO;
   const db = opcoes.db ?? abrirBanco(':memory:');
-  const app = buildApp({ clock: () => agora, jobMs: JOB_MS, ...opcoes, db });
+  const app = montarApp({ clock: () => agora, jobMs: JOB_MS, ...opcoes, db });
   return {
     app,
     db,

@@ -4,11 +4,13 @@ import path from 'node:path';
 
 import { AMOSTRAS, amostra } from './amostras';
 import { cadastrar, CADASTRO, enviar, INICIO, JOB_MS, novoApp } from './apoio-testes';
-import { buildApp } from './app';
+import { montarApp } from './app';
 import { catalogoPadrao } from './dados';
 import { abrirBanco } from './db';
 import { verificarMonitorados } from './monitoramento';
-import { executar, resumoVerificacao } from './verificar';
+import { executar, paraTestes } from './verificar';
+
+const { resumoVerificacao } = paraTestes;
 
 const texto = (car: string) => catalogoPadrao().porCar(car)!.texto!;
 const imediatas = AMOSTRAS.filter((a) => a.modo === 'imediato');
@@ -435,7 +437,7 @@ describe('persistence', () => {
   it('keeps registrations, follows, events, seen marks and jobs across two apps on one file', async () => {
     const arquivo = path.join(dir, 'sub', 'trovik.db');
     const db1 = abrirBanco(arquivo);
-    const app1 = buildApp({ db: db1, clock: () => INICIO, jobMs: JOB_MS });
+    const app1 = montarApp({ db: db1, clock: () => INICIO, jobMs: JOB_MS });
     const id = await cadastrar(app1);
     await enviar(app1, 'POST', '/monitorar', { cadastro_id: id, cod_imovel: FRIBURGO });
     await enviar(app1, 'POST', '/interesse', {
@@ -456,7 +458,7 @@ describe('persistence', () => {
     );
 
     const db2 = abrirBanco(arquivo);
-    const app2 = buildApp({ db: db2, clock: () => INICIO + JOB_MS, jobMs: JOB_MS });
+    const app2 = montarApp({ db: db2, clock: () => INICIO + JOB_MS, jobMs: JOB_MS });
     const [ev] = (
       await enviar(app2, 'GET', `/eventos?cadastro_id=${id}&apenas_novos=false`)
     ).json();
@@ -465,7 +467,7 @@ describe('persistence', () => {
     db2.close();
 
     const db3 = abrirBanco(arquivo);
-    const app3 = buildApp({ db: db3, clock: () => INICIO + JOB_MS, jobMs: JOB_MS });
+    const app3 = montarApp({ db: db3, clock: () => INICIO + JOB_MS, jobMs: JOB_MS });
     expect((await enviar(app3, 'GET', `/monitorados?cadastro_id=${id}`)).json()).toEqual([
       expect.objectContaining({ cod_imovel: FRIBURGO, nao_vistos: 3 }),
     ]);

@@ -30,7 +30,7 @@ export interface OpcoesApp {
   bodyLimit?: number;
 }
 
-export function buildApp(opcoes: OpcoesApp): FastifyInstance {
+export function montarApp(opcoes: OpcoesApp): FastifyInstance {
   const ctx = criarContexto(
     opcoes.db,
     opcoes.clock ?? Date.now,

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { AMOSTRAS, type Amostra } from './amostras';
 import { areaHa, dentro, type Anel } from './geo';
-import { caminho, isObject, num, parseJson, type JsonObject } from './json';
+import { isObject, lenient, parseJson, type JsonObject } from '../../src/json';
 
 export const DIR_FIXTURES = path.resolve(__dirname, '..', 'fixtures');
 
@@ -46,7 +46,7 @@ export class Catalogo {
         const doc = parseJson(im.texto);
         if (!isObject(doc)) throw new Error(`${a.arquivo}: o documento deve ser um objeto`);
         im.doc = doc;
-        im.areaHa = num(caminho(doc, 'imovel', 'area_calculada_ha')) ?? im.areaHa;
+        im.areaHa = lenient.num(lenient.obj(doc, 'imovel'), 'area_calculada_ha') ?? im.areaHa;
       }
       this.imoveis.set(a.car, im);
     }

@@ -2,7 +2,7 @@ import type { NomeFigura } from './amostras';
 import type { Imovel } from './dados';
 import { caixa, centroide, cursoDagua, encolher, type Anel, type Caixa, type Ponto } from './geo';
 import { Raster, jpeg, png, type Cor } from './imagem';
-import { caminho, lista, num, txt } from './json';
+import { lenient } from '../../src/json';
 
 // Math's functions held locally: hot pixel loops look them up millions of times.
 const { cos, floor, imul, max, min, round, sin, PI } = Math;
@@ -285,21 +285,20 @@ export function camadasPontuais(
   const saida: { pasta: string; nome: string; descricao: string; ponto: Ponto }[] = [];
   let k = 0;
   for (const [membro, pasta] of grupos) {
-    for (const item of lista(caminho(doc, 'sobreposicoes', membro))) {
+    for (const item of lenient.objects(lenient.list(lenient.obj(doc, 'sobreposicoes'), membro))) {
       const ang = (k++ * 2.4) % (2 * PI);
       const nome =
-        txt(caminho(item, 'nome')) ??
-        txt(caminho(item, 'termo')) ??
-        txt(caminho(item, 'numero')) ??
+        lenient.str(item, 'nome') ??
+        lenient.str(item, 'termo') ??
+        lenient.str(item, 'numero') ??
         `${pasta} ${k}`;
+      const pct = lenient.num(item, 'pct_imovel');
       const partes = [
-        txt(caminho(item, 'grupo')),
-        txt(caminho(item, 'esfera')),
-        txt(caminho(item, 'fase')),
-        txt(caminho(item, 'data')),
-        num(caminho(item, 'pct_imovel')) !== undefined
-          ? `${num(caminho(item, 'pct_imovel'))}% do imóvel`
-          : undefined,
+        lenient.str(item, 'grupo'),
+        lenient.str(item, 'esfera'),
+        lenient.str(item, 'fase'),
+        lenient.str(item, 'data'),
+        pct === null ? null : `${pct}% do imóvel`,
       ].filter((p): p is string => !!p);
       saida.push({
         pasta,

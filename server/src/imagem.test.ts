@@ -4,7 +4,6 @@ import { inflateSync } from 'node:zlib';
 import PDFDocument from 'pdfkit';
 
 import { jpeg, png, Raster, type Cor } from './imagem';
-import { Bruto, caminho, escrever, num, obj, parseJson, textoDe } from './json';
 
 /** A picture of four coloured quarters and a diagonal line, sized so JPEG blocks straddle its edge. */
 function quadrantes(l = 45, a = 29) {
@@ -83,43 +82,5 @@ describe('JPEG', () => {
     amostras.forEach((p, i) =>
       p.forEach((c, k) => expect(Math.abs(c - cores[i][k])).toBeLessThan(16)),
     );
-  });
-});
-
-describe('reading documents and writing answers', () => {
-  it('reads documents in member order, integer-like keys included, numbers in their written form', () => {
-    const doc = parseJson(
-      '{"classes": {"15": 1.5, "3": 2, "Pasto": 0}, "imovel": {"m": 4.0, "n": null, "t": "a\\u00e9"}}',
-    );
-    expect(obj(caminho(doc, 'classes')).keys()).toEqual(['15', '3', 'Pasto']);
-    const imovel = caminho(doc, 'imovel');
-    expect(['m', 'n', 't', 'ausente'].map((k) => textoDe(imovel, k))).toEqual([
-      '4.0',
-      'null',
-      'aé',
-      '',
-    ]);
-  });
-
-  it.each<[string, string[], unknown]>([
-    ['a number', ['a', 'b'], 2.5],
-    ['a number as text', ['a', 'c'], undefined],
-    ['a number too large for a double', ['a', 'd'], undefined],
-    ['a path through a list', ['l', 'x'], undefined],
-    ['an absent member', ['z'], undefined],
-  ])('reads %s leniently', (_n, chaves, esperado) => {
-    const doc = parseJson('{"a": {"b": 2.5, "c": "2.5", "d": 1e400}, "l": [{"x": 1}]}');
-    expect(num(caminho(doc, ...chaves))).toBe(esperado);
-  });
-
-  it('writes stored JSON text verbatim inside an answer and leaves out undefined members', () => {
-    expect(
-      escrever({
-        id: 'j1',
-        erro: undefined,
-        resultado: new Bruto('{"b": 12.0, "a": [1]}'),
-        n: [1, null],
-      }),
-    ).toBe('{"id":"j1","resultado":{"b": 12.0, "a": [1]},"n":[1,null]}');
   });
 });

@@ -1,47 +1,16 @@
 /**
- * The report documents are read with the app's order-keeping reader (`src/json`). What the server
- * adds: readers that never throw (an absent or mistyped member reads as its empty form), and a
- * writer of answers that carry stored JSON text as it is.
+ * The report documents are read with the app's order-keeping reader and its lenient accessors
+ * (`src/json`). What the server adds: a member's text as the PDF and the public page print it, and
+ * a writer of answers that carry stored JSON text as it is.
  */
-import { isObject, JsonObject, type JsonValue } from '../../src/json';
-
-export { isObject, parseJson, plainText, JsonObject, type JsonValue } from '../../src/json';
-
-// ---- readers that never throw ----
-
-export function obj(v: JsonValue | undefined): JsonObject {
-  return isObject(v) ? v : new JsonObject();
-}
-
-export function lista(v: JsonValue | undefined): JsonValue[] {
-  return Array.isArray(v) ? v : [];
-}
-
-/** A finite number; anything else (1e400 included) reads as no number. */
-export function num(v: JsonValue | undefined): number | undefined {
-  return typeof v === 'number' && Number.isFinite(v) ? v : undefined;
-}
-
-export function txt(v: JsonValue | undefined): string | undefined {
-  return typeof v === 'string' ? v : undefined;
-}
-
-/** Path lookup through objects: caminho(doc, 'reserva_legal', 'deficit_area_ha'). */
-export function caminho(v: JsonValue | undefined, ...chaves: string[]): JsonValue | undefined {
-  let atual = v;
-  for (const k of chaves) {
-    if (!isObject(atual)) return undefined;
-    atual = atual.get(k);
-  }
-  return atual;
-}
+import { type JsonObject } from '../../src/json';
 
 /**
- * The plain text form of a member of an object, numbers as written (4.0 stays "4.0"); an empty
- * text when the object or the member is absent, "null" for a null member.
+ * The plain text form of a member, numbers as written (4.0 stays "4.0"); an empty text when the
+ * member is absent, "null" for a null member.
  */
-export function textoDe(o: JsonValue | undefined, chave: string): string {
-  return isObject(o) && o.has(chave) ? o.textOf(chave) : '';
+export function textoDe(o: JsonObject, chave: string): string {
+  return o.has(chave) ? o.textOf(chave) : '';
 }
 
 // ---- writing answers that carry stored JSON text as it is ----

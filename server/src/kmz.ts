@@ -4,7 +4,8 @@ import type { Imovel } from './dados';
 import { camadasPontuais, desenharFigura, Enquadramento } from './figuras';
 import { esc } from './html';
 import { centroide, cursoDagua, encolher, type Ponto } from './geo';
-import { caminho, textoDe } from './json';
+import { lenient } from '../../src/json';
+import { textoDe } from './json';
 
 const coords = (pts: Ponto[]) => pts.map(([x, y]) => `${x.toFixed(6)},${y.toFixed(6)},0`).join(' ');
 
@@ -15,7 +16,9 @@ function poligono(nome: string, estilo: string, anel: Ponto[], descricao = ''): 
 /** The report's layers as KML: perimeter, legal reserve, APP watercourse, overlaps as places. */
 export function gerarKml(im: Imovel): string {
   const codigo = im.amostra.car;
-  const municipio = im.doc ? textoDe(caminho(im.doc, 'imovel'), 'municipio') : im.amostra.municipio;
+  const municipio = im.doc
+    ? textoDe(lenient.obj(im.doc, 'imovel'), 'municipio')
+    : im.amostra.municipio;
   const c = centroide(im.anel);
   const rl = encolher(im.anel, 0.45, [
     c[0] + (im.anel[0][0] - c[0]) * 0.4,

@@ -3,7 +3,7 @@ import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 
 import { AMOSTRAS } from './amostras';
-import { buildApp } from './app';
+import { montarApp } from './app';
 import { abrirBanco, CAMINHO_PADRAO_DB } from './db';
 
 const RAIZ = path.resolve(__dirname, '..', '..');
@@ -26,7 +26,7 @@ async function principal() {
   const webDir = process.env.WEB_DIR ? path.resolve(process.env.WEB_DIR) : path.join(RAIZ, 'dist');
 
   const db = abrirBanco(dbPath);
-  const app = buildApp({ db, jobMs, webDir, logger: { level: process.env.LOG_LEVEL || 'warn' } });
+  const app = montarApp({ db, jobMs, webDir, logger: { level: process.env.LOG_LEVEL || 'warn' } });
   await app.listen({ host, port });
 
   const aberto = host === '0.0.0.0' || host === '::';

@@ -1,7 +1,9 @@
 import { Writable } from 'node:stream';
 
 import { cadastrar, novoApp } from './apoio-testes';
-import { semCadastro } from './registro';
+import { paraTestes } from './registro';
+
+const { semCadastro } = paraTestes;
 
 describe('request log', () => {
   it.each(['trace', 'info', 'warn', 'error'])(

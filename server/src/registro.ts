@@ -2,7 +2,7 @@
 import type { FastifyRequest, FastifyServerOptions } from 'fastify';
 
 /** An address with the value of every "cadastro_id" query parameter hidden. */
-export function semCadastro(url: string): string {
+function semCadastro(url: string): string {
   const q = url.indexOf('?');
   if (q < 0) return url;
   const partes = url
@@ -41,3 +41,6 @@ export function comRegistroSemCadastro(
     },
   };
 }
+
+/** For the tests of the registration rules. */
+export const paraTestes = { semCadastro };

@@ -1,16 +1,7 @@
 import { fmtHa } from '../../src/format';
 
-import {
-  caminho,
-  lista,
-  num,
-  obj,
-  textoDe,
-  plainText,
-  txt,
-  type JsonObject,
-  type JsonValue,
-} from './json';
+import { lenient, plainText, type JsonObject } from '../../src/json';
+import { textoDe } from './json';
 
 /** What the PDF and the public page show of a report document, in display order. */
 export interface Resumo {
@@ -24,7 +15,12 @@ export interface Resumo {
   listas: { titulo: string; linhas: [string, string][] }[];
 }
 
-const ha = (v: JsonValue | undefined, casas = 2) => fmtHa(num(v) ?? null, { d: casas });
+const ha = (v: number | null, casas = 2) => fmtHa(v, { d: casas });
+
+/** An object's members as rows of areas, in member order. */
+function porChave(o: JsonObject): [string, string][] {
+  return o.keys().map((k) => [k, `${ha(lenient.num(o, k))} ha`]);
+}
 
 /** Rows keyed by label: a repeated label keeps its first place and takes the later value. */
 function linhas(pares: [string, string][]): [string, string][] {
@@ -42,113 +38,119 @@ const SINTESE: [string, string][] = [
 ];
 
 export function resumir(doc: JsonObject): Resumo {
-  const imovel = obj(doc.get('imovel'));
-  const rl = obj(doc.get('reserva_legal'));
-  const app = obj(doc.get('app'));
-  const veg = obj(doc.get('vegetacao'));
-  const sob = obj(doc.get('sobreposicoes'));
-  const ucs = lista(sob.get('ucs'));
-  const maior = (v: JsonValue | undefined) => (num(v) ?? 0) > 0.5;
-  const nativa = caminho(veg, 'mapbiomas_2023', 'nativa_pct');
-  const supressao = caminho(veg, 'transicao_2008_2023', 'supressao_ha');
+  const imovel = lenient.obj(doc, 'imovel');
+  const rl = lenient.obj(doc, 'reserva_legal');
+  const app = lenient.obj(doc, 'app');
+  const veg = lenient.obj(doc, 'vegetacao');
+  const mapbiomas = lenient.obj(veg, 'mapbiomas_2023');
+  const sob = lenient.obj(doc, 'sobreposicoes');
+  const ucs = lenient.list(sob, 'ucs');
+  const maior = (v: number | null) => (v ?? 0) > 0.5;
+  const rlHa = (k: string) => ha(lenient.num(rl, k));
+  const appHa = (k: string) => ha(lenient.num(app, k));
+  const nativa = lenient.num(mapbiomas, 'nativa_pct');
+  const supressao = lenient.num(lenient.obj(veg, 'transicao_2008_2023'), 'supressao_ha');
+  const contagem = (o: JsonObject, k: string) => String(lenient.list(o, k).length);
 
   const listas: Resumo['listas'] = [
     {
       titulo: 'Reserva Legal',
       linhas: [
-        ['Exigida (20%)', `${ha(rl.get('exigida_ha'))} ha`],
-        ['Declarada no CAR', `${ha(rl.get('declarada_ha'))} ha`],
-        ['Declarada com vegetação nativa', `${ha(rl.get('declarada_com_vegetacao_nativa_ha'))} ha`],
-        ['Déficit de área', `${ha(rl.get('deficit_area_ha'))} ha`],
+        ['Exigida (20%)', `${rlHa('exigida_ha')} ha`],
+        ['Declarada no CAR', `${rlHa('declarada_ha')} ha`],
+        ['Declarada com vegetação nativa', `${rlHa('declarada_com_vegetacao_nativa_ha')} ha`],
+        ['Déficit de área', `${rlHa('deficit_area_ha')} ha`],
         ['Art. 67 (até 4 MF)', rl.get('art67_aplicavel') === true ? 'aplicável' : 'não'],
-        ['Excedente fora de RL e APP', `${ha(rl.get('excedente_vegetacao_fora_rl_app_ha'))} ha`],
+        ['Excedente fora de RL e APP', `${rlHa('excedente_vegetacao_fora_rl_app_ha')} ha`],
       ],
     },
     {
       titulo: 'APP',
       linhas: linhas([
-        ...obj(app.get('calculada_componentes_ha'))
-          .entries()
-          .map(([k, v]): [string, string] => [k, `${ha(v)} ha`]),
-        ['Calculada (total)', `${ha(app.get('calculada_total_ha'))} ha`],
-        ['Declarada no CAR', `${ha(app.get('declarada_sicar_ha'))} ha`],
-        ['Sem vegetação nativa', `${ha(app.get('calculada_sem_vegetacao_ha'))} ha`],
-        ['Uso restrito 25–45°', `${ha(app.get('uso_restrito_25_45_dem_ha'))} ha`],
+        ...porChave(lenient.obj(app, 'calculada_componentes_ha')),
+        ['Calculada (total)', `${appHa('calculada_total_ha')} ha`],
+        ['Declarada no CAR', `${appHa('declarada_sicar_ha')} ha`],
+        ['Sem vegetação nativa', `${appHa('calculada_sem_vegetacao_ha')} ha`],
+        ['Uso restrito 25–45°', `${appHa('uso_restrito_25_45_dem_ha')} ha`],
       ]),
     },
     {
       titulo: 'Cobertura 2023 (MapBiomas)',
-      linhas: obj(caminho(veg, 'mapbiomas_2023', 'classes'))
-        .entries()
-        .map(([k, v]) => [k, `${ha(v)} ha`]),
+      linhas: porChave(lenient.obj(mapbiomas, 'classes')),
     },
     {
       titulo: 'Unidades de Conservação',
       linhas: linhas(
-        ucs.map((u) => [
-          textoDe(u, 'nome'),
-          `${textoDe(u, 'grupo')} · ${textoDe(u, 'esfera')} · ${ha(caminho(u, 'pct_imovel'), 1)}%`,
-        ]),
+        lenient
+          .objects(ucs)
+          .map((u) => [
+            textoDe(u, 'nome'),
+            `${textoDe(u, 'grupo')} · ${textoDe(u, 'esfera')} · ${ha(lenient.num(u, 'pct_imovel'), 1)}%`,
+          ]),
       ),
     },
     {
       titulo: 'Embargos e sobreposições',
       linhas: [
-        ['Embargos ICMBio', String(lista(sob.get('embargos_icmbio')).length)],
-        ['Termos IBAMA (até 300 m)', String(lista(sob.get('embargos_ibama')).length)],
-        ['Terras indígenas', String(lista(sob.get('terras_indigenas')).length)],
-        ['CARs sobrepostos', String(lista(doc.get('car_sobrepostos')).length)],
+        ['Embargos ICMBio', contagem(sob, 'embargos_icmbio')],
+        ['Termos IBAMA (até 300 m)', contagem(sob, 'embargos_ibama')],
+        ['Terras indígenas', contagem(sob, 'terras_indigenas')],
+        ['CARs sobrepostos', contagem(doc, 'car_sobrepostos')],
       ],
     },
     {
       titulo: 'Fontes consultadas',
       linhas: linhas(
-        lista(doc.get('fontes')).map((f) => [textoDe(f, 'nome'), textoDe(f, 'status')]),
+        lenient
+          .objects(lenient.list(doc, 'fontes'))
+          .map((f) => [textoDe(f, 'nome'), textoDe(f, 'status')]),
       ),
     },
   ];
 
   return {
     codigo: textoDe(imovel, 'cod_imovel'),
-    rotulo: `${textoDe(imovel, 'municipio')} · ${ha(imovel.get('area_calculada_ha'))} ha`,
-    linhaCadastro: `${(imovel.get('n_modulos_fiscais') ?? null) === null ? '—' : imovel.textOf('n_modulos_fiscais')} módulos fiscais · ${textoDe(imovel, 'status')} · ${txt(imovel.get('condicao')) ?? ''}`,
+    rotulo: `${textoDe(imovel, 'municipio')} · ${ha(lenient.num(imovel, 'area_calculada_ha'))} ha`,
+    linhaCadastro: `${lenient.plain(imovel, 'n_modulos_fiscais') ?? '—'} módulos fiscais · ${textoDe(imovel, 'status')} · ${lenient.str(imovel, 'condicao') ?? ''}`,
     completo: doc.get('nivel') === 'avancado',
     indicadores: [
       {
         rotulo: 'RL declarada / exigida (ha)',
-        valor: `${ha(rl.get('declarada_ha'))} / ${ha(rl.get('exigida_ha'))}`,
-        alerta: maior(rl.get('deficit_area_ha')),
+        valor: `${rlHa('declarada_ha')} / ${rlHa('exigida_ha')}`,
+        alerta: maior(lenient.num(rl, 'deficit_area_ha')),
       },
       {
         rotulo: 'APP sem vegetação (ha)',
-        valor: ha(app.get('calculada_sem_vegetacao_ha')),
-        alerta: maior(app.get('calculada_sem_vegetacao_ha')),
+        valor: appHa('calculada_sem_vegetacao_ha'),
+        alerta: maior(lenient.num(app, 'calculada_sem_vegetacao_ha')),
       },
       {
         rotulo: 'Vegetação nativa 2023',
-        valor: num(nativa) === undefined ? '—' : `${ha(nativa, 1)}%`,
+        valor: nativa === null ? '—' : `${ha(nativa, 1)}%`,
         alerta: false,
       },
       { rotulo: 'Supressão pós-2008 (ha)', valor: ha(supressao), alerta: maior(supressao) },
       {
         rotulo: 'Excedente p/ CRA (ha)',
-        valor: ha(rl.get('excedente_vegetacao_fora_rl_app_ha')),
+        valor: rlHa('excedente_vegetacao_fora_rl_app_ha'),
         alerta: false,
       },
       {
         rotulo: 'UCs / zonas incidentes',
         valor: String(
           ucs.length +
-            lista(sob.get('inea_zoneamento')).length +
-            lista(sob.get('inea_limite')).length,
+            lenient.list(sob, 'inea_zoneamento').length +
+            lenient.list(sob, 'inea_limite').length,
         ),
-        alerta: ucs.some((u) => (txt(caminho(u, 'grupo')) ?? '').startsWith('Prote')),
+        alerta: lenient
+          .objects(ucs)
+          .some((u) => (lenient.str(u, 'grupo') ?? '').startsWith('Prote')),
       },
     ],
-    alertas: lista(doc.get('alertas')).map((v) => plainText(v)),
+    alertas: lenient.list(doc, 'alertas').map((v) => plainText(v)),
     sintese: SINTESE.map(([k, titulo]) => ({
       titulo,
-      itens: lista(caminho(doc, 'sintese', k)).map((v) => plainText(v)),
+      itens: lenient.list(lenient.obj(doc, 'sintese'), k).map((v) => plainText(v)),
     })).filter((s) => s.itens.length > 0),
     listas: listas.filter((l) => l.linhas.length > 0),
   };

@@ -11,7 +11,7 @@ import { verificarMonitorados } from './monitoramento';
 export { verificarMonitorados } from './monitoramento';
 
 /** "1 imóvel verificado, 4 eventos registrados": singular for one, plural otherwise (also for 0). */
-export function resumoVerificacao(imoveis: number, eventos: number): string {
+function resumoVerificacao(imoveis: number, eventos: number): string {
   const contagem = (n: number, um: string, varios: string) => `${n} ${n === 1 ? um : varios}`;
   return `${contagem(imoveis, 'imóvel verificado', 'imóveis verificados')}, ${contagem(eventos, 'evento registrado', 'eventos registrados')}`;
 }
@@ -28,3 +28,6 @@ export function executar(env: Record<string, string | undefined> = process.env):
 }
 
 if (require.main === module) console.log(executar());
+
+/** For the tests of the verification's summary line. */
+export const paraTestes = { resumoVerificacao };

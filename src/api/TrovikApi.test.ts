@@ -247,17 +247,8 @@ const OPERACOES: Operacao[] = [
     '[]',
   ],
   [
-    'eventos',
+    'eventos (every event unless told apenasNovos)',
     () => api.eventos(),
-    'GET',
-    `${BASE}/eventos?cadastro_id=ID-7&apenas_novos=false`,
-    undefined,
-    30,
-    '[]',
-  ],
-  [
-    'eventos with apenasNovos false',
-    () => api.eventos({ apenasNovos: false }),
     'GET',
     `${BASE}/eventos?cadastro_id=ID-7&apenas_novos=false`,
     undefined,

@@ -1,7 +1,7 @@
 import type { JsonObject, JsonValue } from '../json';
 import type { Prefs } from '../store/prefs';
 import { semSurrogatoSolto } from '../texto';
-import { ehNaoAutorizado } from './errors';
+import { ehNaoAutorizado } from './erros';
 import {
   _json,
   _lista,
@@ -112,10 +112,10 @@ export class TrovikApi {
   async porCar(cod: string): Promise<JsonObject> {
     const base = await this.base();
     const id = await this.cadastroId();
-    const code = cod.trim().toUpperCase();
+    const car = cod.trim().toUpperCase();
     try {
       const r = await this.post(
-        `${base}/trovik/car/${codificar(code)}?fresh=false`,
+        `${base}/trovik/car/${codificar(car)}?fresh=false`,
         { cadastro_id: id, nivel: 'basico' },
         LIMITE_RELATORIO_MS,
       );
@@ -125,7 +125,7 @@ export class TrovikApi {
     }
     const r = await this.post(
       `${base}/trovik`,
-      { car: code, cadastro_id: id, nivel: 'basico' },
+      { car, cadastro_id: id, nivel: 'basico' },
       LIMITE_RELATORIO_MS,
     );
     return _json(r);

@@ -5,7 +5,7 @@ import {
   SemConexaoError,
   TempoEsgotadoError,
   textoDaFalha,
-} from './errors';
+} from './erros';
 import { _json, _lista, corpoJson, ITENS_PRIMEIROS, type Resposta } from './http';
 
 jest.mock('../platform/http', () => ({ rede: { fetch: jest.fn() } }));

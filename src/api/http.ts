@@ -10,7 +10,7 @@ import {
   type JsonValue,
 } from '../json';
 import { cederVez, pausador } from '../platform/sistema';
-import { ApiError, EnderecoInvalidoError, SemConexaoError, TempoEsgotadoError } from './errors';
+import { ApiError, EnderecoInvalidoError, SemConexaoError, TempoEsgotadoError } from './erros';
 
 /** The HTTP client the requests go through (the platform's fetch; a fake in tests). */
 export interface Rede {

@@ -13,6 +13,6 @@ export {
   EnderecoInvalidoError,
   ehNaoAutorizado,
   textoDaFalha,
-} from './errors';
+} from './erros';
 export { _json, type Rede } from './http';
 export { ApiProvider, useApi } from './contexto';

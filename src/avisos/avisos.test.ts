@@ -5,7 +5,10 @@ import { comBloqueio } from '../platform/bloqueio';
 import type { AvisoLocal } from '../platform/notificacoes';
 import { PrazoEsgotadoError } from '../prazo';
 import { prefs } from '../store/prefs';
-import { iniciarAvisos, numeroDoAviso, verificarEAvisar, type DepsAvisos } from './avisos';
+import { adiado } from '../test/apoio';
+import { type DepsAvisos, iniciarAvisos, paraTestes, verificarEAvisar } from './avisos';
+
+const { numeroDoAviso } = paraTestes;
 
 jest.mock('../platform/bloqueio', () => ({
   comBloqueio: jest.fn((_nome: string, tarefa: () => Promise<unknown>) => tarefa()),
@@ -58,12 +61,6 @@ const ja = (v: JsonValue[]) => () => Promise.resolve(v);
 async function guardados(): Promise<string[] | null> {
   const t = await AsyncStorage.getItem(CHAVE);
   return t === null ? null : JSON.parse(t);
-}
-
-function adiado<T>() {
-  let resolver!: (v: T) => void;
-  const promessa = new Promise<T>((r) => (resolver = r));
-  return { promessa, resolver };
 }
 
 beforeEach(async () => {
@@ -322,17 +319,13 @@ describe('iniciarAvisos', () => {
     const { c, eventos } = montar([() => pendente.promessa]);
     await iniciarAvisos(c);
     expect(c.notificacoes.iniciar).toHaveBeenCalled();
-    expect(c.notificacoes.criarCanal).toHaveBeenCalledWith({
+    // the channel the alerts are posted on (see above), under the name the system's settings
+    // show; what its settings become on Android is the notification adapter's test
+    expect(c.notificacoes.criarCanal).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(c.notificacoes.criarCanal).mock.calls[0][0]).toMatchObject({
       id: 'trovik_alertas',
       nome: 'Alertas do imóvel',
-      descricao: 'Desmatamento, embargo, mineração e mudanças no CAR nos imóveis acompanhados.',
       importancia: 'alta',
-      selo: true,
-      som: true,
-      vibracao: true,
-      luzes: false,
-      ignorarNaoPerturbe: false,
-      uso: 'notificacao',
     });
     // resolved while the check still waits for the backend
     await new Promise((r) => setTimeout(r, 0));

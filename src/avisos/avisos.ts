@@ -53,7 +53,7 @@ export function depsAvisos(api: DepsAvisos['api']): DepsAvisos {
 }
 
 /** A stable number from 0 to 2147483647 for a text (Java's string hash, sign bit cleared). */
-export function numeroDoAviso(chave: string): number {
+function numeroDoAviso(chave: string): number {
   let h = 0;
   for (let i = 0; i < chave.length; i++) h = (Math.imul(h, 31) + chave.charCodeAt(i)) | 0;
   return h & 0x7fffffff;
@@ -129,3 +129,6 @@ export async function iniciarAvisos(deps: DepsAvisos): Promise<void> {
 export function pedirPermissaoAvisos(): Promise<boolean> {
   return _plugin.pedirPermissao();
 }
+
+/** For the tests of the notification numbers. */
+export const paraTestes = { numeroDoAviso };

@@ -1,9 +1,8 @@
-import * as fc from 'fast-check';
-
 import {
   FormatoError,
   isObject,
   JsonObject,
+  lenient,
   opt,
   parseJson,
   parseListaEmPartes,
@@ -13,6 +12,7 @@ import {
   stringify,
   type JsonValue,
 } from '.';
+import { fc } from '../test/propriedades';
 
 function objeto(texto: string): JsonObject {
   const v = parseJson(texto);
@@ -316,24 +316,31 @@ describe('a list read in pieces', () => {
     );
   });
 
-  it('hands over the first items before reading on, and pauses only after that', async () => {
-    const texto = `[${Array.from({ length: 400 }, (_, i) => `{"n":${i}}`).join(',')}]`;
+  // The first items go to the screen before the rest of the text is read, and only when the list
+  // is longer than they are; what is handed over never changes the list read.
+  it.each([
+    [0, null],
+    [2, null],
+    [3, null],
+    [4, '[{"n":0},{"n":1},{"n":2}]'],
+    [400, '[{"n":0},{"n":1},{"n":2}]'],
+  ])('a list of %i items hands over %s', async (n, esperado) => {
+    const texto = `[${Array.from({ length: n }, (_, i) => `{"n":${i}}`).join(',')}]`;
     const fonte = emPedacos(texto, 64);
-    const passos: string[] = [];
+    let entregue = null as { itens: string; lido: number; pausas: number } | null;
+    let pausas = 0;
     const lida = await parseListaEmPartes(fonte, {
       primeiros: 3,
-      aoLerInicio: (itens) => passos.push(`inicio ${stringify(itens)} lido ${fonte.lido}`),
-      pausa: () => (passos.push('pausa'), null),
+      aoLerInicio: (itens) => (entregue = { itens: stringify(itens), lido: fonte.lido, pausas }),
+      pausa: () => (pausas++, null),
     });
-    expect(passos[0]).toBe('inicio [{"n":0},{"n":1},{"n":2}] lido 64');
-    expect(passos.slice(1).every((p) => p === 'pausa')).toBe(true);
     expect(stringify(lida)).toBe(texto);
-  });
-
-  it('a list no longer than the first items comes whole, with no handover', async () => {
-    const aoLerInicio = jest.fn();
-    await expect(resultado(() => emPartes('[1,2]', 1, aoLerInicio))).resolves.toBe('valor [1,2]');
-    expect(aoLerInicio).not.toHaveBeenCalled();
+    expect(entregue?.itens ?? null).toBe(esperado);
+    if (entregue && n > 100) {
+      expect(entregue.lido).toBeLessThan(texto.length / 10);
+      expect(entregue.pausas).toBe(0);
+      expect(pausas).toBeGreaterThan(0);
+    }
   });
 });
 
@@ -493,6 +500,34 @@ describe('accessors', () => {
     }
     expect(opt.num(o, 'zero')).toBe(0);
     expect(opt.str(o, 'vazio')).toBe('');
+  });
+
+  // lenient reads never fail: an absent, null or mistyped member reads as its empty form
+  const lido = objeto(
+    '{"t":"x","n":2.5,"grande":1e400,"texto":"2.5","o":{"k":1},"l":[1,{"a":1},"s"]}',
+  );
+  it.each<[string, (o: JsonObject, k: string) => unknown, string, unknown]>([
+    ['obj of an object', (o, k) => lenient.obj(o, k).keys(), 'o', ['k']],
+    ['obj of a list', (o, k) => lenient.obj(o, k).keys(), 'l', []],
+    ['obj of an absent member', (o, k) => lenient.obj(o, k).keys(), 'ausente', []],
+    ['list of a list', lenient.list, 'l', [1, expect.any(JsonObject), 's']],
+    ['list of an object', lenient.list, 'o', []],
+    ['num of a number', lenient.num, 'n', 2.5],
+    ['num of a number as text', lenient.num, 'texto', null],
+    ['num of a number too large for a double', lenient.num, 'grande', null],
+    ['num of an absent member', lenient.num, 'ausente', null],
+    ['str of a text', lenient.str, 't', 'x'],
+    ['str of a number', lenient.str, 'n', null],
+    ['plain of a number', lenient.plain, 'n', '2.5'],
+    ['plain of an absent member', lenient.plain, 'ausente', null],
+  ])('lenient %s', (_n, ler, chave, esperado) => {
+    expect(ler(lido, chave)).toEqual(esperado);
+  });
+
+  it('lenient objects and strings keep the items of their type, in list order', () => {
+    const itens = lenient.list(lido, 'l');
+    expect(lenient.objects(itens).map((o) => o.get('a'))).toEqual([1]);
+    expect(lenient.strings(itens)).toEqual(['s']);
   });
 
   it('FormatoError shows its sentence alone', () => {

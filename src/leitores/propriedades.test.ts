@@ -3,7 +3,6 @@
  * repeated or nested almost as deep as the JSON reader accepts: none throws, except where a
  * reader is documented to refuse a document with a `FormatoError`.
  */
-import * as fc from 'fast-check';
 
 import { FormatoError, parseJson, type JsonValue } from '../json';
 import { documento, eventoTexto, imovelTexto, qualquer } from '../test/gerar';
@@ -20,7 +19,10 @@ import {
   secoesSintese,
   tiles,
 } from '.';
-import { lerDetalhe, lerEvento, lerImovel, linkAjuda, linhasDoMonitor } from './registros';
+import { lerDetalhe, lerEvento, linhasDoMonitor, linkAjuda, paraTestes } from './registros';
+import { fc } from '../test/propriedades';
+
+const { lerImovel } = paraTestes;
 
 const RODADAS = { numRuns: 300 };
 

@@ -1,14 +1,7 @@
 import { parseJson, type JsonValue } from '../json';
-import {
-  _cardEvento,
-  dataVerificacao,
-  isoLocal,
-  lerDetalhe,
-  lerEvento,
-  lerImovel,
-  linkAjuda,
-  severidade,
-} from './registros';
+import { _cardEvento, lerDetalhe, lerEvento, linkAjuda, paraTestes, severidade } from './registros';
+
+const { dataVerificacao, isoLocal, lerImovel } = paraTestes;
 
 const json = (t: string): JsonValue => parseJson(t);
 
@@ -18,16 +11,16 @@ const EVENTO =
 
 describe('severity table', () => {
   it.each([
-    ['critico', 'Crítico', '#9B2C2C', '#FBEAEA'],
-    ['atencao', 'Atenção', '#8A5A00', '#FBF3E2'],
-    ['info', 'Informação', '#1F6B3D', '#EAF3EC'],
-    ['grave', 'Informação', '#1F6B3D', '#EAF3EC'],
-    ['', 'Informação', '#1F6B3D', '#EAF3EC'],
-    ['CRITICO', 'Informação', '#1F6B3D', '#EAF3EC'],
-    ['constructor', 'Informação', '#1F6B3D', '#EAF3EC'],
-    [null, 'Informação', '#1F6B3D', '#EAF3EC'],
-  ])('%p → %s', (valor, rotulo, cor, fundo) => {
-    expect(severidade(valor)).toEqual({ rotulo, cor, fundo });
+    ['critico', 'critico', 'Crítico'],
+    ['atencao', 'atencao', 'Atenção'],
+    ['info', 'info', 'Informação'],
+    ['grave', 'info', 'Informação'],
+    ['', 'info', 'Informação'],
+    ['CRITICO', 'info', 'Informação'],
+    ['constructor', 'info', 'Informação'],
+    [null, 'info', 'Informação'],
+  ])('%p → %s, "%s"', (valor, nivel, rotulo) => {
+    expect(severidade(valor)).toEqual({ nivel, rotulo });
   });
 });
 

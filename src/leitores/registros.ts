@@ -16,7 +16,6 @@ import {
   type JsonValue,
 } from '../json';
 import { semSurrogatoSolto } from '../texto';
-import { cores } from '../theme';
 
 /** What the screens show in place of a record that cannot be read. */
 export const TEXTO_ILEGIVEL = 'Não foi possível ler este registro.';
@@ -24,21 +23,23 @@ export const TEXTO_ILEGIVEL = 'Não foi possível ler este registro.';
 // ---------------------------------------------------------------------------------------------
 // Severity
 
+/** The levels of the severity table; the screens pick each one's colours. */
+export type NivelEvento = 'critico' | 'atencao' | 'info';
+
 export interface Severidade {
+  nivel: NivelEvento;
   rotulo: string;
-  cor: string;
-  fundo: string;
 }
 
 const SEVERIDADES = new Map<string, Severidade>([
-  ['critico', { rotulo: 'Crítico', cor: cores.critico, fundo: cores.criticoFundo }],
-  ['atencao', { rotulo: 'Atenção', cor: cores.atencao, fundo: cores.atencaoFundo }],
-  ['info', { rotulo: 'Informação', cor: cores.emDia, fundo: cores.emDiaFundo }],
+  ['critico', { nivel: 'critico', rotulo: 'Crítico' }],
+  ['atencao', { nivel: 'atencao', rotulo: 'Atenção' }],
+  ['info', { nivel: 'info', rotulo: 'Informação' }],
 ]);
 
 const INFO = SEVERIDADES.get('info') as Severidade;
 
-/** The badge of a "severidade" value, matched exactly; anything else (or none) is "info". */
+/** The level and label of a "severidade" value, matched exactly; anything else (or none) is "info". */
 export function severidade(valor: string | null): Severidade {
   return (valor !== null && SEVERIDADES.get(valor)) || INFO;
 }
@@ -55,7 +56,7 @@ function dois(n: number): string {
  * (2023-11-14T19:13:20.000, no offset), the form `_fmtData` reads. `fuso` gives the device's
  * offset in minutes for a moment, as `Date.getTimezoneOffset` does (180 in Brasília).
  */
-export function isoLocal(
+function isoLocal(
   segundos: number,
   fuso: (d: Date) => number = (d) => d.getTimezoneOffset(),
 ): string | null {
@@ -72,7 +73,7 @@ export function isoLocal(
 }
 
 /** "ultima_verificacao" on screen: the device-local day, or "—" when absent. */
-export function dataVerificacao(segundos: number | null, fuso?: (d: Date) => number): string {
+function dataVerificacao(segundos: number | null, fuso?: (d: Date) => number): string {
   return _fmtData(segundos === null ? null : isoLocal(segundos, fuso));
 }
 
@@ -94,7 +95,7 @@ function inteiro(o: JsonObject, chave: string): number | null {
 }
 
 /** One followed property's card, or null when the record is malformed. */
-export function lerImovel(v: JsonValue, fuso?: (d: Date) => number): LinhaImovel | null {
+function lerImovel(v: JsonValue, fuso?: (d: Date) => number): LinhaImovel | null {
   if (!isObject(v)) return null;
   return ouNulo(() => {
     const cod = opt.str(v, 'cod_imovel') ?? '';
@@ -291,3 +292,6 @@ export function cardDoRegistro(registro: JsonValue): CardEvento | null {
   const e = lerEvento(registro);
   return e && _cardEvento(e);
 }
+
+/** The pieces of the record readers that the tests check on their own. */
+export const paraTestes = { dataVerificacao, isoLocal, lerImovel };

@@ -13,34 +13,30 @@ jest.mock('../platform/areaTransferencia');
 jest.mock('../platform/localizacao');
 jest.mock('../platform/abertura', () => ({ liberarAbertura: jest.fn() }));
 
-// How often each part of the home screen was drawn: the pieces of Paper the screen uses, each
-// wrapped in a counter (Paper's own inner use of them is not counted).
-const mockDesenhos = new Map<string, number>();
-jest.mock('react-native-paper', () => {
-  const real = jest.requireActual('react-native-paper');
-  const { createElement } = require('react');
-  const contado = (nome: string, Componente: unknown) =>
-    function Contado(props: object) {
-      mockDesenhos.set(nome, (mockDesenhos.get(nome) ?? 0) + 1);
-      return createElement(Componente, props);
-    };
-  return {
-    ...real,
-    TextInput: Object.assign(contado('campo', real.TextInput), { Icon: real.TextInput.Icon }),
-    Button: contado('botões', real.Button),
-    TouchableRipple: contado('recentes', real.TouchableRipple),
-    Appbar: { ...real.Appbar, Header: contado('barra', real.Appbar.Header) },
-    BottomNavigation: { ...real.BottomNavigation, Bar: contado('abas', real.BottomNavigation.Bar) },
-  };
-});
-
 const api = criarApiDeTeste();
 const Pilha = createNativeStackNavigator<Rotas>();
 
-function desenhados(): Record<string, number> {
-  const r = Object.fromEntries(mockDesenhos);
-  mockDesenhos.clear();
-  return r;
+/**
+ * The props of the parts of the home screen that a search must leave alone: the top bar's title,
+ * the tab bar's labels and the recent entry. A part that is drawn again gets new props, so the
+ * same object means the part was left as it was.
+ */
+function partes() {
+  return {
+    barra: screen.getByText('Trovik do Imóvel').props,
+    abas: screen.getAllByText('Meus imóveis').map((t) => t.props),
+    recente: screen.getByText('Silva Jardim · 12,00 ha').props,
+  };
+}
+
+/** The parts drawn again since `antes`: none is expected. */
+function redesenhadas(antes: ReturnType<typeof partes>): string[] {
+  const agora = partes();
+  return [
+    ...(agora.barra === antes.barra ? [] : ['barra']),
+    ...(agora.abas.every((p, i) => p === antes.abas[i]) ? [] : ['abas']),
+    ...(agora.recente === antes.recente ? [] : ['recente']),
+  ];
 }
 
 beforeEach(async () => {
@@ -49,7 +45,7 @@ beforeEach(async () => {
 });
 
 describe('HomePage: what a change draws again', () => {
-  it('a new status or busy flag draws the buttons (and the status line) only; typing, the field', async () => {
+  it('typing, a new status or busy flag leave the top bar, the tabs and the recent list as they were', async () => {
     await prefs.lembrarRecente('RJ-3301603-AAAA', 'Silva Jardim · 12,00 ha');
     let falhar: (e: Error) => void = () => undefined;
     api.porCar.mockImplementation(() => new Promise<JsonObject>((_, f) => (falhar = f)));
@@ -62,22 +58,21 @@ describe('HomePage: what a change draws again', () => {
       api,
     );
     expect(await screen.findByText('Silva Jardim · 12,00 ha')).toBeOnTheScreen();
-    expect(desenhados()).toEqual(
-      expect.objectContaining({ campo: expect.any(Number), barra: 1, abas: 1, recentes: 1 }),
-    );
+    const antes = partes();
 
     fireEvent.changeText(screen.getByLabelText('Número do CAR'), 'RJ-3301603-BBBB');
     // the generate button was disabled for the empty field: it follows the text
-    expect(desenhados()).toEqual({ campo: 1, botões: 2 });
+    expect(screen.getByRole('button', { name: 'Gerar Trovik' })).toBeEnabled();
+    expect(redesenhadas(antes)).toEqual([]);
 
     fireEvent.press(screen.getByRole('button', { name: 'Gerar Trovik' }));
     expect(await screen.findByText('Enviando…')).toBeOnTheScreen();
-    expect(desenhados()).toEqual({ botões: 2 });
+    expect(redesenhadas(antes)).toEqual([]);
 
     await act(async () => falhar(new Error('x')));
     expect(
       screen.getByText('Não deu: aconteceu um erro inesperado. Tente de novo.'),
     ).toBeOnTheScreen();
-    expect(desenhados()).toEqual({ botões: 2 });
+    expect(redesenhadas(antes)).toEqual([]);
   });
 });

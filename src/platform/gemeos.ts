@@ -30,8 +30,8 @@ import type * as TeclasWeb from './teclas.web';
 /** True only when both modules have the same public exports, each of the same type. */
 type Gemeos<Nativo, Web> = [Nativo] extends [Web] ? ([Web] extends [Nativo] ? true : false) : false;
 
-/** A module's public values: a leading underscore marks a helper exported only for its tests. */
-type Publicos<M> = { [K in keyof M as K extends `_${string}` ? never : K]: M[K] };
+/** A module's public values: `paraTestes` holds what a module exports only for its own tests. */
+type Publicos<M> = Omit<M, 'paraTestes'>;
 
 export type ConferenciaDosGemeos = [
   Confere<Gemeos<Publicos<typeof AreaSeguraNativo>, Publicos<typeof AreaSeguraWeb>>>,

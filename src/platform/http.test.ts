@@ -1,7 +1,7 @@
 import { fetch as expoFetch } from 'expo/fetch';
 import { TextDecoder as DecodificadorExpo } from 'expo/src/winter/TextDecoder';
 
-import { SemConexaoError } from '../api/errors';
+import { SemConexaoError } from '../api/erros';
 import { enviar, textoDoErro } from '../api/http';
 import { rede } from './http';
 

@@ -8,7 +8,9 @@ import {
 import { Platform } from 'react-native';
 
 import { CANAL } from '../avisos/avisos';
-import { _apresentacao, _canalAndroid, _pedido, criarCanal } from './notificacoes';
+import { criarCanal, paraTestes } from './notificacoes';
+
+const { apresentacao, canalAndroid, pedido } = paraTestes;
 
 const aoCriarCanal = Notifications.setNotificationChannelAsync as jest.Mock;
 
@@ -18,7 +20,7 @@ describe('Android settings', () => {
   // Every key that is present reaches the native side, null included: a null groupId there is a
   // group to create with a null id (which Android refuses), a sound a file name to look up.
   it('the alert channel: high importance, badge, no lights, no DND bypass; group and sound left to the platform', () => {
-    const canal = _canalAndroid(CANAL);
+    const canal = canalAndroid(CANAL);
     expect(canal).toEqual({
       name: 'Alertas do imóvel',
       description: 'Desmatamento, embargo, mineração e mudanças no CAR nos imóveis acompanhados.',
@@ -41,7 +43,7 @@ describe('Android settings', () => {
       expect(aoCriarCanal).toHaveBeenCalledTimes(1);
       const [id, entrada] = aoCriarCanal.mock.calls[0];
       expect(id).toBe('trovik_alertas');
-      expect(entrada).toEqual(_canalAndroid(CANAL));
+      expect(entrada).toEqual(canalAndroid(CANAL));
       expect(Object.values(entrada)).not.toContain(null);
     } else {
       expect(aoCriarCanal).not.toHaveBeenCalled();
@@ -54,7 +56,7 @@ describe('Android settings', () => {
   ])(
     'a notification with alta=%p: priority %p, the number as its identifier',
     (alta, prioridade) => {
-      const p = _pedido({
+      const p = pedido({
         numero: 954368635,
         titulo: 'T',
         corpo: 'C',
@@ -77,7 +79,7 @@ describe('a notification arriving while the app is open', () => {
   it.each([AndroidNotificationPriority.HIGH, AndroidNotificationPriority.DEFAULT])(
     'is shown at the priority it was posted with (%p)',
     (prioridade) => {
-      const pedido = _pedido({
+      const postado = pedido({
         numero: 1,
         titulo: 'T',
         corpo: 'C',
@@ -85,8 +87,8 @@ describe('a notification arriving while the app is open', () => {
         alta: prioridade === AndroidNotificationPriority.HIGH,
         payload: '{}',
       });
-      const n = { date: 0, request: { ...pedido, content: pedido.content } } as never;
-      expect(_apresentacao(n)).toMatchObject({ shouldShowBanner: true, priority: prioridade });
+      const n = { date: 0, request: { ...postado, content: postado.content } } as never;
+      expect(apresentacao(n)).toMatchObject({ shouldShowBanner: true, priority: prioridade });
     },
   );
 });

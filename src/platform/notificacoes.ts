@@ -11,7 +11,7 @@ let servico: Servico | null | undefined;
  * soon as it is imported (Expo Go has no push there, and the package's push-token listener, set
  * up at import, refuses to run), so there the app goes without notifications: null.
  */
-export function _servico(): Servico | null {
+function carregarServico(): Servico | null {
   if (servico === undefined) {
     // Required here, on first use, never at start-up: importing it is what throws in Expo Go.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -23,7 +23,7 @@ export function _servico(): Servico | null {
 
 /** The service where a mapping needs its enums; callers only map once the service exists. */
 function enums(): Servico {
-  const s = _servico();
+  const s = carregarServico();
   if (s === null) throw new Error('notificações indisponíveis no Expo Go (Android)');
   return s;
 }
@@ -58,7 +58,7 @@ export interface AvisoLocal {
 }
 
 /** The settings Android's channel is created with. */
-export function _canalAndroid(c: CanalAvisos): Notifications.NotificationChannelInput {
+function canalAndroid(c: CanalAvisos): Notifications.NotificationChannelInput {
   const N = enums();
   // "No group" and "the default sound" are the platform's own defaults, so neither key is sent:
   // the native side takes a present groupId, even null, as a group to create (Android refuses
@@ -78,7 +78,7 @@ export function _canalAndroid(c: CanalAvisos): Notifications.NotificationChannel
 }
 
 /** What is handed to the service for one notification. */
-export function _pedido(a: AvisoLocal): Notifications.NotificationRequestInput {
+function pedido(a: AvisoLocal): Notifications.NotificationRequestInput {
   const N = enums();
   return {
     identifier: String(a.numero),
@@ -100,7 +100,7 @@ export function _pedido(a: AvisoLocal): Notifications.NotificationRequestInput {
  * at the priority it was posted with (without one here the service would raise every
  * notification to high).
  */
-export function _apresentacao(n: Notifications.Notification): Notifications.NotificationBehavior {
+function apresentacao(n: Notifications.Notification): Notifications.NotificationBehavior {
   const N = enums();
   const c = n.request.content;
   return {
@@ -121,10 +121,10 @@ let preparado = false;
  */
 export function prepararAvisos(): void {
   if (preparado) return;
-  const N = _servico();
+  const N = carregarServico();
   if (N === null) return;
   N.setNotificationHandler({
-    handleNotification: async (n) => _apresentacao(n),
+    handleNotification: async (n) => apresentacao(n),
   });
   preparado = true;
 }
@@ -140,16 +140,16 @@ export async function iniciarServico(): Promise<void> {
 /** Creates the channel on Android (updating its texts if it exists); nothing elsewhere. */
 export async function criarCanal(canal: CanalAvisos): Promise<void> {
   if (Platform.OS !== 'android') return;
-  const N = _servico();
+  const N = carregarServico();
   if (N === null) return;
-  await N.setNotificationChannelAsync(canal.id, _canalAndroid(canal));
+  await N.setNotificationChannelAsync(canal.id, canalAndroid(canal));
 }
 
 /** Shows a notification now; resolves once the service has taken it. */
 export async function mostrarAviso(aviso: AvisoLocal): Promise<void> {
-  const N = _servico();
+  const N = carregarServico();
   if (N === null) return;
-  await N.scheduleNotificationAsync(_pedido(aviso));
+  await N.scheduleNotificationAsync(pedido(aviso));
 }
 
 /**
@@ -158,8 +158,11 @@ export async function mostrarAviso(aviso: AvisoLocal): Promise<void> {
  */
 export async function pedirPermissao(): Promise<boolean> {
   if (Platform.OS !== 'android' && Platform.OS !== 'ios') return true;
-  const N = _servico();
+  const N = carregarServico();
   if (N === null) return false;
   const r = await N.requestPermissionsAsync();
   return r.granted === true || r.ios?.status === N.IosAuthorizationStatus.PROVISIONAL;
 }
+
+/** The mappings to expo's inputs, for the tests that check what reaches the native side. */
+export const paraTestes = { canalAndroid, pedido, apresentacao };

@@ -1,6 +1,9 @@
 import { cofre } from '../platform/seguro';
 import { armazenamento } from '../platform/armazenamento';
-import { juntarAvisados, juntarRecente, lerRecente, prefs } from './prefs';
+import { adiado } from '../test/apoio';
+import { juntarAvisados, paraTestes, prefs } from './prefs';
+
+const { juntarRecente, lerRecente } = paraTestes;
 
 // Both stores as maps whose every call takes a turn of the event loop, like a device's.
 jest.mock('../platform/armazenamento', () => {
@@ -40,13 +43,6 @@ function guardar(chave: string, texto: string) {
 function lido(chave: string): unknown {
   const t = simples.get(chave);
   return t === undefined ? null : JSON.parse(t);
-}
-
-/** A promise the test settles by hand. */
-function adiado<T = void>() {
-  let resolver!: (v: T) => void;
-  const promessa = new Promise<T>((r) => (resolver = r));
-  return { promessa, resolver };
 }
 
 beforeEach(() => {

@@ -28,13 +28,13 @@ export interface Recente {
 }
 
 /** "cod|titulo"; an entry without "|" is its own cod and title; pieces after the second are ignored. */
-export function lerRecente(entrada: string): Recente {
+function lerRecente(entrada: string): Recente {
   const partes = entrada.split('|');
   return { cod: partes[0], titulo: partes.length >= 2 ? partes[1] : partes[0] };
 }
 
 /** The new entry in front, every older entry of the same cod (exact "cod|" prefix) dropped, at most 20. */
-export function juntarRecente(lista: readonly string[], cod: string, titulo: string): string[] {
+function juntarRecente(lista: readonly string[], cod: string, titulo: string): string[] {
   const prefixo = `${cod}|`;
   return [`${cod}|${titulo}`, ...lista.filter((e) => !e.startsWith(prefixo))].slice(
     0,
@@ -145,3 +145,6 @@ export const prefs = {
 
 /** The store's operations, for typing what a flow or the backend client is handed. */
 export type Prefs = typeof prefs;
+
+/** The rules of the recent list, for the tests that check them apart from the store. */
+export const paraTestes = { lerRecente, juntarRecente };

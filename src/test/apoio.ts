@@ -1,5 +1,5 @@
 /** A promise with its settling functions outside, for answers a test releases when it wants. */
-export function adiado<T>() {
+export function adiado<T = void>() {
   let resolver!: (v: T) => void;
   let rejeitar!: (e: unknown) => void;
   const promessa = new Promise<T>((r, j) => {

@@ -4,9 +4,9 @@
  * the wrong type, absent or null, repeated keys, numbers written as 4.0 or 1e400, and values
  * nested almost as deep as the reader accepts.
  */
-import * as fc from 'fast-check';
 
 import { comoObjeto, parseJson, PROFUNDIDADE_MAXIMA, type JsonObject } from '../json';
+import { fc } from './propriedades';
 
 type Texto = fc.Arbitrary<string>;
 

@@ -5,7 +5,7 @@ import { Button, Icon, Text, TextInput, TouchableRipple } from 'react-native-pap
 import type { Recente } from '../../store/prefs';
 import { cores, fonteMono, medidas } from '../../theme';
 import { cabecalho } from '../../ui/aria';
-import { StatusLine } from '../../ui/StatusLine';
+import { LinhaDeStatus } from '../../ui/LinhaDeStatus';
 
 export interface PropsAbaBusca {
   car: string;
@@ -245,7 +245,7 @@ export const AbaBusca = memo(function AbaBusca({
         gerar={gerar}
         usarLocalizacao={usarLocalizacao}
       />
-      {status !== null ? <StatusLine texto={status} carregando={carregando} /> : null}
+      {status !== null ? <LinhaDeStatus texto={status} carregando={carregando} /> : null}
       <Recentes recentes={recentes} abrir={abrirRecente} />
       <ComoFunciona />
     </ScrollView>

@@ -1,5 +1,5 @@
 import type { PermissaoLocalizacao } from '../../platform/localizacao';
-import { ehFalha } from '../../ui/StatusLine';
+import { ehFalha } from '../../ui/LinhaDeStatus';
 import {
   _usarLocalizacao,
   OBTENDO_POSICAO,

@@ -1,19 +1,21 @@
 import { ApiError } from '../../api';
 import { parseJson, type JsonObject } from '../../json';
-import { juntarRecente, lerRecente } from '../../store/prefs';
+import { paraTestes as regrasDosRecentes } from '../../store/prefs';
 import { adiado } from '../../test/apoio';
 import {
   _garantirCadastro,
   _run,
-  ENVIANDO,
-  FACA_CADASTRO,
-  imovelDoResultado,
-  TEMPO_ESGOTADO,
-  textoProgresso,
-  umDeCadaVez,
   type Alvo,
   type DepsPedido,
+  ENVIANDO,
+  FACA_CADASTRO,
+  paraTestes,
+  TEMPO_ESGOTADO,
+  umDeCadaVez,
 } from './pedido';
+
+const { imovelDoResultado, textoProgresso } = paraTestes;
+const { juntarRecente, lerRecente } = regrasDosRecentes;
 
 const obj = (texto: string) => parseJson(texto) as JsonObject;
 
@@ -21,39 +23,51 @@ const DOC =
   '{"imovel":{"cod_imovel":"RJ-3301603-AAAA","municipio":"Cachoeiras de Macacu","area_calculada_ha":1234.5}}';
 const TITULO = 'Cachoeiras de Macacu · 1.234,50 ha';
 
-/** The flow's collaborators as fakes; `log` keeps, in order, what the screen was told. */
+/** The status line and the busy mark as the screen's setters leave them. */
+interface Tela {
+  carregando: boolean;
+  status: string | null;
+}
+
+/**
+ * The flow's collaborators as fakes; `tela` is what the screen shows, `visto` what it showed
+ * when the report was asked for and when it was opened (with the first recent entry then).
+ */
 function montar() {
-  const log: unknown[][] = [];
   let guardado = ['RJ-1|Velho · 1,00 ha'];
+  const tela: Tela = { carregando: false, status: null };
+  const visto: { aoPedir?: Tela; aoAbrir?: Tela & { recente: unknown } } = {};
+  const pedir = () => (visto.aoPedir = { ...tela });
   const d = {
     api: {
-      porCar: jest.fn(async (_cod: string) => obj(`{"resultado":${DOC}}`)),
-      porPonto: jest.fn(async (_lon: number, _lat: number) => obj(`{"resultado":${DOC}}`)),
+      porCar: jest.fn(async (_cod: string) => (pedir(), obj(`{"resultado":${DOC}}`))),
+      porPonto: jest.fn(
+        async (_lon: number, _lat: number) => (pedir(), obj(`{"resultado":${DOC}}`)),
+      ),
       job: jest.fn(async (_id: string): Promise<JsonObject> => obj('{"status":"processando"}')),
-      limparCadastro: jest.fn(async () => {
-        log.push(['limparCadastro']);
-      }),
+      limparCadastro: jest.fn(async () => undefined),
     },
     prefs: {
       lembrarRecente: jest.fn(async (cod: string, titulo: string) => {
         guardado = juntarRecente(guardado, cod, titulo);
-        log.push(['lembrar', cod, titulo]);
       }),
       lerRecentes: jest.fn(async () => guardado.map(lerRecente)),
     },
     sleep: (ms: number) => new Promise<void>((r) => setTimeout(r, ms)),
     now: () => Date.now(),
     garantirCadastro: jest.fn(async (): Promise<boolean> => true),
-    abrirResultado: jest.fn((r: JsonObject) => log.push(['abrir', r.get('imovel') !== undefined])),
+    abrirResultado: jest.fn((_r: JsonObject) => {
+      visto.aoAbrir = { ...tela, recente: lerRecente(guardado[0]) };
+    }),
     tela: {
-      setCarregando: jest.fn((v: boolean) => log.push(['carregando', v])),
-      setStatus: jest.fn((v: string | null) => log.push(['status', v])),
+      setCarregando: jest.fn((v: boolean) => void (tela.carregando = v)),
+      setStatus: jest.fn((v: string | null) => void (tela.status = v)),
       setRecentes: jest.fn(),
     },
     alive: jest.fn(() => true),
   } satisfies DepsPedido;
   const status = () => d.tela.setStatus.mock.calls.map((c) => c[0]);
-  return { d, log, status };
+  return { d, tela, visto, status };
 }
 
 /** Answers a job poll after `ms` of (fake) time. */
@@ -76,17 +90,18 @@ describe('_run: the report answered at once', () => {
   ])(
     '%s: remembers the property, clears the line and opens the report',
     async (_, alvo, pedidos) => {
-      const { d, log } = montar();
+      const { d, tela, visto } = montar();
       await _run(alvo, d);
 
-      expect(log).toEqual([
-        ['carregando', true],
-        ['status', ENVIANDO],
-        ['lembrar', 'RJ-3301603-AAAA', TITULO],
-        ['carregando', false],
-        ['status', null],
-        ['abrir', true],
-      ]);
+      expect(visto.aoPedir).toEqual({ carregando: true, status: ENVIANDO });
+      // the property is remembered before the report opens, over a cleared line
+      expect(visto.aoAbrir).toEqual({
+        carregando: false,
+        status: null,
+        recente: { cod: 'RJ-3301603-AAAA', titulo: TITULO },
+      });
+      expect(tela).toEqual({ carregando: false, status: null });
+      expect(d.abrirResultado.mock.calls[0][0].get('imovel')).toBeDefined();
       expect(d.api.job).not.toHaveBeenCalled();
       expect({ porCar: d.api.porCar.mock.calls, porPonto: d.api.porPonto.mock.calls }).toEqual(
         pedidos,
@@ -109,10 +124,11 @@ describe('_run: the report answered at once', () => {
   });
 
   it('changes nothing on screen once the home screen is gone', async () => {
-    const { d, log } = montar();
+    const { d, tela, visto } = montar();
     d.alive.mockReturnValue(false);
     await _run({ cod: 'RJ-1' }, d);
-    expect(log.map((l) => l[0])).toEqual(['carregando', 'status', 'lembrar']);
+    expect(tela).toEqual(visto.aoPedir);
+    expect(d.prefs.lembrarRecente).toHaveBeenCalledWith('RJ-3301603-AAAA', TITULO);
     expect(d.abrirResultado).not.toHaveBeenCalled();
   });
 });
@@ -159,19 +175,19 @@ describe('_run: a report job', () => {
   });
 
   it('gives up only once a poll finds more than 900 seconds elapsed', async () => {
-    const { d, status } = montar();
+    const { d, tela, status } = montar();
     d.api.porCar.mockResolvedValue(obj('{"id":"j"}'));
     const fim = _run({ cod: 'RJ-1' }, d);
 
     await jest.advanceTimersByTimeAsync(900_000);
     expect(status().at(-1)).toBe(textoProgresso(900));
-    expect(d.tela.setCarregando).toHaveBeenLastCalledWith(true);
+    expect(tela.carregando).toBe(true);
     await jest.advanceTimersByTimeAsync(4000);
     await fim;
 
     expect(d.api.job).toHaveBeenCalledTimes(226);
     expect(status().slice(-2)).toEqual([textoProgresso(904), `Não deu: ${TEMPO_ESGOTADO}`]);
-    expect(d.tela.setCarregando).toHaveBeenLastCalledWith(false);
+    expect(tela.carregando).toBe(false);
     expect(d.prefs.lembrarRecente).not.toHaveBeenCalled();
   });
 
@@ -216,7 +232,7 @@ describe('_run: failures end on the status line', () => {
       semCampo('cod_imovel'),
     ],
   ])('%s', async (_, respostaJob, esperado) => {
-    const { d, status } = montar();
+    const { d, tela, status } = montar();
     d.api.porCar.mockResolvedValue(obj('{"id":"j"}'));
     d.api.job.mockResolvedValue(obj(respostaJob));
     const fim = _run({ cod: 'RJ-1' }, d);
@@ -224,8 +240,7 @@ describe('_run: failures end on the status line', () => {
     await fim;
 
     expect(status()[0]).toBe(ENVIANDO);
-    expect(status().at(-1)).toBe(esperado);
-    expect(d.tela.setCarregando.mock.calls).toEqual([[true], [false]]);
+    expect(tela).toEqual({ carregando: false, status: esperado });
     expect(d.prefs.lembrarRecente).not.toHaveBeenCalled();
     expect(d.abrirResultado).not.toHaveBeenCalled();
     expect(d.api.limparCadastro).not.toHaveBeenCalled();
@@ -246,7 +261,7 @@ describe('_run: failures end on the status line', () => {
     ['the report request', 'porCar'],
     ['a job poll', 'job'],
   ] as const)('"HTTP 401" on %s forgets the registration', async (_, onde) => {
-    const { d, log, status } = montar();
+    const { d, tela, status } = montar();
     d.api.porCar.mockResolvedValue(obj('{"id":"j"}'));
     d.api[onde].mockRejectedValue(new ApiError('HTTP 401: cadastro desconhecido', 401));
     const fim = _run({ cod: 'RJ-1' }, d);
@@ -254,11 +269,8 @@ describe('_run: failures end on the status line', () => {
     await fim;
 
     expect(status().slice(-2)).toEqual(['Não deu: HTTP 401: cadastro desconhecido', FACA_CADASTRO]);
-    expect(log.slice(-3)).toEqual([
-      ['status', 'Não deu: HTTP 401: cadastro desconhecido'],
-      ['limparCadastro'],
-      ['status', FACA_CADASTRO],
-    ]);
+    expect(d.api.limparCadastro).toHaveBeenCalledTimes(1);
+    expect(tela).toEqual({ carregando: false, status: FACA_CADASTRO });
   });
 
   it('keeps the registration after any other refusal, and a failure of the store', async () => {

@@ -9,7 +9,7 @@ export const FACA_CADASTRO = 'Faça o cadastro grátis para gerar o Trovik.';
 export const INTERVALO_JOB_MS = 4000;
 export const LIMITE_JOB_S = 900;
 
-export function textoProgresso(segundos: number): string {
+function textoProgresso(segundos: number): string {
   return `Cruzando bases públicas (SICAR, INEA, INPE, MapBiomas, Sentinel-2)… ${segundos}s`;
 }
 
@@ -51,7 +51,7 @@ export async function _garantirCadastro(deps: {
  * The property's code and its label for the recent list (the report screen's title line).
  * A document without `imovel` or its `cod_imovel` fails.
  */
-export function imovelDoResultado(resultado: JsonObject): { cod: string; titulo: string } {
+function imovelDoResultado(resultado: JsonObject): { cod: string; titulo: string } {
   return { cod: codigoObrigatorio(resultado), titulo: rotuloImovel(resultado) };
 }
 
@@ -164,3 +164,6 @@ export function umDeCadaVez<A>(
   };
   return Object.assign(iniciarUm, { ocupado: () => ocupado });
 }
+
+/** The pieces of the request flow that the tests check on their own. */
+export const paraTestes = { textoProgresso, imovelDoResultado };

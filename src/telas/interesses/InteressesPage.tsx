@@ -9,10 +9,10 @@ import { cores, medidas } from '../../theme';
 import { FormularioRolavel } from '../../ui/FormularioRolavel';
 import { cabecalho } from '../../ui/aria';
 import { CaixaMarcar } from '../../ui/CaixaMarcar';
-import { ehFalha } from '../../ui/StatusLine';
+import { ehFalha } from '../../ui/LinhaDeStatus';
 import {
   _enviar,
-  _preMarcar,
+  preMarcar,
   alternar,
   mostraAreaBuscada,
   OPCOES_BUSCO,
@@ -80,7 +80,7 @@ export function InteressesPage({
   const api = useApi();
   const alive = useVivo();
   // The send reads the ticks and areas at each step, so the latest values also live in a ref.
-  const [selecao, setSelecao] = useState<Selecao>(() => _preMarcar(resultado));
+  const [selecao, setSelecao] = useState<Selecao>(() => preMarcar(resultado));
   const atual = useRef(selecao);
   const [_enviando, setEnviando] = useState(false);
   const [_mensagem, setMensagem] = useState<string | null>(null);

@@ -2,7 +2,7 @@ import { ApiError } from '../../api';
 import { comoObjeto, parseJson } from '../../json';
 import {
   _enviar,
-  _preMarcar,
+  preMarcar,
   alternar,
   lerArea,
   MENSAGEM_SUCESSO,
@@ -31,7 +31,7 @@ describe('pre-ticking', () => {
     ['{"deficit_area_ha":null,"excedente_vegetacao_fora_rl_app_ha":"9"}', [], [], '', ''],
     ['{}', [], [], '', ''],
   ])('reserva_legal %s', (rl, busco, ofereco, areaBuscada, areaOferecida) => {
-    expect(_preMarcar(doc(`{"imovel":{},"reserva_legal":${rl}}`))).toEqual({
+    expect(preMarcar(doc(`{"imovel":{},"reserva_legal":${rl}}`))).toEqual({
       busco,
       ofereco,
       areaBuscada,

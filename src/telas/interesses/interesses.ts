@@ -53,7 +53,7 @@ export interface Selecao {
  * What the screen opens with: a surplus of at least 5 ha offers "cra", a deficit of at least
  * 1 ha seeks "compensacao_rl", each with its area in one decimal ("5.0").
  */
-export function _preMarcar(resultado: JsonObject): Selecao {
+export function preMarcar(resultado: JsonObject): Selecao {
   const { excedente, deficit } = saldosReserva(resultado);
   const s: Selecao = { busco: [], ofereco: [], areaBuscada: '', areaOferecida: '' };
   if (excedente >= 5) {

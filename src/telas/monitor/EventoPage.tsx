@@ -55,7 +55,7 @@ export function EventoPage({ id, retorno }: { id: string; retorno?: string }) {
       <Text style={estilos.linhaData}>{detalhe.linhaData}</Text>
       <Text style={estilos.linhaFonte}>{detalhe.linhaFonte}</Text>
       <View style={estilos.evidencias}>
-        <_Evidencias caminhos={detalhe.imagens} />
+        <Evidencias caminhos={detalhe.imagens} />
       </View>
       <View style={estilos.caixa}>
         <Text style={estilos.caixaRotulo} {...cabecalho(3)}>
@@ -91,7 +91,7 @@ export function EventoPage({ id, retorno }: { id: string; retorno?: string }) {
  * The evidence images, in the record's order: the server address is read once for all of them,
  * and each takes room only once it has loaded.
  */
-const _Evidencias = memo(function Evidencias({ caminhos }: { caminhos: string[] }) {
+const Evidencias = memo(function Evidencias({ caminhos }: { caminhos: string[] }) {
   const api = useApi();
   const alive = useVivo();
   const [base, setBase] = useState<string | null>(null);

@@ -20,7 +20,7 @@ import type { JsonValue } from '../../json';
 import { abrirEsperando, useAbrirImovel, useNavegacao, useVivo } from '../../navegacao';
 import { medidorDeTexto } from '../../platform/medida';
 import { ehAndroid, pausador } from '../../platform/sistema';
-import { cores, fonteMono, tema } from '../../theme';
+import { cores, coresDoNivel, fonteMono, tema } from '../../theme';
 import { cabecalho } from '../../ui/aria';
 import {
   ALTURA_LINHA,
@@ -284,8 +284,8 @@ const _CardEvento = memo(function CardEvento({
       }
       style={({ pressed }) => [estilos.card, estilos.linha, pressed && estilos.pressionado]}
     >
-      <View style={[estilos.selo, { backgroundColor: severidade.fundo }]}>
-        <TextoNativo style={[estilos.seloTexto, { color: severidade.cor }]}>
+      <View style={[estilos.selo, { backgroundColor: coresDoNivel[severidade.nivel].fundo }]}>
+        <TextoNativo style={[estilos.seloTexto, { color: coresDoNivel[severidade.nivel].texto }]}>
           {severidade.rotulo}
         </TextoNativo>
       </View>

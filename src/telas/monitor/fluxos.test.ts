@@ -3,66 +3,88 @@ import { FormatoError, JsonObject, type JsonValue } from '../../json';
 import { _carregar as carregarEvento } from './carregarEvento';
 import { _abrirEvento, _carregar as carregarMonitor } from './carregarMonitor';
 
-import { adiado, diario, tique } from '../../test/apoio';
+import { adiado, tique } from '../../test/apoio';
 
 describe('monitored properties load', () => {
+  /** What the screen shows, as its setters leave it. */
+  interface Tela {
+    carregando: boolean;
+    erro: string | null;
+    imoveis: JsonValue[] | null;
+    eventos: JsonValue[] | null;
+    lendo: boolean;
+  }
+
   function montar(vivo = true) {
-    const { passos, anotar } = diario();
+    const pedidos: string[] = [];
+    const tela: Tela = {
+      carregando: false,
+      erro: null,
+      imoveis: null,
+      eventos: null,
+      lendo: false,
+    };
     const monitorados = adiado<JsonValue[]>();
     const eventos = adiado<JsonValue[]>();
     let aberta = vivo;
     const c = {
       api: {
-        monitorados: jest.fn(() => (anotar('monitorados')(), monitorados.promessa)),
+        monitorados: jest.fn(() => (pedidos.push('monitorados'), monitorados.promessa)),
         eventos: jest.fn(
           (o: { apenasNovos: boolean; aoLerInicio?: (itens: JsonValue[]) => void }) => (
-            anotar('eventos')(o),
+            pedidos.push(`eventos ${JSON.stringify({ apenasNovos: o.apenasNovos })}`),
             eventos.promessa
           ),
         ),
       },
       alive: () => aberta,
-      verificarEAvisar: jest.fn(async () => (anotar('verificar')(), 0)),
+      verificarEAvisar: jest.fn(async () => 0),
       tela: {
-        setCarregando: anotar('carregando'),
-        setErro: anotar('erro'),
-        setImoveis: anotar('imoveis'),
-        setEventos: anotar('eventos='),
-        setLendo: anotar('lendo'),
+        setCarregando: (v: boolean) => void (tela.carregando = v),
+        setErro: (v: string | null) => void (tela.erro = v),
+        setImoveis: (v: JsonValue[]) => void (tela.imoveis = v),
+        setEventos: (v: JsonValue[]) => void (tela.eventos = v),
+        setLendo: (v: boolean) => void (tela.lendo = v),
       },
     };
-    return { c, passos, monitorados, eventos, sair: () => (aberta = false) };
+    return { c, tela, pedidos, monitorados, eventos, sair: () => (aberta = false) };
   }
 
-  it('asks the two lists one after the other, then starts the check and shows them', async () => {
-    const { c, passos, monitorados, eventos } = montar();
+  it('asks the two lists one after the other, then shows them and starts the check', async () => {
+    const { c, tela, pedidos, monitorados, eventos } = montar();
+    tela.erro = 'antes';
     const fim = carregarMonitor(c);
     await tique();
-    expect(passos).toEqual(['carregando true', 'erro null', 'monitorados']);
+    expect(pedidos).toEqual(['monitorados']);
+    expect(tela).toMatchObject({ carregando: true, erro: null });
 
     monitorados.resolver(['RJ-1']);
     await tique();
-    expect(passos.at(-1)).toBe('eventos {"apenasNovos":false}');
+    expect(pedidos).toEqual(['monitorados', 'eventos {"apenasNovos":false}']);
+    expect(c.verificarEAvisar).not.toHaveBeenCalled();
 
     eventos.resolver([]);
     await fim;
-    expect(passos.slice(4)).toEqual([
-      'verificar',
-      'imoveis ["RJ-1"]',
-      'eventos= []',
-      'lendo false',
-      'carregando false',
-    ]);
+    expect(tela).toEqual({
+      carregando: false,
+      erro: null,
+      imoveis: ['RJ-1'],
+      eventos: [],
+      lendo: false,
+    });
+    expect(c.verificarEAvisar).toHaveBeenCalledTimes(1);
   });
 
   it('a screen left meanwhile still starts the check but changes nothing', async () => {
-    const { c, passos, monitorados, eventos, sair } = montar();
+    const { c, tela, monitorados, eventos, sair } = montar();
     const fim = carregarMonitor(c);
     monitorados.resolver([]);
     sair();
+    const antes = { ...tela };
     eventos.resolver([]);
     await fim;
-    expect(passos.slice(3)).toEqual(['eventos {"apenasNovos":false}', 'verificar']);
+    expect(tela).toEqual(antes);
+    expect(c.verificarEAvisar).toHaveBeenCalledTimes(1);
   });
 
   // how the loading fails, the requests of events made, the text shown
@@ -92,7 +114,7 @@ describe('monitored properties load', () => {
       await fim;
       expect(m.c.api.eventos).toHaveBeenCalledTimes(pedidosEventos);
       expect(m.c.verificarEAvisar).not.toHaveBeenCalled();
-      expect(m.passos.slice(-2)).toEqual([`erro ${JSON.stringify(texto)}`, 'carregando false']);
+      expect(m.tela).toMatchObject({ erro: texto, carregando: false });
     },
   );
 
@@ -109,22 +131,24 @@ describe('monitored properties load', () => {
     it('shows its first events at once, marked as read on, then the whole; then the check', async () => {
       const m = montar();
       const { fim } = await comeco(m);
-      expect(m.passos.slice(4)).toEqual([
-        'imoveis ["RJ-1"]',
-        'eventos= ["e1","e2"]',
-        'lendo true',
-        'carregando false',
-      ]);
+      expect(m.tela).toEqual({
+        carregando: false,
+        erro: null,
+        imoveis: ['RJ-1'],
+        eventos: ['e1', 'e2'],
+        lendo: true,
+      });
       expect(m.c.verificarEAvisar).not.toHaveBeenCalled();
       m.eventos.resolver(['e1', 'e2', 'e3']);
       await fim;
-      expect(m.passos.slice(8)).toEqual([
-        'verificar',
-        'imoveis ["RJ-1"]',
-        'eventos= ["e1","e2","e3"]',
-        'lendo false',
-        'carregando false',
-      ]);
+      expect(m.tela).toEqual({
+        carregando: false,
+        erro: null,
+        imoveis: ['RJ-1'],
+        eventos: ['e1', 'e2', 'e3'],
+        lendo: false,
+      });
+      expect(m.c.verificarEAvisar).toHaveBeenCalledTimes(1);
     });
 
     it('a failure found further on ends as the failure view, with no check', async () => {
@@ -133,11 +157,11 @@ describe('monitored properties load', () => {
       m.eventos.rejeitar(new FormatoError('a resposta do servidor não pôde ser lida.'));
       await fim;
       expect(m.c.verificarEAvisar).not.toHaveBeenCalled();
-      expect(m.passos.slice(8)).toEqual([
-        'lendo false',
-        'erro "a resposta do servidor não pôde ser lida."',
-        'carregando false',
-      ]);
+      expect(m.tela).toMatchObject({
+        erro: 'a resposta do servidor não pôde ser lida.',
+        lendo: false,
+        carregando: false,
+      });
     });
 
     it('a screen left or taken over by a newer load before the first events is not touched', async () => {
@@ -146,20 +170,23 @@ describe('monitored properties load', () => {
       m.monitorados.resolver(['RJ-1']);
       await tique();
       m.sair();
+      const antes = { ...m.tela };
       m.c.api.eventos.mock.calls[0][0].aoLerInicio?.(['e1']);
       m.eventos.resolver(['e1', 'e2']);
       await fim;
-      expect(m.passos.slice(3)).toEqual(['eventos {"apenasNovos":false}', 'verificar']);
+      expect(m.tela).toEqual(antes);
+      expect(m.c.verificarEAvisar).toHaveBeenCalledTimes(1);
     });
   });
 
   it('a failure after the screen was left changes nothing', async () => {
-    const { c, passos, monitorados, sair } = montar();
+    const { c, tela, monitorados, sair } = montar();
     const fim = carregarMonitor(c);
     sair();
+    const antes = { ...tela };
     monitorados.rejeitar(new SemConexaoError());
     await fim;
-    expect(passos).toEqual(['carregando true', 'erro null', 'monitorados']);
+    expect(tela).toEqual(antes);
   });
 
   it('a failing alert check is dropped', async () => {
@@ -194,27 +221,28 @@ describe('opening an event from the list', () => {
 
 describe('event detail load', () => {
   function montar(vivo = true) {
-    const { passos, anotar } = diario();
+    const tela: { evento: JsonObject | null; erro: string | null } = { evento: null, erro: null };
     const registro = JsonObject.of({ id: 'ev1' });
     const c = {
       api: {
-        evento: jest.fn(async (id: string) => (anotar('evento')(id), registro)),
-        eventoVisto: jest.fn(async (id: string) => anotar('visto')(id)),
+        evento: jest.fn(async (_id: string) => registro),
+        eventoVisto: jest.fn(async (_id: string) => undefined),
       },
       alive: () => vivo,
       tela: {
-        setEvento: jest.fn((_: JsonObject) => anotar('mostrar')()),
-        setErro: anotar('erro'),
+        setEvento: (v: JsonObject) => void (tela.evento = v),
+        setErro: (v: string | null) => void (tela.erro = v),
       },
     };
-    return { c, passos, registro };
+    return { c, tela, registro };
   }
 
-  it('fetches, marks seen, and only then shows the record', async () => {
-    const { c, passos, registro } = montar();
+  it('fetches the record, marks it seen, and shows it', async () => {
+    const { c, tela, registro } = montar();
     await carregarEvento('ev1', c);
-    expect(passos).toEqual(['evento "ev1"', 'visto "ev1"', 'mostrar']);
-    expect(c.tela.setEvento).toHaveBeenCalledWith(registro);
+    expect(c.api.evento.mock.calls).toEqual([['ev1']]);
+    expect(c.api.eventoVisto.mock.calls).toEqual([['ev1']]);
+    expect(tela).toEqual({ evento: registro, erro: null });
   });
 
   // how the request fails, the marks of seen asked for, the text shown
@@ -232,17 +260,17 @@ describe('event detail load', () => {
       'o servidor demorou mais de 20 s para responder.',
     ],
   ])('%s: the failure text, not the record', async (_nome, falhar, vistos, texto) => {
-    const { c, passos } = montar();
+    const { c, tela } = montar();
     falhar(c);
     await carregarEvento('ev1', c);
-    expect(passos.at(-1)).toBe(`erro ${JSON.stringify(texto)}`);
-    expect(c.tela.setEvento).not.toHaveBeenCalled();
+    expect(tela).toEqual({ evento: null, erro: texto });
     expect(c.api.eventoVisto.mock.calls).toEqual(vistos);
   });
 
   it('a screen already closed is left alone', async () => {
-    const { c, passos } = montar(false);
+    const { c, tela } = montar(false);
     await carregarEvento('ev1', c);
-    expect(passos).toEqual(['evento "ev1"', 'visto "ev1"']);
+    expect(c.api.eventoVisto.mock.calls).toEqual([['ev1']]);
+    expect(tela).toEqual({ evento: null, erro: null });
   });
 });

@@ -4,7 +4,6 @@
  */
 import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import * as fc from 'fast-check';
 import { useEffect, useState } from 'react';
 
 import type { JsonObject } from '../../json';
@@ -13,6 +12,7 @@ import type { Navegacao } from '../../navegacao';
 import { documento } from '../../test/gerar';
 import { criarApiDeTeste, renderizar } from '../../test/render';
 import { ResultPage } from './ResultPage';
+import { fc } from '../../test/propriedades';
 
 jest.mock('../../platform/links');
 jest.mock('../../platform/compartilhar');
@@ -57,8 +57,8 @@ it('draws every generated document and opens each of its lists', async () => {
       expect(screen.queryAllByRole('button', { expanded: false })).toEqual([]);
       expect(screen.getByRole('button', { name: 'Reserva Legal', expanded: true })).toBeTruthy();
     }),
-    // a few hundred documents meet the odd shapes; drawing and opening one costs about 0.12 s
-    // here, so the run stays near 25 s and runs beside the other suites
-    { numRuns: 200 },
+    // 60 documents from the run's seed (FC_SEED draws another 60) keep the suite near 10 s; with
+    // 13 busy cores out of 15 it took 16 s
+    { numRuns: 60 },
   );
-}, 120_000);
+}, 60_000);

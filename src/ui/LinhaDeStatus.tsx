@@ -14,7 +14,7 @@ export function ehFalha(texto: string): boolean {
  * spinner in front while a request runs. It is a live region: screen readers announce progress
  * when they are free and a failure at once.
  */
-export const StatusLine = memo(function StatusLine({
+export const LinhaDeStatus = memo(function LinhaDeStatus({
   texto,
   carregando,
 }: {

@@ -1,9 +1,9 @@
 /**
  * How long the report screen's readers take on a very long report: hundreds of APP components,
- * land-cover classes, conservation units and sources. Run: npx tsx scripts/bench-relatorio.ts
+ * land-cover classes, conservation units and sources. Run: npx tsx bench/leitores-relatorio.ts
  * (N rows per list, 500 unless told); `npm run bench` runs it too, beside the browser figures.
  */
-import { relatorioLongo } from '../bench/dados';
+import { relatorioLongo } from './dados';
 import { comoObjeto, parseJson } from '../src/json';
 import {
   alertas,
@@ -15,7 +15,7 @@ import {
   secoesSintese,
   tiles,
 } from '../src/leitores';
-import { medir } from './bench-medir';
+import { medir } from './medir';
 
 /** Medians in milliseconds, by what was measured. */
 export function medirLeitoresRelatorio(n: number): Record<string, number> {

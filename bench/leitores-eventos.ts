@@ -1,11 +1,11 @@
 /**
  * How long the app's order-keeping reader takes on a long `eventos` answer (5,000 events, about
- * 3 MB), beside the engine's JSON.parse in the same run, and the strict UTF-8 decoding of it. Run: npx tsx scripts/bench-eventos.ts
+ * 3 MB), beside the engine's JSON.parse in the same run, and the strict UTF-8 decoding of it. Run: npx tsx bench/leitores-eventos.ts
  * (N events, 5000 unless told); `npm run bench` runs it too.
  */
-import { eventos } from '../bench/dados';
+import { eventos } from './dados';
 import { parseJson } from '../src/json';
-import { medir } from './bench-medir';
+import { medir } from './medir';
 
 export function medirLeituraEventos(n: number): Record<string, number> {
   const texto = eventos(n);
