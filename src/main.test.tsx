@@ -7,6 +7,8 @@ import { TrovikApp } from './main';
 import { navegacaoRef } from './navegacao';
 import { criarApiDeTeste } from './test/render';
 
+// the start-up screen's time limit, set when the app's code loads, would outlive the tests
+jest.mock('./platform/abertura');
 jest.mock('./platform/areaTransferencia');
 jest.mock('./platform/localizacao');
 jest.mock('./platform/notificacoes');
