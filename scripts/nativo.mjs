@@ -2,7 +2,8 @@
 // `npm run nativo`: generates the Android and iOS projects from the Expo config in a temporary
 // copy of the project (`expo prebuild`, offline) and checks what a store build would carry:
 // permissions, package and bundle id, name, icons, notification channel, cleartext traffic only
-// outside production, the version number, the purpose strings; and that the native JavaScript
+// outside production (Android and iOS), the version number, the purpose strings, iOS's Portuguese
+// region and localisation, no push entitlement; and that the native JavaScript
 // bundles build (`expo export`). Prints each check; exits non-zero when one fails.
 // `--json FILE` also writes {"passed", "failed"} for the test command.
 import { spawn } from 'node:child_process';
@@ -18,7 +19,7 @@ import {
 } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 const require = createRequire(import.meta.url);
 const { AndroidConfig, IOSConfig, XML } = require('expo/config-plugins');
@@ -298,6 +299,44 @@ async function checarIos(dir) {
     );
   }
   checar('estilo claro da interface', info.UIUserInterfaceStyle, 'Light');
+  // The system's own texts (permission prompts, the text-selection menu) follow the app's
+  // language: Portuguese as the development region and the one localisation, with its folder.
+  checar(
+    'região de desenvolvimento e localizações',
+    [info.CFBundleDevelopmentRegion, info.CFBundleLocalizations],
+    ['pt-BR', ['pt-BR']],
+  );
+  const textos = join(
+    dirname(IOSConfig.Paths.getInfoPlistPath(dir)),
+    'Supporting/pt-BR.lproj/InfoPlist.strings',
+  );
+  checar(
+    'textos em pt-BR.lproj (nome e localização)',
+    existsSync(textos) &&
+      readFileSync(textos, 'utf8').includes(
+        `NSLocationWhenInUseUsageDescription = "${TEXTO_LOCALIZACAO}"`,
+      ),
+    true,
+  );
+  checar('sem rede local em texto claro (ATS)', info.NSAppTransportSecurity, {
+    NSAllowsArbitraryLoads: false,
+  });
+  checar('sem o direito de push (aps-environment)', direitos(dir), {});
+}
+
+/** The app target's entitlements (none: an empty object). */
+function direitos(dir) {
+  const arquivo = IOSConfig.Entitlements.getEntitlementsPath(dir);
+  return arquivo && existsSync(arquivo) ? plist.parse(readFileSync(arquivo, 'utf8')) : {};
+}
+
+async function checarIosPreview(dir) {
+  console.log('\niOS (variante preview)');
+  const info = plist.parse(readFileSync(IOSConfig.Paths.getInfoPlistPath(dir), 'utf8'));
+  checar('aceita a rede local em texto claro (ATS)', info.NSAppTransportSecurity, {
+    NSAllowsArbitraryLoads: false,
+    NSAllowsLocalNetworking: true,
+  });
 }
 
 function checarExportacao(saida, plataforma) {
@@ -317,6 +356,7 @@ try {
   const prod = copia('android');
   const preview = copia('android-preview');
   const ios = copia('ios');
+  const iosPreview = copia('ios-preview');
   const js = copia('js');
   const saida = (p) => join(tmp, `export-${p}`);
   const prebuild = (p) => ['prebuild', '--no-install', '--platform', p];
@@ -336,15 +376,17 @@ try {
     rodar('prebuild android', prebuild('android'), prod),
     rodar('prebuild android (preview)', prebuild('android'), preview, { APP_VARIANT: 'preview' }),
     rodar('prebuild ios', prebuild('ios'), ios),
+    rodar('prebuild ios (preview)', prebuild('ios'), iosPreview, { APP_VARIANT: 'preview' }),
     rodar('export android', exportar('android'), js),
     rodar('export ios', exportar('ios'), js),
   ]);
   console.log('\nComandos');
   for (const r of comandos) checarComando(r);
-  const [rProd, rPreview, rIos, rExpA, rExpI] = comandos;
+  const [rProd, rPreview, rIos, rIosPreview, rExpA, rExpI] = comandos;
   if (rProd.status === 0) await checarAndroid(prod);
   if (rPreview.status === 0) await checarAndroidPreview(preview);
   if (rIos.status === 0) await checarIos(ios);
+  if (rIosPreview.status === 0) await checarIosPreview(iosPreview);
   console.log('');
   if (rExpA.status === 0) checarExportacao(saida('android'), 'android');
   if (rExpI.status === 0) checarExportacao(saida('ios'), 'ios');

@@ -1,11 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { JsonObject } from './json';
 import { TrovikApp } from './main';
 import { navegacaoRef } from './navegacao';
 import { criarApiDeTeste } from './test/render';
 
+// the start-up screen's time limit, set when the app's code loads, would outlive the tests
+jest.mock('./platform/abertura');
 jest.mock('./platform/areaTransferencia');
 jest.mock('./platform/localizacao');
 jest.mock('./platform/notificacoes');
@@ -15,7 +18,10 @@ jest.mock('react-native-safe-area-context', () => {
   return {
     ...real,
     SafeAreaProvider: ({ children }: { children: React.ReactNode }) => (
-      <real.SafeAreaProvider initialMetrics={m}>{children}</real.SafeAreaProvider>
+      // a three-button navigation bar at the bottom
+      <real.SafeAreaProvider initialMetrics={{ ...m, insets: { ...m.insets, bottom: 48 } }}>
+        {children}
+      </real.SafeAreaProvider>
     ),
   };
 });
@@ -87,5 +93,24 @@ describe('a screen that fails while drawing', () => {
     expect(await screen.findByLabelText('Número do CAR')).toBeOnTheScreen();
     expect(screen.getByText('Trovik do Imóvel')).toBeOnTheScreen();
     expect(rotas()).toEqual(['Home']);
+  });
+});
+
+/** Whether a view around `el` keeps its content clear of the 48 dp navigation bar. */
+function acimaDaBarra(el: ReturnType<typeof screen.getByText>): boolean {
+  for (let v: typeof el | null = el; v !== null; v = v.parent)
+    if (StyleSheet.flatten(v.props.style)?.paddingBottom === 48) return true;
+  return false;
+}
+
+describe('the system navigation bar', () => {
+  it('the screens over the frame keep their content above it; the frame keeps its tab bar there', async () => {
+    render(<TrovikApp api={api} />);
+    expect(acimaDaBarra(await screen.findByLabelText('Número do CAR'))).toBe(false);
+
+    // whatever a stacked screen draws, here the failure view of a report that cannot be read
+    act(() => navegacaoRef.navigate('Resultado', { resultado: relatorioQueFalha() }));
+    const voltar = await screen.findByRole('button', { name: 'Voltar ao início' });
+    expect(acimaDaBarra(voltar)).toBe(true);
   });
 });

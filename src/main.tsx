@@ -24,6 +24,7 @@ import { depoisDoPrimeiroQuadro, ehWeb, silenciarAvisos } from './platform/siste
 import { registrarTrabalhador } from './platform/trabalhador';
 import { prefs } from './store/prefs';
 import { cores, medidas, quebraNaWeb, tema } from './theme';
+import { AcimaDaBarra } from './ui/AcimaDaBarra';
 import { AvisoBreveHost } from './ui/AvisoBreve';
 import { LimiteDeErro } from './ui/LimiteDeErro';
 import { iconesPaper } from './ui/Icone';
@@ -129,9 +130,19 @@ function voltarAoInicio(): void {
   navegacaoRef.reset({ index: 0, routes: [{ name: 'Home', key: `Home-${++inicios}` }] });
 }
 
-/** Every screen of the stack, the frame included, inside its own error boundary. */
-function telaProtegida({ children }: { children: React.ReactElement }) {
-  return <LimiteDeErro aoVoltar={voltarAoInicio}>{children}</LimiteDeErro>;
+/**
+ * Every screen of the stack, the frame included, inside its own error boundary; the screens over
+ * the frame (which keeps its tab bar clear of the system's bars itself) above the navigation bar.
+ */
+function telaProtegida({
+  route,
+  children,
+}: {
+  route: { name: string };
+  children: React.ReactElement;
+}) {
+  const tela = <LimiteDeErro aoVoltar={voltarAoInicio}>{children}</LimiteDeErro>;
+  return route.name === 'Home' ? tela : <AcimaDaBarra>{tela}</AcimaDaBarra>;
 }
 
 /**

@@ -10,6 +10,8 @@ import { Text } from 'react-native-paper';
 import { parseJson, type JsonObject } from '../json';
 import { liberarAbertura } from '../platform/abertura';
 import { lerAreaDeTransferencia } from '../platform/areaTransferencia';
+import { abrirConfiguracoesDoApp } from '../platform/links';
+import { lerPermissaoLocalizacao, pedirPermissaoLocalizacao } from '../platform/localizacao';
 import { prefs } from '../store/prefs';
 import type { Rotas } from '../navegacao';
 import { criarApiDeTeste, renderizar } from '../test/render';
@@ -17,6 +19,7 @@ import { HomePage } from './HomePage';
 
 jest.mock('../platform/areaTransferencia');
 jest.mock('../platform/localizacao');
+jest.mock('../platform/links');
 
 // The system back action: the listeners in the order they were added (the last one acts first).
 const mockVoltar: (() => boolean)[] = [];
@@ -153,6 +156,27 @@ describe('HomePage: the CAR field', () => {
 
     await act(async () => responder(parseJson(DOC) as JsonObject));
     expect(await screen.findByText('Resultado de Silva Jardim')).toBeOnTheScreen();
+  });
+});
+
+describe('HomePage: the position refused', () => {
+  it.each([
+    ['for good: the system settings are the way on', false, true],
+    ['where the system can still ask: no settings, the next press asks', true, false],
+  ])('%s', async (_nome, podePerguntar, ajustes) => {
+    jest.mocked(lerPermissaoLocalizacao).mockResolvedValue({ estado: 'negada', podePerguntar });
+    jest.mocked(pedirPermissaoLocalizacao).mockResolvedValue({ estado: 'negada', podePerguntar });
+    mostrar();
+    fireEvent.press(
+      screen.getByRole('button', { name: 'Estou no imóvel: usar minha localização' }),
+    );
+    expect(await screen.findByText('Sem permissão de localização.')).toBeOnTheScreen();
+    const abrir = screen.queryByRole('button', { name: 'Abrir configurações' });
+    expect(abrir !== null).toBe(ajustes);
+    if (abrir) {
+      fireEvent.press(abrir);
+      expect(abrirConfiguracoesDoApp).toHaveBeenCalledTimes(1);
+    }
   });
 });
 

@@ -2,7 +2,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import * as SystemUI from 'expo-system-ui';
 import { Platform } from 'react-native';
 
-import { aplicarFundo, liberarAbertura, segurarAbertura } from './abertura';
+import { aplicarFundo, LIMITE_ABERTURA_MS, liberarAbertura, segurarAbertura } from './abertura';
 
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(async () => true),
@@ -13,11 +13,25 @@ jest.mock('expo-system-ui', () => ({ setBackgroundColorAsync: jest.fn(async () =
 afterEach(() => jest.clearAllMocks());
 
 describe('start-up screen', () => {
-  it('is held up, then taken down when asked', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('is held up, then taken down when asked, and the time limit then does nothing more', () => {
     segurarAbertura();
     expect(SplashScreen.preventAutoHideAsync).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(LIMITE_ABERTURA_MS - 1);
     expect(SplashScreen.hide).not.toHaveBeenCalled();
     liberarAbertura();
+    expect(SplashScreen.hide).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(LIMITE_ABERTURA_MS);
+    expect(SplashScreen.hide).toHaveBeenCalledTimes(1);
+  });
+
+  it('goes by itself at the time limit when no screen ever says it is drawn', () => {
+    segurarAbertura();
+    jest.advanceTimersByTime(LIMITE_ABERTURA_MS - 1);
+    expect(SplashScreen.hide).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
     expect(SplashScreen.hide).toHaveBeenCalledTimes(1);
   });
 });

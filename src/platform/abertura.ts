@@ -2,16 +2,30 @@ import * as SplashScreen from 'expo-splash-screen';
 import * as SystemUI from 'expo-system-ui';
 import { Platform } from 'react-native';
 
+/** How long the start-up screen may stay at most, whatever becomes of the first screen. */
+export const LIMITE_ABERTURA_MS = 10_000;
+
+let limite: ReturnType<typeof setTimeout> | undefined;
+
 /**
- * Keeps the system's start-up screen up until `liberarAbertura`. Called when the app's code is
- * loaded, before anything is drawn; later it would come too late.
+ * Keeps the system's start-up screen up until `liberarAbertura`, and at most
+ * `LIMITE_ABERTURA_MS`: a first screen that never finishes drawing must not leave the app behind
+ * it for good. Called when the app's code is loaded, before anything is drawn; later it would
+ * come too late.
  */
 export function segurarAbertura(): void {
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  clearTimeout(limite);
+  limite = setTimeout(liberarAbertura, LIMITE_ABERTURA_MS);
 }
 
-/** Takes the start-up screen down: the first screen is drawn whole. Later calls do nothing. */
+/**
+ * Takes the start-up screen down: the first screen (or the screen that says drawing it failed) is
+ * on display. Later calls do nothing.
+ */
 export function liberarAbertura(): void {
+  clearTimeout(limite);
+  limite = undefined;
   SplashScreen.hide();
 }
 

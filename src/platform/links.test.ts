@@ -1,8 +1,8 @@
 /* eslint-disable import/no-duplicates -- the linter resolves a native twin to its .web file */
 import { Linking } from 'react-native';
 
-import { abrirLink as abrirNativo } from './links';
-import { abrirLink as abrirWeb } from './links.web';
+import { abrirConfiguracoesDoApp, abrirLink as abrirNativo } from './links';
+import { abrirConfiguracoesDoApp as configuracoesWeb, abrirLink as abrirWeb } from './links.web';
 
 const RECUSADOS = [
   ['a script', 'javascript:alert(document.cookie)'],
@@ -68,5 +68,25 @@ describe('links in a browser', () => {
   it('answers false when the browser blocks the tab', async () => {
     abrir.mockReturnValueOnce(null);
     await expect(abrirWeb('https://srv.test/')).resolves.toBe(false);
+  });
+});
+
+describe("the app's system settings", () => {
+  it.each([
+    ['opened', () => Promise.resolve(), true],
+    [
+      'refused by the system',
+      () => Promise.reject(new Error('Unable to open app settings')),
+      false,
+    ],
+  ])('on a phone: %s', async (_caso, resposta, esperado) => {
+    const abrir = jest.spyOn(Linking, 'openSettings').mockImplementation(resposta);
+    await expect(abrirConfiguracoesDoApp()).resolves.toBe(esperado);
+    expect(abrir).toHaveBeenCalledTimes(1);
+    abrir.mockRestore();
+  });
+
+  it('a browser has none to open', async () => {
+    await expect(configuracoesWeb()).resolves.toBe(false);
   });
 });

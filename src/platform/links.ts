@@ -15,3 +15,13 @@ export async function abrirLink(url: string): Promise<boolean> {
     return false;
   }
 }
+
+/** Opens the app's page in the system's settings (its permissions among them); true when it did. */
+export async function abrirConfiguracoesDoApp(): Promise<boolean> {
+  try {
+    await Linking.openSettings();
+    return true;
+  } catch {
+    return false;
+  }
+}

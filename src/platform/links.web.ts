@@ -15,3 +15,8 @@ export async function abrirLink(url: string): Promise<boolean> {
   }
   return true;
 }
+
+/** A page has no settings of its own to open: the browser's are its user's to find. */
+export async function abrirConfiguracoesDoApp(): Promise<boolean> {
+  return false;
+}

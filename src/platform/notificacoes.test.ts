@@ -8,7 +8,14 @@ import {
 import { Platform } from 'react-native';
 
 import { CANAL } from '../avisos/avisos';
-import { criarCanal, paraTestes } from './notificacoes';
+import {
+  AVISOS_DESLIGADOS,
+  criarCanal,
+  estadoDosAvisos,
+  mostrarAviso,
+  paraTestes,
+  pedirPermissao,
+} from './notificacoes';
 
 const { apresentacao, canalAndroid, pedido } = paraTestes;
 
@@ -93,6 +100,72 @@ describe('a notification arriving while the app is open', () => {
   );
 });
 
+describe('posting, as far as the system will show it', () => {
+  const permissoes = Notifications.getPermissionsAsync as jest.Mock;
+  const pedidas = Notifications.requestPermissionsAsync as jest.Mock;
+  const postar = Notifications.scheduleNotificationAsync as jest.Mock;
+  const AVISO = {
+    numero: 1,
+    titulo: 'Novidade no seu imóvel',
+    corpo: 'Alteração no cadastro do CAR',
+    canal: 'trovik_alertas',
+    alta: false,
+    payload: '{}',
+  };
+  const resposta = (
+    status: 'granted' | 'denied' | 'undetermined',
+    canAskAgain: boolean,
+    ios?: Notifications.IosAuthorizationStatus,
+  ) => ({
+    status,
+    granted: status === 'granted',
+    canAskAgain,
+    expires: 'never',
+    ...(ios === undefined ? {} : { ios: { status: ios } }),
+  });
+
+  beforeEach(() => {
+    permissoes.mockClear();
+    postar.mockClear();
+  });
+  afterEach(() => {
+    permissoes.mockImplementation(async () => resposta('granted', true));
+    pedidas.mockImplementation(async () => resposta('granted', true));
+  });
+
+  // granted, and whether the system would still ask, for each answer it can give
+  it.each([
+    ['allowed', resposta('granted', true), true, true],
+    [
+      'never asked (Android 13: the system would drop it)',
+      resposta('undetermined', true),
+      false,
+      true,
+    ],
+    ['refused, askable again', resposta('denied', true), false, true],
+    ['refused for good, or switched off in the settings', resposta('denied', false), false, false],
+    [
+      'provisional (iOS: shown quietly)',
+      resposta('undetermined', true, Notifications.IosAuthorizationStatus.PROVISIONAL),
+      true,
+      true,
+    ],
+  ])('%s', async (_nome, r, ligados, podePerguntar) => {
+    permissoes.mockResolvedValue(r);
+    pedidas.mockResolvedValue(r);
+    await expect(estadoDosAvisos()).resolves.toEqual({ ligados, podePerguntar });
+    if (ligados) {
+      await mostrarAviso(AVISO);
+      expect(postar).toHaveBeenCalledTimes(1);
+    } else {
+      // refused here, as the system would: nothing posted, so the alert check writes nothing
+      await expect(mostrarAviso(AVISO)).rejects.toThrow(AVISOS_DESLIGADOS);
+      expect(postar).not.toHaveBeenCalled();
+    }
+    await expect(pedirPermissao()).resolves.toBe(ligados);
+  });
+});
+
 describe('inside Expo Go', () => {
   type Adaptador = typeof import('./notificacoes');
 
@@ -122,20 +195,23 @@ describe('inside Expo Go', () => {
   });
 
   // The package throws on import inside Expo Go on Android: the adapter must not load it there.
-  it('on Android: the package is never loaded, every call resolves doing nothing, no permission', async () => {
+  it('on Android: the package is never loaded, nothing is posted, no permission, no state', async () => {
     const carregado = await carregar('android', true, async (a) => {
       a.prepararAvisos();
       await a.iniciarServico();
       await a.criarCanal(CANAL);
-      await a.mostrarAviso({
-        numero: 1,
-        titulo: 'T',
-        corpo: 'C',
-        canal: 'trovik_alertas',
-        alta: false,
-        payload: '{}',
-      });
+      await expect(
+        a.mostrarAviso({
+          numero: 1,
+          titulo: 'T',
+          corpo: 'C',
+          canal: 'trovik_alertas',
+          alta: false,
+          payload: '{}',
+        }),
+      ).rejects.toThrow(a.AVISOS_DESLIGADOS);
       await expect(a.pedirPermissao()).resolves.toBe(false);
+      await expect(a.estadoDosAvisos()).resolves.toBeNull();
     });
     expect(carregado).toBe(false);
   });

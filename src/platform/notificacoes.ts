@@ -145,11 +145,39 @@ export async function criarCanal(canal: CanalAvisos): Promise<void> {
   await N.setNotificationChannelAsync(canal.id, canalAndroid(canal));
 }
 
-/** Shows a notification now; resolves once the service has taken it. */
+/** The failure of a notification the platform would not show. */
+export const AVISOS_DESLIGADOS = 'as notificações estão desligadas';
+
+/** Whether the platform shows the app's notifications now, and whether it can still ask for that. */
+export interface EstadoAvisos {
+  ligados: boolean;
+  /** The system would still show its permission prompt (otherwise only its settings can help). */
+  podePerguntar: boolean;
+}
+
+function permitido(N: Servico, r: Notifications.NotificationPermissionsStatus): boolean {
+  return r.granted === true || r.ios?.status === N.IosAuthorizationStatus.PROVISIONAL;
+}
+
+/**
+ * Shows a notification now; resolves once the service has taken it. Without the permission the
+ * system takes a notification and shows nothing (Android 13 and later drop it without a word, iOS
+ * keeps it out of sight), so such a post is refused here, as it is where there is no service.
+ */
 export async function mostrarAviso(aviso: AvisoLocal): Promise<void> {
   const N = carregarServico();
-  if (N === null) return;
+  if (N === null || !permitido(N, await N.getPermissionsAsync())) {
+    throw new Error(AVISOS_DESLIGADOS);
+  }
   await N.scheduleNotificationAsync(pedido(aviso));
+}
+
+/** What the platform says of the app's notifications; null where the app has none (Expo Go). */
+export async function estadoDosAvisos(): Promise<EstadoAvisos | null> {
+  const N = carregarServico();
+  if (N === null) return null;
+  const r = await N.getPermissionsAsync();
+  return { ligados: permitido(N, r), podePerguntar: r.canAskAgain };
 }
 
 /**
@@ -160,8 +188,7 @@ export async function pedirPermissao(): Promise<boolean> {
   if (Platform.OS !== 'android' && Platform.OS !== 'ios') return true;
   const N = carregarServico();
   if (N === null) return false;
-  const r = await N.requestPermissionsAsync();
-  return r.granted === true || r.ios?.status === N.IosAuthorizationStatus.PROVISIONAL;
+  return permitido(N, await N.requestPermissionsAsync());
 }
 
 /** The mappings to expo's inputs, for the tests that check what reaches the native side. */

@@ -1,4 +1,9 @@
-import { mostrarAviso, pedirPermissao } from './notificacoes.web';
+import {
+  AVISOS_DESLIGADOS,
+  estadoDosAvisos,
+  mostrarAviso,
+  pedirPermissao,
+} from './notificacoes.web';
 
 /** A stand-in for the browser's Notification API that records what is constructed. */
 function instalar(permissao: NotificationPermission, resposta: NotificationPermission = permissao) {
@@ -70,11 +75,10 @@ describe('web notifications', () => {
   });
 
   it.each([
-    ['no worker registered', 'granted', undefined],
-    ['a worker still installing', 'granted', { active: null }],
-    ['no permission: the worker is not asked', 'default', { active: {} as ServiceWorker }],
-  ] as const)('%s: a page notification, as without workers', async (_nome, permissao, registro) => {
-    const { criadas } = instalar(permissao);
+    ['no worker registered', undefined],
+    ['a worker still installing', { active: null }],
+  ] as const)('%s: a page notification, as without workers', async (_nome, registro) => {
+    const { criadas } = instalar('granted');
     const showNotification = jest.fn(async () => undefined);
     instalarTrabalhador(registro && { ...registro, showNotification });
     await mostrarAviso(AVISO);
@@ -82,22 +86,40 @@ describe('web notifications', () => {
     expect(showNotification).not.toHaveBeenCalled();
   });
 
-  it('a browser that refuses page notifications (Chrome on Android) shows none and does not fail', async () => {
+  // The browser would show nothing (a page notification without the permission raises nothing),
+  // so the post fails and the alert check writes nothing.
+  it.each(['default', 'denied'] as const)(
+    'permission %s: the post fails, and neither the worker nor the page shows anything',
+    async (permissao) => {
+      const { criadas } = instalar(permissao);
+      const showNotification = jest.fn(async () => undefined);
+      instalarTrabalhador({ active: {} as ServiceWorker, showNotification });
+      await expect(mostrarAviso(AVISO)).rejects.toThrow(AVISOS_DESLIGADOS);
+      expect(criadas).toEqual([]);
+      expect(showNotification).not.toHaveBeenCalled();
+    },
+  );
+
+  it('a browser that shows notifications only through a worker (Chrome on Android), without one: the post fails', async () => {
     const N = jest.fn(() => {
       throw new TypeError("Failed to construct 'Notification': Illegal constructor.");
     });
     Object.assign(N, { permission: 'granted' });
     (globalThis as { Notification?: unknown }).Notification = N;
-    const aviso = {
-      numero: 1,
-      titulo: 't',
-      corpo: 'c',
-      canal: 'trovik_alertas',
-      alta: false,
-      payload: '{}',
-    };
-    await expect(mostrarAviso(aviso)).resolves.toBeUndefined();
+    await expect(mostrarAviso(AVISO)).rejects.toThrow(TypeError);
   });
+
+  it.each([
+    ['granted', true],
+    ['default', false],
+    ['denied', false],
+  ] as const)(
+    'permission %s: notifications on %p, and the page can ask',
+    async (permissao, ligados) => {
+      instalar(permissao);
+      await expect(estadoDosAvisos()).resolves.toEqual({ ligados, podePerguntar: true });
+    },
+  );
 
   it.each([
     ['already granted: no prompt', 'granted', 'granted', true, false],
@@ -110,10 +132,9 @@ describe('web notifications', () => {
     expect(N.requestPermission).toHaveBeenCalledTimes(perguntou ? 1 : 0);
   });
 
-  it('a browser without notifications: not allowed, and showing does nothing', async () => {
+  it('a browser without notifications: not allowed, no state to show, and a post fails', async () => {
     await expect(pedirPermissao()).resolves.toBe(false);
-    await expect(
-      mostrarAviso({ numero: 1, titulo: 'T', corpo: 'C', canal: 'c', alta: false, payload: '{}' }),
-    ).resolves.toBeUndefined();
+    await expect(estadoDosAvisos()).resolves.toBeNull();
+    await expect(mostrarAviso(AVISO)).rejects.toThrow(AVISOS_DESLIGADOS);
   });
 });

@@ -4,9 +4,12 @@
  */
 
 // Types only: erased from the bundle, so nothing of the native service comes along.
-import type { AvisoLocal, CanalAvisos } from './notificacoes';
+import type { AvisoLocal, CanalAvisos, EstadoAvisos } from './notificacoes';
 
-export type { AvisoLocal, CanalAvisos };
+export type { AvisoLocal, CanalAvisos, EstadoAvisos };
+
+/** The failure of a notification the browser would not show. */
+export const AVISOS_DESLIGADOS = 'as notificações estão desligadas';
 
 function api(): typeof Notification | null {
   return typeof Notification === 'undefined' ? null : Notification;
@@ -30,25 +33,31 @@ async function trabalhador(): Promise<ServiceWorkerRegistration | null> {
 /**
  * Shows a notification; the number is its tag, so the same event again replaces it. Through the
  * service worker when the app has one (the only way on Android, where a click on it then brings
- * the app up), else as a page notification. A browser without notifications shows nothing.
+ * the app up), else as a page notification. A notification the browser would not show fails: one
+ * without the permission (the constructor would raise nothing and show nothing), a browser
+ * without notifications, and one that only shows them through a worker (Chrome on Android, whose
+ * constructor refuses) while the app's worker is not yet active.
  */
 export async function mostrarAviso(aviso: AvisoLocal): Promise<void> {
   const N = api();
-  if (N === null) return;
+  if (N === null || N.permission !== 'granted') throw new Error(AVISOS_DESLIGADOS);
   const opcoes = { body: aviso.corpo, tag: String(aviso.numero), data: aviso.payload };
-  // without the permission, a worker refuses where a page notification just shows nothing
-  const registro = N.permission === 'granted' ? await trabalhador() : null;
+  const registro = await trabalhador();
   if (registro !== null) {
     await registro.showNotification(aviso.titulo, opcoes);
     return;
   }
-  try {
-    new N(aviso.titulo, opcoes);
-  } catch (e) {
-    // Chrome on Android only shows notifications through a service worker and refuses the
-    // constructor: such a browser has no page notifications, as one without the API.
-    if (!(e instanceof TypeError)) throw e;
-  }
+  new N(aviso.titulo, opcoes);
+}
+
+/**
+ * Whether the browser shows the app's notifications; null in one without them. A page can only
+ * ever ask (a browser that has been told no answers at once, without a prompt).
+ */
+export async function estadoDosAvisos(): Promise<EstadoAvisos | null> {
+  const N = api();
+  if (N === null) return null;
+  return { ligados: N.permission === 'granted', podePerguntar: true };
 }
 
 /** The browser's permission prompt; true when granted. */

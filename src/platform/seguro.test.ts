@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
+import { PRAZO_PLATAFORMA_MS } from '../prazo';
 import { cofre } from './seguro';
 
 // An in-memory Keystore; `keystore()` below gives each operation its behaviour.
@@ -21,17 +22,35 @@ const real = {
   deleteItemAsync: async (k: string) => void chaveiro.dados.delete(k),
 };
 
-/** The Keystore as broken as `quebradas` says: those operations throw, the rest work. */
+/**
+ * The Keystore as broken as `quebradas` says: those operations throw (or, `travado`, never
+ * answer), the rest work.
+ */
 function keystore(...quebradas: Operacao[]) {
-  for (const op of Object.keys(real) as Operacao[]) {
-    chaveiro[op].mockImplementation(
-      quebradas.includes(op)
-        ? async () => {
-            throw new Error('Could not encrypt/decrypt the value for SecureStore');
-          }
-        : real[op],
-    );
-  }
+  quebrar(quebradas, async () => {
+    throw new Error('Could not encrypt/decrypt the value for SecureStore');
+  });
+}
+function travado(...quebradas: Operacao[]) {
+  quebrar(quebradas, () => new Promise(() => undefined));
+}
+function quebrar(quebradas: Operacao[], falha: () => Promise<never>) {
+  for (const op of Object.keys(real) as Operacao[])
+    chaveiro[op].mockImplementation(quebradas.includes(op) ? falha : real[op]);
+}
+
+/** Waits for `p`, letting the clock run a platform call's time limit at a time meanwhile. */
+async function aoFim<T>(p: Promise<T>): Promise<T> {
+  let r: { v: T } | { e: unknown } | undefined;
+  p.then(
+    (v) => (r = { v }),
+    (e: unknown) => (r = { e }),
+  );
+  for (let i = 0; r === undefined && i < 5; i++)
+    await jest.advanceTimersByTimeAsync(PRAZO_PLATAFORMA_MS);
+  if (r === undefined) throw new Error('não terminou');
+  if ('e' in r) throw r.e;
+  return r.v;
 }
 
 const comum = () => AsyncStorage.getItem('cadastro_id');
@@ -66,6 +85,23 @@ describe('the registration id on a phone', () => {
     await cofre.remover('cadastro_id');
     await expect(comum()).resolves.toBeNull();
     await expect(cofre.ler('cadastro_id')).resolves.toBeNull();
+  });
+
+  it.each<[string, Operacao[]]>([
+    ['writes never answer', ['setItemAsync']],
+    ['nothing answers', ['setItemAsync', 'getItemAsync', 'deleteItemAsync']],
+  ])('a Keystore where %s: each call gives up in time and the id round-trips', async (_n, ops) => {
+    jest.useFakeTimers();
+    try {
+      travado(...ops);
+      await aoFim(cofre.gravar('cadastro_id', 'id-4'));
+      await expect(comum()).resolves.toBe('id-4');
+      await expect(aoFim(cofre.ler('cadastro_id'))).resolves.toBe('id-4');
+      await aoFim(cofre.remover('cadastro_id'));
+      await expect(aoFim(cofre.ler('cadastro_id'))).resolves.toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('an id written while the Keystore fails wins over an older one still in it', async () => {

@@ -1,11 +1,23 @@
 import * as SecureStore from 'expo-secure-store';
 
+import { comPrazo } from '../prazo';
 import { armazenamento } from './armazenamento';
 
-/** The Keystore's value, or null also when it cannot be read (a broken Keystore). */
+/**
+ * Some Keystores never answer rather than fail: each call is given the time limit of a platform
+ * call, past which it counts as failed (what it does later is ignored).
+ */
+const chaveiro = {
+  ler: (chave: string) => comPrazo(SecureStore.getItemAsync(chave), 'ler o cofre'),
+  gravar: (chave: string, valor: string) =>
+    comPrazo(SecureStore.setItemAsync(chave, valor), 'gravar no cofre'),
+  remover: (chave: string) => comPrazo(SecureStore.deleteItemAsync(chave), 'apagar do cofre'),
+};
+
+/** The Keystore's value, or null also when it cannot be read (a broken or silent Keystore). */
 async function lerSeguro(chave: string): Promise<string | null> {
   try {
-    return await SecureStore.getItemAsync(chave);
+    return await chaveiro.ler(chave);
   } catch {
     return null;
   }
@@ -13,7 +25,7 @@ async function lerSeguro(chave: string): Promise<string | null> {
 
 /**
  * Keychain / Keystore: where a credential lives on a phone. On phones whose Keystore is broken
- * SecureStore throws; the value then lives in the ordinary store, as on the web, so that the app
+ * SecureStore throws or never answers; the value then lives in the ordinary store, as on the web, so that the app
  * still works. The ordinary store holds it only after such a failed write (a later write that
  * succeeds takes it out again), so a value found there is the latest one.
  */
@@ -23,7 +35,7 @@ export const cofre = {
 
   gravar: async (chave: string, valor: string): Promise<void> => {
     try {
-      await SecureStore.setItemAsync(chave, valor);
+      await chaveiro.gravar(chave, valor);
     } catch {
       await armazenamento.gravarTexto(chave, valor);
       return;
@@ -35,7 +47,7 @@ export const cofre = {
   remover: async (chave: string): Promise<void> => {
     await armazenamento.remover(chave);
     try {
-      await SecureStore.deleteItemAsync(chave);
+      await chaveiro.remover(chave);
     } catch (e) {
       if ((await lerSeguro(chave)) !== null) throw e;
     }

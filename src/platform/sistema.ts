@@ -1,4 +1,4 @@
-import { LogBox, Platform } from 'react-native';
+import { AppState, LogBox, Platform } from 'react-native';
 
 /** Whether the app runs in a browser (the web build) rather than on a phone. */
 export const ehWeb = Platform.OS === 'web';
@@ -54,4 +54,15 @@ export function pausador(fatiaMs = 8): () => Promise<void> | null {
       inicio = agora();
     });
   };
+}
+
+/**
+ * Calls `f` each time the app comes back to the front (from the system's settings, say). Gives
+ * the function that stops listening.
+ */
+export function aoVoltarAoApp(f: () => void): () => void {
+  const inscricao = AppState.addEventListener('change', (estado) => {
+    if (estado === 'active') f();
+  });
+  return () => inscricao.remove();
 }

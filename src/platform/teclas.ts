@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import { Keyboard, TextInput, type HostInstance, type View } from 'react-native';
+import { Keyboard, Platform, TextInput, type HostInstance, type View } from 'react-native';
 
 /** The keys a view can answer to, by their `KeyboardEvent.key`. */
 export type Tecla = 'Enter' | ' ' | 'Escape' | 'ArrowDown' | 'ArrowUp' | 'Home' | 'End' | 'Tab';
@@ -35,17 +35,27 @@ export function usePrenderFoco(
  */
 export const tecladoEmail: object = { keyboardType: 'email-address' };
 
-/**
- * Calls `aoAbrir` with the field that has the focus each time the on-screen keyboard has opened.
- * Gives the function that stops listening.
- */
-export function aoAbrirTeclado(aoAbrir: (campo: HostInstance) => void): () => void {
-  const inscricao = Keyboard.addListener('keyboardDidShow', () => {
-    const campo = TextInput.State.currentlyFocusedInput();
-    if (campo) aoAbrir(campo);
-  });
-  return () => inscricao.remove();
+/** The keyboard as the system reports it: the top of its frame, in the screen's coordinates. */
+export interface TecladoAberto {
+  topo: number;
 }
 
-/** Whether the keyboard pushes the screen up by itself (a browser does; a phone app must). */
-export const TECLADO_EMPURRA_SOZINHO: boolean = false;
+/**
+ * Follows the on-screen keyboard: `aoAbrir` with the keyboard's frame and the field that has the
+ * focus each time it opens (iOS tells as it starts to slide in, Android once it is up),
+ * `aoFechar` when it goes. Gives the function that stops listening.
+ */
+export function aoMudarTeclado(
+  aoAbrir: (teclado: TecladoAberto, campo: HostInstance | null) => void,
+  aoFechar: () => void,
+): () => void {
+  const ios = Platform.OS === 'ios';
+  const abrir = Keyboard.addListener(ios ? 'keyboardWillShow' : 'keyboardDidShow', (e) =>
+    aoAbrir({ topo: e.endCoordinates.screenY }, TextInput.State.currentlyFocusedInput()),
+  );
+  const fechar = Keyboard.addListener(ios ? 'keyboardWillHide' : 'keyboardDidHide', aoFechar);
+  return () => {
+    abrir.remove();
+    fechar.remove();
+  };
+}

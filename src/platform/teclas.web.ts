@@ -112,10 +112,15 @@ export const tecladoEmail: object = {
     }),
 };
 
-/** A browser scrolls the focused field into view itself: nothing to listen to. */
-export function aoAbrirTeclado(_aoAbrir: (campo: HostInstance) => void): () => void {
-  return () => undefined;
+/** The keyboard as the system reports it: the top of its frame, in the screen's coordinates. */
+export interface TecladoAberto {
+  topo: number;
 }
 
-/** Whether the keyboard pushes the screen up by itself (a browser does; a phone app must). */
-export const TECLADO_EMPURRA_SOZINHO: boolean = true;
+/** A browser makes room for the keyboard and scrolls the focused field itself: nothing to follow. */
+export function aoMudarTeclado(
+  _aoAbrir: (teclado: TecladoAberto, campo: HostInstance | null) => void,
+  _aoFechar: () => void,
+): () => void {
+  return () => undefined;
+}

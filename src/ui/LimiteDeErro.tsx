@@ -2,6 +2,7 @@ import { Component, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { liberarAbertura } from '../platform/abertura';
 import { cores, medidas } from '../theme';
 
 export const TEXTO_FALHA_TELA = 'Algo deu errado nesta tela.';
@@ -30,8 +31,9 @@ export class LimiteDeErro extends Component<Props, { falhou: boolean }> {
 
   override render() {
     if (!this.state.falhou) return this.props.children;
+    // the system's start-up screen may still be up, waiting for the screen that failed
     return (
-      <View style={estilos.tela}>
+      <View style={estilos.tela} onLayout={liberarAbertura}>
         <Text style={estilos.texto} accessibilityRole="alert">
           {TEXTO_FALHA_TELA}
         </Text>

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { cores } from '../theme';
 
@@ -12,14 +12,17 @@ export function ehFalha(texto: string): boolean {
 /**
  * The box under the search buttons: the last outcome or the progress of a request, with a small
  * spinner in front while a request runs. It is a live region: screen readers announce progress
- * when they are free and a failure at once.
+ * when they are free and a failure at once. `acao`, when given, is a button at its end: the way on
+ * from what it says.
  */
 export const LinhaDeStatus = memo(function LinhaDeStatus({
   texto,
   carregando,
+  acao,
 }: {
   texto: string;
   carregando: boolean;
+  acao?: { rotulo: string; aoTocar: () => void };
 }) {
   const falha = ehFalha(texto);
   return (
@@ -40,6 +43,11 @@ export const LinhaDeStatus = memo(function LinhaDeStatus({
       <Text style={[estilos.texto, { color: falha ? cores.alerta : cores.textoForte }]}>
         {texto}
       </Text>
+      {acao ? (
+        <Button mode="text" compact textColor={cores.marca} onPress={acao.aoTocar}>
+          {acao.rotulo}
+        </Button>
+      ) : null}
     </View>
   );
 });

@@ -12,6 +12,7 @@ function mostrar(props: Partial<PropsAbaBusca> = {}) {
     recentes: [],
     status: null,
     carregando: false,
+    abrirConfiguracoes: null,
     gerar: jest.fn(),
     usarLocalizacao: jest.fn(),
     colar: jest.fn(),

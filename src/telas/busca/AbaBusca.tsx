@@ -13,6 +13,8 @@ export interface PropsAbaBusca {
   recentes: Recente[];
   status: string | null;
   carregando: boolean;
+  /** The way on from the status line, when it is the system's settings of the app. */
+  abrirConfiguracoes: (() => void) | null;
   /** Starts the request for the field's text (the generate button and the keyboard's submit). */
   gerar(): void;
   usarLocalizacao(): void;
@@ -226,6 +228,7 @@ export const AbaBusca = memo(function AbaBusca({
   recentes,
   status,
   carregando,
+  abrirConfiguracoes,
   gerar,
   usarLocalizacao,
   colar,
@@ -245,7 +248,17 @@ export const AbaBusca = memo(function AbaBusca({
         gerar={gerar}
         usarLocalizacao={usarLocalizacao}
       />
-      {status !== null ? <LinhaDeStatus texto={status} carregando={carregando} /> : null}
+      {status !== null ? (
+        <LinhaDeStatus
+          texto={status}
+          carregando={carregando}
+          acao={
+            abrirConfiguracoes === null
+              ? undefined
+              : { rotulo: 'Abrir configurações', aoTocar: abrirConfiguracoes }
+          }
+        />
+      ) : null}
       <Recentes recentes={recentes} abrir={abrirRecente} />
       <ComoFunciona />
     </ScrollView>

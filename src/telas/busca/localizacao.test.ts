@@ -25,6 +25,7 @@ function montar(lida: PermissaoLocalizacao, pedida: PermissaoLocalizacao = lida)
     ocupado: jest.fn(() => false),
     tela: {
       setStatus: jest.fn(),
+      setOferecerConfiguracoes: jest.fn(),
     },
     alive: () => true,
   } satisfies DepsLocalizacao;
@@ -52,15 +53,24 @@ describe('_usarLocalizacao: the permission', () => {
     expect(d.run).toHaveBeenCalledWith({ lat: -22.5, lon: -42.6 });
   });
 
-  it.each<Caso>([
-    ['undetermined and askable, then refused', P('indeterminada', true), P('negada', true), 1],
-    ['refused but askable, then refused again', P('negada', true), P('negada', true), 1],
-    ['refused for good', P('negada', false), undefined, 0],
-  ])('%s: says so and asks for no position', async (_, lida, pedida, perguntas) => {
+  // ... and whether the system's settings are offered as the way on
+  it.each<[...Caso, boolean]>([
+    [
+      'undetermined and askable, then refused',
+      P('indeterminada', true),
+      P('negada', true),
+      1,
+      false,
+    ],
+    ['refused but askable, then refused again', P('negada', true), P('negada', true), 1, false],
+    ['asked, and refused for good at the prompt', P('negada', true), P('negada', false), 1, true],
+    ['refused for good', P('negada', false), undefined, 0, true],
+  ])('%s: says so and asks for no position', async (_, lida, pedida, perguntas, ajustes) => {
     const d = montar(lida, pedida);
     await _usarLocalizacao(d);
     expect(d.localizacao.pedirPermissao).toHaveBeenCalledTimes(perguntas);
     expect(d.tela.setStatus.mock.calls).toEqual([[SEM_PERMISSAO]]);
+    expect(d.tela.setOferecerConfiguracoes.mock.calls).toEqual([[ajustes]]);
     expect(d.localizacao.posicaoAtual).not.toHaveBeenCalled();
     expect(d.run).not.toHaveBeenCalled();
   });

@@ -18,7 +18,11 @@ export interface DepsLocalizacao {
   /** True while a report request runs (one started meanwhile from the CAR field). */
   ocupado(): boolean;
   alive(): boolean;
-  tela: { setStatus(v: string | null): void };
+  tela: {
+    setStatus(v: string | null): void;
+    /** Whether the way on from a refused permission is the system's settings of the app. */
+    setOferecerConfiguracoes(v: boolean): void;
+  };
 }
 
 /**
@@ -32,6 +36,8 @@ export async function _usarLocalizacao(deps: DepsLocalizacao): Promise<void> {
   }
   if (!deps.alive()) return;
   if (permissao.estado === 'negada') {
+    // where the system will not ask again, only its settings can give the permission back
+    deps.tela.setOferecerConfiguracoes(!permissao.podePerguntar);
     deps.tela.setStatus(SEM_PERMISSAO);
     return;
   }

@@ -4,6 +4,7 @@ import { useApi } from '../../api';
 import type { JsonObject } from '../../json';
 import { abrirEsperando, useNavegacao, useVivo } from '../../navegacao';
 import { lerAreaDeTransferencia } from '../../platform/areaTransferencia';
+import { abrirConfiguracoesDoApp } from '../../platform/links';
 import {
   lerPermissaoLocalizacao,
   pedirPermissaoLocalizacao,
@@ -12,7 +13,7 @@ import {
 } from '../../platform/localizacao';
 import { prefs, type Recente } from '../../store/prefs';
 import { podeGerar, type PropsAbaBusca } from './AbaBusca';
-import { _usarLocalizacao } from './localizacao';
+import { _usarLocalizacao, SEM_PERMISSAO } from './localizacao';
 import { _garantirCadastro, _loadRecent, _run, umDeCadaVez, type Alvo } from './pedido';
 
 const esperar = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -45,6 +46,7 @@ export function useBusca(): { props: PropsAbaBusca; abrir(cod: string): void } {
   const [_recentes, setRecentes] = useState<Recente[]>([]);
   const [_status, setStatus] = useState<string | null>(null);
   const [_carregando, setCarregando] = useState(false);
+  const [_oferecerConfiguracoes, setOferecerConfiguracoes] = useState(false);
 
   const iniciar = useMemo(
     () =>
@@ -85,9 +87,11 @@ export function useBusca(): { props: PropsAbaBusca; abrir(cod: string): void } {
       run: iniciar,
       ocupado: iniciar.ocupado,
       alive,
-      tela: { setStatus },
+      tela: { setStatus, setOferecerConfiguracoes },
     });
   }, [iniciar, alive]);
+
+  const abrirConfiguracoes = useCallback(() => void abrirConfiguracoesDoApp(), []);
 
   const colar = useCallback(() => {
     void lerAreaDeTransferencia().then((texto) => {
@@ -102,6 +106,8 @@ export function useBusca(): { props: PropsAbaBusca; abrir(cod: string): void } {
       recentes: _recentes,
       status: _status,
       carregando: _carregando,
+      abrirConfiguracoes:
+        _status === SEM_PERMISSAO && _oferecerConfiguracoes ? abrirConfiguracoes : null,
       gerar,
       usarLocalizacao,
       colar,

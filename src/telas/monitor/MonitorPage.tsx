@@ -29,6 +29,7 @@ import {
   SEM_ALERTAS,
   type PosicaoDaLinha,
 } from './alturas';
+import { AvisoDesligado } from './AvisoDesligado';
 import { _abrirEvento, _carregar } from './carregarMonitor';
 import {
   TEXTO_ILEGIVEL,
@@ -177,6 +178,7 @@ export function MonitorPage() {
       renderItem={renderItem}
       contentContainerStyle={estilos.lista}
       onLayout={aoMedirLista}
+      ListHeaderComponent={AvisoDesligado}
       getItemLayout={posicoes}
       refreshControl={<RefreshControl refreshing={false} onRefresh={carregar} />}
       ListFooterComponent={_lendo ? _MaisAlertas : null}

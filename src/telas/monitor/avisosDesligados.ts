@@ -1,0 +1,48 @@
+import type { EstadoAvisos } from '../../platform/notificacoes';
+
+export interface DepsAvisosDesligados {
+  /** What the platform says of the app's notifications; null where the app has none. */
+  lerEstado(): Promise<EstadoAvisos | null>;
+  /** The system's permission prompt (the browser's, on the web); true when granted. */
+  pedirPermissao(): Promise<boolean>;
+  /** The app's page in the system settings. */
+  abrirConfiguracoes(): Promise<unknown>;
+  /** The alert check, started without waiting once notifications are on. */
+  verificarEAvisar(): Promise<unknown>;
+  alive(): boolean;
+  tela: { setEstado(v: EstadoAvisos | null): void };
+}
+
+/** Reads the notifications' state for the line; a platform that cannot tell shows no line. */
+export async function _lerEstadoAvisos(deps: DepsAvisosDesligados): Promise<void> {
+  let estado: EstadoAvisos | null;
+  try {
+    estado = await deps.lerEstado();
+  } catch {
+    estado = null;
+  }
+  if (deps.alive()) deps.tela.setEstado(estado);
+}
+
+/**
+ * "Ativar notificações": the system's prompt where it can still ask, its settings otherwise. Once
+ * allowed, the check runs at once, so the events held back meanwhile are announced now. The line
+ * then reads the state afresh (from the settings it does so again when the app comes back).
+ */
+export async function _ativarAvisos(
+  estado: EstadoAvisos,
+  deps: DepsAvisosDesligados,
+): Promise<void> {
+  if (estado.podePerguntar) {
+    let permitido = false;
+    try {
+      permitido = await deps.pedirPermissao();
+    } catch {
+      // no answer counts as no
+    }
+    if (permitido) deps.verificarEAvisar().catch(() => undefined);
+  } else {
+    await deps.abrirConfiguracoes();
+  }
+  await _lerEstadoAvisos(deps);
+}
