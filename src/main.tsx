@@ -15,7 +15,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApiProvider, TrovikApi } from './api';
 import { depsAvisos, iniciarAvisos } from './avisos/avisos';
 import { HomePage } from './moldura/HomePage';
-import { navegacaoRef, type Rotas } from './navegacao';
+import { ligacoesWeb, navegacaoRef, type Rotas } from './navegacao';
 import { aplicarFundo, segurarAbertura } from './platform/abertura';
 import { medidasIniciais } from './platform/areaSegura';
 import { rede } from './platform/http';
@@ -49,7 +49,8 @@ const temaNavegacao: Theme = {
 };
 
 // Report documents travel to their screens as decoded objects; the navigation state is never
-// persisted or turned into a link, so its warning about non-serialisable params does not apply.
+// persisted, and its links on the web hold no such params, so the warning about
+// non-serialisable params does not apply.
 silenciarAvisos(['Non-serializable values were found in the navigation state']);
 
 /**
@@ -156,6 +157,7 @@ export function TrovikApp({ api, aoMostrar }: { api: TrovikApi; aoMostrar?: () =
               <AvisoBreveHost>
                 <NavigationContainer
                   ref={navegacaoRef}
+                  linking={ehWeb ? ligacoesWeb : undefined}
                   theme={temaNavegacao}
                   documentTitle={{ formatter: () => TITULO_APP }}
                 >
