@@ -122,7 +122,8 @@ async function gerarTrabalhador({ generateSW }, destino) {
       /^\/alerta\/[^/?.]+\/?(\?.*)?$/,
     ],
     // the first visit is served by the worker as soon as it is ready; a new version waits until
-    // every window of the old one is closed, so that a running page never loses its files
+    // every window of the old one is closed, so that a running page never loses its files, or
+    // until the app lets it take over ("Atualizar", or a start with no other window open)
     clientsClaim: true,
     skipWaiting: false,
     cleanupOutdatedCaches: true,
