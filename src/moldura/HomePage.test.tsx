@@ -43,6 +43,7 @@ jest.mock('../platform/trabalhador', () => ({
     mockTrabalhador.pedir = () => abrir('monitor');
     return () => (mockTrabalhador.pedir = () => undefined);
   },
+  aoHaverVersaoNova: () => () => undefined,
 }));
 jest.mock('../platform/abertura', () => ({ liberarAbertura: jest.fn() }));
 

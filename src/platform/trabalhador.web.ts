@@ -30,7 +30,9 @@ function servico(): ServiceWorkerContainer | null {
 export function registrarTrabalhador(): void {
   const sw = servico();
   if (process.env.NODE_ENV !== 'production' || !ENDERECO || sw === null) return;
-  sw.register(ENDERECO, { scope: '/' }).then(acompanhar, () => undefined);
+  sw.register(ENDERECO, { scope: '/' })
+    .then(acompanhar)
+    .catch(() => undefined);
 }
 
 /** How long the app waits between two of its own looks for a new version. */
