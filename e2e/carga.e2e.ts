@@ -54,9 +54,11 @@ test('a file gone from the server reloads the page once, on the screen it was op
   await page.route(ARQUIVO, (rota: Route) =>
     sumido ? rota.fulfill({ status: 404, body: 'Arquivo não encontrado.' }) : rota.continue(),
   );
-  page.on('load', () => (sumido = false));
   await page.goto('/');
-  sumido = true;
+  // the page loaded again gets the new version's files
+  page.on('request', (r) => {
+    if (r.isNavigationRequest()) sumido = false;
+  });
   await pedirCadastro(page);
   await expect.poll(cargas).toBe(2);
   await expect(formulario(page)).toBeVisible();
