@@ -226,3 +226,82 @@ test('alerts are posted through the worker, and a click on one opens "Meus imóv
   expect(new URL(nova.url()).search).toBe('');
   await screenshot(nova, 'instalavel-clique-nova-janela');
 });
+
+/**
+ * The worker of the version now installed and, on the server, the next one: the first fetch of
+ * the worker's script goes through the context's routes and gets other bytes, while the
+ * browser's later looks for a new version reach the server itself and find its file, a different
+ * script, which the browser installs as a new version.
+ */
+async function versaoAnterior(context: BrowserContext): Promise<void> {
+  await context.route('**/sw.js', async (rota) => {
+    const resposta = await rota.fetch();
+    const corpo = await resposta.text();
+    await rota.fulfill({ response: resposta, body: `${corpo}\n// a versão anterior\n` });
+  });
+  await context.addInitScript(() => {
+    const n = Number(sessionStorage.getItem('teste-cargas') ?? '0') + 1;
+    sessionStorage.setItem('teste-cargas', String(n));
+  });
+}
+
+/** The page's loads in this tab (reloads included); 0 while it is reloading. */
+const cargas = (p: Page) =>
+  p.evaluate(() => Number(sessionStorage.getItem('teste-cargas'))).catch(() => 0);
+/** Whether a new version's worker waits; null while the page is reloading. */
+const esperando = (p: Page) =>
+  p
+    .evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null)
+    .catch(() => null);
+const aviso = (p: Page) => p.getByText('Nova versão disponível.');
+
+test('a new version waits while another window runs, says so, and takes over on "Atualizar"', async ({
+  page,
+  context,
+}) => {
+  await versaoAnterior(context);
+  await abrirComTrabalhador(page, context);
+  const outra = await context.newPage();
+  await outra.goto('/');
+  await expect(outra.getByRole('button', { name: 'Gerar Trovik' })).toBeVisible();
+
+  // found at a start; it waits for the other window, and this one says so
+  await page.reload();
+  await expect(aviso(page)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Atualizar' })).toBeVisible();
+  await screenshot(page, 'instalavel-versao-nova');
+  await expect.poll(() => esperando(page)).toBe(true);
+  // a reload alone does not bring it while the other window runs, and says so again
+  await page.reload();
+  await expect(aviso(page)).toBeVisible();
+  expect(await esperando(page)).toBe(true);
+
+  const antes = await cargas(page);
+  await page.getByRole('button', { name: 'Atualizar' }).click();
+  await expect.poll(() => cargas(page)).toBe(antes + 1);
+  await expect.poll(() => esperando(page)).toBe(false);
+  await expect(page.getByRole('button', { name: 'Gerar Trovik' })).toBeVisible();
+});
+
+test('a start with no other window open takes the new version at once', async ({
+  page,
+  context,
+}) => {
+  await versaoAnterior(context);
+  await abrirComTrabalhador(page, context);
+  const outra = await context.newPage();
+  await outra.goto('/');
+  await page.reload();
+  await expect.poll(() => esperando(page)).toBe(true);
+  await outra.close();
+
+  const antes = await cargas(page);
+  await page.reload();
+  // the start, then the same start on the new version
+  await expect.poll(() => cargas(page)).toBe(antes + 2);
+  await expect.poll(() => esperando(page)).toBe(false);
+  await expect(page.getByRole('button', { name: 'Gerar Trovik' })).toBeVisible();
+  await expect(aviso(page)).toHaveCount(0);
+  await page.waitForTimeout(1_000);
+  expect(await cargas(page)).toBe(antes + 2);
+});

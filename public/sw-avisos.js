@@ -22,3 +22,15 @@ self.addEventListener('notificationclick', (evento) => {
   evento.notification.close();
   evento.waitUntil(abrirMeusImoveis(self.clients));
 });
+
+// A new version of the app waits while a window of the old one is open. A window that starts
+// while this worker waits asks it to take over if it is the only one: nothing else is running
+// on the old version's files, so the page can reload on the new one at once.
+self.addEventListener('message', (evento) => {
+  if (evento.data?.trovik !== 'assumir-se-sozinha') return;
+  evento.waitUntil(
+    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((janelas) => {
+      if (janelas.length <= 1) return self.skipWaiting();
+    }),
+  );
+});

@@ -115,9 +115,15 @@ async function gerarTrabalhador({ generateSW }, destino) {
     // bundles carry their content hash in the name: no revision needed
     dontCacheBustURLsMatching: /^_expo\/static\//,
     navigateFallback: '/index.html',
-    navigateFallbackAllowlist: [/^\/(\?.*)?$/],
+    // the start address and the addresses of the app's own screens (src/navegacao.ts)
+    navigateFallbackAllowlist: [
+      /^\/(\?.*)?$/,
+      /^\/(resultado|seu-cadastro|interesses)\/?(\?.*)?$/,
+      /^\/alerta\/[^/?.]+\/?(\?.*)?$/,
+    ],
     // the first visit is served by the worker as soon as it is ready; a new version waits until
-    // every window of the old one is closed, so that a running page never loses its files
+    // every window of the old one is closed, so that a running page never loses its files, or
+    // until the app lets it take over ("Atualizar", or a start with no other window open)
     clientsClaim: true,
     skipWaiting: false,
     cleanupOutdatedCaches: true,

@@ -15,10 +15,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApiProvider, TrovikApi } from './api';
 import { depsAvisos, iniciarAvisos } from './avisos/avisos';
 import { HomePage } from './moldura/HomePage';
-import { navegacaoRef, type Rotas } from './navegacao';
+import { ligacoesWeb, navegacaoRef, type Rotas } from './navegacao';
 import { aplicarFundo, segurarAbertura } from './platform/abertura';
 import { medidasIniciais } from './platform/areaSegura';
 import { rede } from './platform/http';
+import { recarregarSeSumiu } from './platform/recarga';
 import { registrarServicos } from './platform/setup';
 import { depoisDoPrimeiroQuadro, ehWeb, silenciarAvisos } from './platform/sistema';
 import { registrarTrabalhador } from './platform/trabalhador';
@@ -50,7 +51,8 @@ const temaNavegacao: Theme = {
 };
 
 // Report documents travel to their screens as decoded objects; the navigation state is never
-// persisted or turned into a link, so its warning about non-serialisable params does not apply.
+// persisted, and its links on the web hold no such params, so the warning about
+// non-serialisable params does not apply.
 silenciarAvisos(['Non-serializable values were found in the navigation state']);
 
 /**
@@ -81,13 +83,27 @@ const opcoesCabecalho: NativeStackNavigationOptions = {
 
 /**
  * A screen the first screen does not need, loaded when it is first opened (on the web its code
- * comes as a bundle of its own); until then a plain page of the screen's background.
+ * comes as a bundle of its own); until then a plain page of the screen's background. A load that
+ * failed (the screen then shows its error boundary) is not kept: the next opening of the screen
+ * fetches its code anew, and where the file is gone from the server the page reloads once.
  */
 function tardia<P extends object>(
   carregar: () => Promise<ComponentType<P>>,
 ): (props: P & { children?: ReactNode }) => ReactNode {
-  const Tela = lazy(async () => ({ default: await carregar() }));
+  const nova = (): ComponentType<P> =>
+    lazy(async () => {
+      try {
+        return { default: await carregar() };
+      } catch (falha) {
+        atual = nova();
+        recarregarSeSumiu(falha);
+        throw falha;
+      }
+    });
+  let atual = nova();
   return function TelaTardia(props) {
+    // one load per opening: the component stays the same while this screen is shown
+    const [Tela] = useState(() => atual);
     return (
       <Suspense fallback={<View style={estilos.espera} />}>
         <Tela {...props} />
@@ -167,6 +183,7 @@ export function TrovikApp({ api, aoMostrar }: { api: TrovikApi; aoMostrar?: () =
               <AvisoBreveHost>
                 <NavigationContainer
                   ref={navegacaoRef}
+                  linking={ehWeb ? ligacoesWeb : undefined}
                   theme={temaNavegacao}
                   documentTitle={{ formatter: () => TITULO_APP }}
                 >

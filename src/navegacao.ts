@@ -1,7 +1,10 @@
 import {
   StackActions,
   createNavigationContainerRef,
+  getPathFromState,
+  getStateFromPath,
   useNavigation,
+  type LinkingOptions,
 } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { createContext, useCallback, useContext, useEffect, useEffectEvent, useRef } from 'react';
@@ -36,16 +39,29 @@ type ComRetorno = {
 
 /**
  * Opens a screen and gives a promise of the value it hands back: whatever the screen passes to
- * its `devolver`, or undefined when it closes in any other way.
+ * its `devolver`, or undefined when it closes in any other way. The promise also ends when the
+ * screen's route leaves the stack before the screen itself was ever drawn (closed while its code
+ * was still loading), since the screen's own hook never ran then.
  */
 export function abrirEsperando<T, R extends ComRetorno = ComRetorno>(
-  nav: Pick<Navegacao, 'navigate'>,
+  nav: Pick<Navegacao, 'navigate' | 'addListener'>,
   rota: R,
   params: Omit<Rotas[R], 'retorno'>,
 ): Promise<T | undefined> {
   const retorno = `r${++sequencia}`;
   return new Promise<T | undefined>((resolver) => {
-    pendentes.set(retorno, resolver as (v: unknown) => void);
+    let naPilha = false;
+    const parar = nav.addListener('state', (e) => {
+      const presente = e.data.state.routes.some(
+        (r) => (r.params as { retorno?: unknown } | undefined)?.retorno === retorno,
+      );
+      if (presente) naPilha = true;
+      else if (naPilha) entregar(retorno, undefined);
+    });
+    pendentes.set(retorno, (valor) => {
+      parar();
+      resolver(valor as T | undefined);
+    });
     (nav.navigate as (r: string, p: object) => void)(rota, { ...params, retorno });
   });
 }
@@ -113,3 +129,58 @@ export function usePedidoDeAba(abrir: (aba: number) => void): void {
   });
   useEffect(() => aoPedirAba(() => atender()), []);
 }
+
+/**
+ * Each screen's address in the browser, so that every screen stacked on the frame has an entry in
+ * the browser's history and the browser's Back (or a phone's back gesture in the installed web
+ * app) closes the screen on top, as the arrow does. The server answers each of these paths with
+ * the app's page.
+ */
+const CAMINHOS = {
+  Home: '',
+  Resultado: 'resultado',
+  Cadastro: 'seu-cadastro',
+  Interesses: 'interesses',
+  Evento: 'alerta/:id',
+} as const satisfies Record<keyof Rotas, string>;
+
+/**
+ * Screens opened with a value that is not in their address (the report document): reached by an
+ * address alone (a reload, a typed address) they cannot be drawn, and the app starts on the frame.
+ */
+const SO_COM_VALOR: readonly string[] = ['Resultado', 'Interesses'];
+
+type RotaDoEstado = { name: string; params?: object };
+
+/** Only the params an address holds (`:id`); a report document or a `retorno` never goes in it. */
+function paramsDoEndereco(rota: RotaDoEstado): object | undefined {
+  const nomes = (CAMINHOS[rota.name as keyof Rotas] ?? '')
+    .split('/')
+    .filter((parte) => parte.startsWith(':'))
+    .map((parte) => parte.slice(1));
+  if (nomes.length === 0 || rota.params === undefined) return undefined;
+  const dados = rota.params as Record<string, unknown>;
+  return Object.fromEntries(nomes.filter((n) => n in dados).map((n) => [n, dados[n]]));
+}
+
+function soEndereco<E extends { routes: readonly RotaDoEstado[] }>(estado: E): E {
+  return {
+    ...estado,
+    routes: estado.routes.map((rota) => ({ ...rota, params: paramsDoEndereco(rota) })),
+  };
+}
+
+/** The linking of the web app's navigation to the browser's address and history. */
+export const ligacoesWeb: LinkingOptions<Rotas> = {
+  prefixes: [],
+  config: { initialRouteName: 'Home', screens: CAMINHOS },
+  getPathFromState: (estado, opcoes) => getPathFromState(soEndereco(estado), opcoes),
+  getStateFromPath(caminho, opcoes) {
+    const estado = getStateFromPath(caminho, opcoes);
+    if (estado === undefined) return undefined;
+    const falta = estado.routes.findIndex((r) => SO_COM_VALOR.includes(r.name));
+    const rotas = falta < 0 ? estado.routes : estado.routes.slice(0, falta);
+    if (rotas.length <= 1) return undefined;
+    return soEndereco({ ...estado, routes: rotas, index: rotas.length - 1 });
+  },
+};

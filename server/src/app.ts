@@ -28,7 +28,28 @@ export interface OpcoesApp {
   catalogo?: Catalogo;
   logger?: FastifyServerOptions['logger'];
   bodyLimit?: number;
+  /** Time limits of a request as it arrives; each has a default (`PRAZOS_PADRAO`). */
+  prazos?: Partial<Prazos>;
 }
+
+/**
+ * How long a client may take to send a request, in milliseconds. Past the first two, node answers
+ * 408 (through `recusarNoSocket`, in the usual plain sentence) and closes the connection; a
+ * connection with nothing moving on it is closed after `ociosaMs`.
+ */
+export interface Prazos {
+  /** From the connection (or the previous answer) to the end of the headers. */
+  cabecalhosMs: number;
+  /** The whole request, its body included. */
+  requisicaoMs: number;
+  ociosaMs: number;
+}
+
+export const PRAZOS_PADRAO: Prazos = {
+  cabecalhosMs: 10_000,
+  requisicaoMs: 30_000,
+  ociosaMs: 60_000,
+};
 
 export function montarApp(opcoes: OpcoesApp): FastifyInstance {
   const ctx = criarContexto(
@@ -38,9 +59,17 @@ export function montarApp(opcoes: OpcoesApp): FastifyInstance {
     opcoes.catalogo ?? catalogoPadrao(),
   );
 
+  const prazos = { ...PRAZOS_PADRAO, ...opcoes.prazos };
   const app = Fastify({
     logger: comRegistroSemCadastro(opcoes.logger),
     bodyLimit: opcoes.bodyLimit ?? LIMITE_CORPO,
+    requestTimeout: prazos.requisicaoMs,
+    connectionTimeout: prazos.ociosaMs,
+    http: {
+      headersTimeout: Math.min(prazos.cabecalhosMs, prazos.requisicaoMs),
+      // how often node looks for requests past their limits (its default is every 30 s)
+      connectionsCheckingInterval: Math.max(50, Math.min(1_000, prazos.cabecalhosMs / 4)),
+    },
     clientErrorHandler: recusarNoSocket,
     frameworkErrors: (_erro, _req, reply) => {
       void recusar(reply as unknown as FastifyReply, 400, FRASES.enderecoMalformado);

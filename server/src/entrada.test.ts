@@ -421,6 +421,18 @@ const CASOS: Caso[] = [
     400,
     'Identificador de pedido inválido.',
   ],
+  [
+    'a body of 20,000 nested lists',
+    () => pedido('POST', '/cadastro', '['.repeat(20_000) + ']'.repeat(20_000), JSON_CT),
+    400,
+    'O corpo da requisição tem listas ou objetos aninhados demais (limite de 64 níveis).',
+  ],
+  [
+    'a member nested one level past the limit',
+    () => pedido('POST', '/cadastro', `{"nome":${'{"a":'.repeat(64)}1${'}'.repeat(64)}}`, JSON_CT),
+    400,
+    'O corpo da requisição tem listas ou objetos aninhados demais (limite de 64 níveis).',
+  ],
   // refused before any route runs
   [
     'a CORS preflight without Origin',
@@ -466,8 +478,11 @@ describe('bad input', () => {
 
 describe("refused by node's HTTP parser, before any route", () => {
   /** Sends raw request bytes to a listening app and reads the whole answer. */
-  async function cru(pedidoCru: string): Promise<string> {
-    const { app } = novoApp();
+  async function cru(
+    pedidoCru: string,
+    opcoes: Parameters<typeof novoApp>[0] = {},
+  ): Promise<string> {
+    const { app } = novoApp(opcoes);
     await app.listen({ host: '127.0.0.1', port: 0 });
     const { port } = app.server.address() as AddressInfo;
     try {
@@ -508,5 +523,22 @@ describe("refused by node's HTTP parser, before any route", () => {
     expect(cabecalho).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
     expect(cabecalho).toContain('Content-Type: text/plain; charset=utf-8');
     expect(corpo).toBe(frase);
+  });
+  it.each([
+    [
+      'a body that stops coming',
+      `POST /cadastro HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n{"nome":`,
+    ],
+    ['headers that never end', 'POST /cadastro HTTP/1.1\r\nHost: x\r\nContent-Type: appl'],
+  ])('%s gets 408 with its sentence once its time is up', async (_d, bruto) => {
+    const inicio = Date.now();
+    const resposta = await cru(bruto, {
+      prazos: { cabecalhosMs: 300, requisicaoMs: 400, ociosaMs: 5_000 },
+    });
+    const [cabecalho, corpo] = resposta.split('\r\n\r\n');
+    expect(cabecalho).toMatch(/^HTTP\/1.1 408 /);
+    expect(cabecalho).toContain('Content-Type: text/plain; charset=utf-8');
+    expect(corpo).toBe('A requisição demorou demais para chegar.');
+    expect(Date.now() - inicio).toBeLessThan(3_000);
   });
 });

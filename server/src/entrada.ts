@@ -20,17 +20,38 @@ export function textoAceitavel(s: string): boolean {
   return !s.includes('\0') && !SURROGATO_SOLTO.test(s);
 }
 
-function textosAceitaveis(v: unknown): boolean {
-  if (typeof v === 'string') return textoAceitavel(v);
-  if (Array.isArray(v)) return v.every(textosAceitaveis);
-  if (v !== null && typeof v === 'object')
-    return Object.entries(v).every(([k, x]) => textoAceitavel(k) && textosAceitaveis(x));
-  return true;
+/** How deep lists and objects may nest in a body; no request of the protocol needs more than 3. */
+export const PROFUNDIDADE_MAXIMA = 64;
+
+/** What a walk through a body found wrong, if anything. */
+type Falta = 'texto' | 'profundidade' | null;
+
+/**
+ * Walks every member name and text of a decoded body, with a stack of its own (no recursion, so
+ * a body of many thousands of nested lists cannot exhaust the call stack).
+ */
+function faltaNosTextos(raiz: unknown): Falta {
+  const pilha: [valor: unknown, nivel: number][] = [[raiz, 0]];
+  for (let item = pilha.pop(); item !== undefined; item = pilha.pop()) {
+    const [v, nivel] = item;
+    if (typeof v === 'string') {
+      if (!textoAceitavel(v)) return 'texto';
+    } else if (v !== null && typeof v === 'object') {
+      if (nivel >= PROFUNDIDADE_MAXIMA) return 'profundidade';
+      if (Array.isArray(v)) for (const x of v) pilha.push([x, nivel + 1]);
+      else
+        for (const [k, x] of Object.entries(v)) {
+          if (!textoAceitavel(k)) return 'texto';
+          pilha.push([x, nivel + 1]);
+        }
+    }
+  }
+  return null;
 }
 
 /**
- * A JSON body from its bytes: strict UTF-8, strict JSON, and no text (member name or value)
- * holding a NUL or a lone surrogate. An empty body reads as "no body", which each route judges.
+ * A JSON body from its bytes: strict UTF-8, strict JSON, no text (member name or value)
+ * holding a NUL or a lone surrogate, and no nesting deeper than `PROFUNDIDADE_MAXIMA`. An empty body reads as "no body", which each route judges.
  */
 export function lerCorpoJson(bytes: Buffer): unknown {
   let s: string;
@@ -46,8 +67,14 @@ export function lerCorpoJson(bytes: Buffer): unknown {
   } catch {
     throw new ErroHttp(400, 'JSON malformado no corpo da requisição.');
   }
-  if (!textosAceitaveis(v))
+  const falta = faltaNosTextos(v);
+  if (falta === 'texto')
     throw new ErroHttp(400, 'O corpo da requisição tem caracteres não permitidos.');
+  if (falta === 'profundidade')
+    throw new ErroHttp(
+      400,
+      `O corpo da requisição tem listas ou objetos aninhados demais (limite de ${PROFUNDIDADE_MAXIMA} níveis).`,
+    );
   return v;
 }
 

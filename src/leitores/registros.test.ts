@@ -1,5 +1,13 @@
 import { parseJson, type JsonValue } from '../json';
-import { _cardEvento, lerDetalhe, lerEvento, linkAjuda, paraTestes, severidade } from './registros';
+import {
+  _cardEvento,
+  enderecoEvidencia,
+  lerDetalhe,
+  lerEvento,
+  linkAjuda,
+  paraTestes,
+  severidade,
+} from './registros';
 
 const { dataVerificacao, isoLocal, lerImovel } = paraTestes;
 
@@ -194,5 +202,63 @@ describe('event detail', () => {
 
   it('a lone surrogate in the record does not break the help link', () => {
     expect(linkAjuda('Olá \ud800 x')).toBe('https://wa.me/?text=Ol%C3%A1%20%EF%BF%BD%20x');
+  });
+});
+
+describe('evidence address', () => {
+  it.each([
+    ['a path on the server', 'https://srv.test', '/e/1.png', 'https://srv.test/e/1.png'],
+    [
+      'a server under a path',
+      'http://10.0.0.2:8787/api',
+      '/e/1.png',
+      'http://10.0.0.2:8787/api/e/1.png',
+    ],
+    ['a path without its slash', 'https://srv.test', 'e/1.png', 'https://srv.test/e/1.png'],
+    [
+      'a user part naming another host',
+      'https://srv.test',
+      '@outro.test/x.png',
+      'https://srv.test/@outro.test/x.png',
+    ],
+    [
+      'a host beginning with the server',
+      'https://srv.test',
+      '.outro.test/x.png',
+      'https://srv.test/.outro.test/x.png',
+    ],
+    [
+      'two slashes stay a path',
+      'https://srv.test',
+      '//outro.test/x.png',
+      'https://srv.test//outro.test/x.png',
+    ],
+    [
+      'a full address of the backend',
+      'https://srv.test',
+      'https://cdn.test/e/1.png',
+      'https://cdn.test/e/1.png',
+    ],
+    [
+      'a full address in capitals',
+      'https://srv.test',
+      'HTTP://cdn.test/1.png',
+      'HTTP://cdn.test/1.png',
+    ],
+    [
+      'another scheme is a path',
+      'https://srv.test',
+      'javascript://x/%0a.png',
+      'https://srv.test/javascript://x/%0a.png',
+    ],
+  ])('%s', (_caso, base, item, endereco) => {
+    expect(enderecoEvidencia(base, item)).toBe(endereco);
+  });
+
+  it.each([
+    ['a server address that is no address', '', '/e/1.png'],
+    ['a server address without a host', 'srv.test', '/e/1.png'],
+  ])('not shown: %s', (_caso, base, item) => {
+    expect(enderecoEvidencia(base, item)).toBeNull();
   });
 });

@@ -203,6 +203,33 @@ export function ehImagem(item: JsonValue): boolean {
   return t.endsWith('.png') || t.endsWith('.jpg');
 }
 
+/**
+ * The address an evidence image is loaded from, or null when it is not to be shown. An item is a
+ * path on the server: the server address followed by it (with a "/" between them when the path
+ * has none), kept only when the result still lies on the server's own origin, so that a path
+ * such as "@outro/x.png" or ".outro/x.png" never reaches another host. A full http(s) address
+ * given by the backend is its own choice and stays as it is.
+ */
+export function enderecoEvidencia(base: string, item: string): string | null {
+  if (/^https?:$/i.test(esquemaEAutoridade(item)?.[0] ?? '')) return item;
+  const servidor = esquemaEAutoridade(base);
+  if (servidor === null) return null;
+  const endereco = item.startsWith('/') ? base + item : `${base}/${item}`;
+  const alvo = esquemaEAutoridade(endereco);
+  return alvo !== null && alvo[0] === servidor[0] && alvo[1] === servidor[1] ? endereco : null;
+}
+
+/**
+ * The scheme and the authority (user, host and port) of an absolute address, lower-cased; null
+ * when there is no host. The authority ends at the first "/", "?", "#" or "\\" (which browsers
+ * read as "/"), as an address parser sees it; the same on every platform, whose URL classes
+ * differ.
+ */
+function esquemaEAutoridade(endereco: string): [string, string] | null {
+  const m = /^([a-z][a-z0-9+.-]*:)\/\/([^/?#\\]+)/i.exec(endereco.trim());
+  return m === null ? null : [m[1].toLowerCase(), m[2].toLowerCase()];
+}
+
 /** The whole event record of the detail screen, or null when it is malformed. */
 export function lerDetalhe(v: JsonValue): DetalheEvento | null {
   const e = lerEvento(v);

@@ -46,6 +46,7 @@ jest.mock('../platform/trabalhador', () => ({
     mockTrabalhador.pedir = () => abrir('monitor');
     return () => (mockTrabalhador.pedir = () => undefined);
   },
+  aoHaverVersaoNova: () => () => undefined,
 }));
 jest.mock('../platform/abertura', () => ({ liberarAbertura: jest.fn() }));
 

@@ -20,6 +20,8 @@ import type * as SecretoNativo from './seguro';
 import type * as SecretoWeb from './seguro.web';
 import type * as PartilhaNativo from './compartilhar';
 import type * as PartilhaWeb from './compartilhar.web';
+import type * as RecargaNativo from './recarga';
+import type * as RecargaWeb from './recarga.web';
 import type * as TrabalhadorNativo from './trabalhador';
 import type * as TrabalhadorWeb from './trabalhador.web';
 import type * as VoltarNativo from './voltar';
@@ -42,6 +44,7 @@ export type ConferenciaDosGemeos = [
   Confere<Gemeos<Publicos<typeof NotificacoesNativo>, Publicos<typeof NotificacoesWeb>>>,
   Confere<Gemeos<Publicos<typeof SecretoNativo>, Publicos<typeof SecretoWeb>>>,
   Confere<Gemeos<Publicos<typeof PartilhaNativo>, Publicos<typeof PartilhaWeb>>>,
+  Confere<Gemeos<Publicos<typeof RecargaNativo>, Publicos<typeof RecargaWeb>>>,
   Confere<Gemeos<Publicos<typeof TrabalhadorNativo>, Publicos<typeof TrabalhadorWeb>>>,
   Confere<Gemeos<Publicos<typeof VoltarNativo>, Publicos<typeof VoltarWeb>>>,
   Confere<Gemeos<Publicos<typeof TeclasNativo>, Publicos<typeof TeclasWeb>>>,

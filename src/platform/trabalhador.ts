@@ -9,6 +9,15 @@ export type AbaPedida = 'monitor';
 /** Registers the service worker, where the build has one. */
 export function registrarTrabalhador(): void {}
 
+/**
+ * Calls `avisar` when a new version of the app is ready but waits for the windows of the running
+ * one (at once if one already waits); `atualizar` makes it take over and reloads the app. Gives
+ * the function that stops listening.
+ */
+export function aoHaverVersaoNova(_avisar: (atualizar: () => void) => void): () => void {
+  return () => undefined;
+}
+
 /** The tab the app was opened to show, asked for by its address; read once. */
 export function abaDeAbertura(): AbaPedida | null {
   return null;

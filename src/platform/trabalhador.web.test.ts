@@ -4,19 +4,40 @@ type Modulo = typeof import('./trabalhador.web');
 const navegadorOriginal = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
 const ambienteOriginal = { ...process.env };
 
-function container() {
-  const ouvintes = new Set<(e: { data: unknown }) => void>();
+/** A worker of the app's, recording what the page sends it. */
+function trabalhador(state: string) {
+  return { state, postMessage: jest.fn(), addEventListener: jest.fn() };
+}
+
+/** The registration the container gives: a worker waiting or not, and its listeners. */
+function registro(esperando: ReturnType<typeof trabalhador> | null) {
+  const ouvintes = new Map<string, () => void>();
   return {
-    register: jest.fn(async () => ({})),
+    waiting: esperando,
+    installing: null as ReturnType<typeof trabalhador> | null,
+    update: jest.fn(async () => undefined),
+    addEventListener: jest.fn((tipo: string, f: () => void) => ouvintes.set(tipo, f)),
+    ouvintes,
+  };
+}
+
+function container(reg = registro(null), controlada = false) {
+  const ouvintes = new Set<(e: { data: unknown }) => void>();
+  const trocas = new Set<() => void>();
+  return {
+    controller: controlada ? trabalhador('activated') : null,
+    register: jest.fn(async () => reg),
     startMessages: jest.fn(),
-    addEventListener: jest.fn((_tipo: string, f: (e: { data: unknown }) => void) =>
-      ouvintes.add(f),
+    addEventListener: jest.fn((tipo: string, f: (e: { data: unknown }) => void) =>
+      tipo === 'controllerchange' ? trocas.add(f as () => void) : ouvintes.add(f),
     ),
     removeEventListener: jest.fn((_tipo: string, f: (e: { data: unknown }) => void) =>
       ouvintes.delete(f),
     ),
     /** A message from the worker to this page. */
     enviar: (data: unknown) => ouvintes.forEach((f) => f({ data })),
+    /** Another worker took this page over. */
+    trocar: () => trocas.forEach((f) => f()),
   };
 }
 
@@ -77,5 +98,66 @@ describe('the tab asked for by the worker', () => {
     parar();
     sw.enviar({ trovik: 'abrir-aba', aba: 'monitor' });
     expect(abrir).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a new version waiting', () => {
+  const recarregar = jest.fn();
+  const localOriginal = Object.getOwnPropertyDescriptor(globalThis, 'location');
+  beforeEach(() => {
+    recarregar.mockClear();
+    Object.assign(globalThis, {
+      window: Object.assign(globalThis, { location: { reload: recarregar } }),
+      document: { addEventListener: jest.fn(), visibilityState: 'visible' },
+    });
+  });
+  afterEach(() => {
+    if (localOriginal) Object.defineProperty(globalThis, 'location', localOriginal);
+    delete (globalThis as { document?: unknown }).document;
+  });
+  const iniciar = async (reg: ReturnType<typeof registro>, controlada: boolean) => {
+    const sw = container(reg, controlada);
+    const m = carregar('production', '/sw.js', sw);
+    m.registrarTrabalhador();
+    await new Promise((r) => setTimeout(r, 0));
+    return { sw, m };
+  };
+
+  it('found at a start: asked to take over if alone, announced, and "Atualizar" lets it', async () => {
+    const novo = trabalhador('installed');
+    const { sw, m } = await iniciar(registro(novo), true);
+    expect(novo.postMessage).toHaveBeenCalledWith({ trovik: 'assumir-se-sozinha' });
+    const avisar = jest.fn();
+    m.aoHaverVersaoNova(avisar);
+    expect(avisar).toHaveBeenCalledTimes(1);
+    avisar.mock.calls[0][0]();
+    expect(novo.postMessage).toHaveBeenLastCalledWith({ type: 'SKIP_WAITING' });
+    sw.trocar();
+    expect(recarregar).toHaveBeenCalledTimes(1);
+  });
+
+  it("the first visit's worker taking the page over reloads nothing", async () => {
+    const { sw, m } = await iniciar(registro(null), false);
+    const avisar = jest.fn();
+    m.aoHaverVersaoNova(avisar);
+    sw.trocar();
+    expect(recarregar).not.toHaveBeenCalled();
+    expect(avisar).not.toHaveBeenCalled();
+  });
+
+  it('installed while the app runs: announced to every listener, none after it stops', async () => {
+    const reg = registro(null);
+    const { m } = await iniciar(reg, true);
+    const [primeiro, segundo] = [jest.fn(), jest.fn()];
+    m.aoHaverVersaoNova(primeiro);
+    const parar = m.aoHaverVersaoNova(segundo);
+    parar();
+    const novo = trabalhador('installing');
+    reg.installing = novo;
+    reg.ouvintes.get('updatefound')?.();
+    novo.state = 'installed';
+    (novo.addEventListener.mock.calls[0][1] as () => void)();
+    expect(primeiro).toHaveBeenCalledTimes(1);
+    expect(segundo).not.toHaveBeenCalled();
   });
 });

@@ -19,11 +19,81 @@ function servico(): ServiceWorkerContainer | null {
 /**
  * Registers the worker in an exported build. A browser that refuses it (a private window, an
  * address that is not secure) keeps the app working as a plain page.
+ *
+ * A new version's worker waits until no window of the old one is left, so that a running page
+ * never loses its files. At start-up, a worker already waiting is asked to take over at once if
+ * this is the only window (it counts them, and the page then reloads on the new version);
+ * otherwise, and when a new version is found while the app runs, `aoHaverVersaoNova` learns of
+ * it. The app looks for a new version at each start, and again whenever the page comes back into
+ * sight after an hour or more.
  */
 export function registrarTrabalhador(): void {
   const sw = servico();
   if (process.env.NODE_ENV !== 'production' || !ENDERECO || sw === null) return;
-  sw.register(ENDERECO, { scope: '/' }).catch(() => undefined);
+  sw.register(ENDERECO, { scope: '/' })
+    .then(acompanhar)
+    .catch(() => undefined);
+}
+
+/** How long the app waits between two of its own looks for a new version. */
+const INTERVALO_PROCURA_MS = 60 * 60 * 1000;
+
+/** How long a start waits for a waiting worker to take over, when this is the only window. */
+const ESPERA_ASSUMIR_MS = 10_000;
+
+let esperando: ServiceWorker | null = null;
+const interessados = new Set<(atualizar: () => void) => void>();
+let atualizando = false;
+
+function acompanhar(registro: ServiceWorkerRegistration): void {
+  const sw = servico();
+  if (sw === null) return;
+  sw.addEventListener('controllerchange', () => {
+    // the first visit's worker also takes the page over: only a change asked for reloads it
+    if (atualizando) window.location.reload();
+  });
+  if (registro.waiting !== null && sw.controller !== null) {
+    // the worker answers at once; past that, a window still on the old version stays as it is
+    // when another one updates later
+    atualizando = true;
+    setTimeout(() => (atualizando = false), ESPERA_ASSUMIR_MS);
+    registro.waiting.postMessage({ trovik: 'assumir-se-sozinha' });
+    // when other windows are open the worker stays waiting: they are told, and this one too
+    anunciar(registro.waiting);
+  }
+  registro.addEventListener('updatefound', () => {
+    const novo = registro.installing;
+    novo?.addEventListener('statechange', () => {
+      if (novo.state === 'installed' && sw.controller !== null) anunciar(novo);
+    });
+  });
+  // the browser also looks at a navigation, but not always (it skips one soon after another)
+  registro.update().catch(() => undefined);
+  let procurada = Date.now();
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState !== 'visible' || Date.now() - procurada < INTERVALO_PROCURA_MS)
+      return;
+    procurada = Date.now();
+    registro.update().catch(() => undefined);
+  });
+}
+
+function anunciar(trabalhador: ServiceWorker): void {
+  esperando = trabalhador;
+  for (const avisar of interessados) avisar(atualizar);
+}
+
+/** Lets the waiting version take over; the page reloads once it has. */
+function atualizar(): void {
+  if (esperando === null) return;
+  atualizando = true;
+  esperando.postMessage({ type: 'SKIP_WAITING' });
+}
+
+export function aoHaverVersaoNova(avisar: (atualizar: () => void) => void): () => void {
+  interessados.add(avisar);
+  if (esperando !== null) avisar(atualizar);
+  return () => interessados.delete(avisar);
 }
 
 let pedida: AbaPedida | null | undefined;

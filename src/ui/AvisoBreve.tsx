@@ -1,22 +1,50 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
+
+import { aoHaverVersaoNova } from '../platform/trabalhador';
 
 /** How long a brief message stays at the bottom of the screen. */
 export const DURACAO_AVISO_MS = 4000;
 
-type Mostrar = (texto: string) => void;
+/** A button at the end of a brief message: its label and what it does. */
+export interface AcaoAviso {
+  rotulo: string;
+  aoTocar: () => void;
+}
+
+type Mostrar = (texto: string, acao?: AcaoAviso) => void;
+
+export const TEXTO_VERSAO_NOVA = 'Nova versão disponível.';
 
 const Contexto = createContext<Mostrar>(() => undefined);
 
-/** Hosts the one-line brief message at the bottom of whatever screen is showing. */
+/**
+ * Hosts the one-line brief message at the bottom of whatever screen is showing. It also tells
+ * of a new version of the web app that waits to take over, with the action that lets it.
+ */
 export function AvisoBreveHost({ children }: { children: ReactNode }) {
-  const [aviso, setAviso] = useState<{ texto: string; n: number } | null>(null);
+  const [aviso, setAviso] = useState<{ texto: string; acao?: AcaoAviso; n: number } | null>(null);
   const mostrar = useCallback<Mostrar>(
-    (texto) => setAviso((a) => ({ texto, n: (a?.n ?? 0) + 1 })),
+    (texto, acao) => setAviso((a) => ({ texto, acao, n: (a?.n ?? 0) + 1 })),
     [],
   );
   const valor = useMemo(() => mostrar, [mostrar]);
+  useEffect(
+    () =>
+      aoHaverVersaoNova((atualizar) =>
+        mostrar(TEXTO_VERSAO_NOVA, { rotulo: 'Atualizar', aoTocar: atualizar }),
+      ),
+    [mostrar],
+  );
   return (
     <Contexto.Provider value={valor}>
       {children}
@@ -25,6 +53,7 @@ export function AvisoBreveHost({ children }: { children: ReactNode }) {
         visible={aviso !== null}
         onDismiss={() => setAviso(null)}
         duration={DURACAO_AVISO_MS}
+        action={aviso?.acao && { label: aviso.acao.rotulo, onPress: aviso.acao.aoTocar }}
         style={estilos.barra}
       >
         {aviso?.texto ?? ''}
@@ -33,7 +62,10 @@ export function AvisoBreveHost({ children }: { children: ReactNode }) {
   );
 }
 
-/** `mostrar(texto)` shows a brief message for 4 seconds; a new one replaces the one on screen. */
+/**
+ * `mostrar(texto, acao?)` shows a brief message for 4 seconds, with a button when `acao` is
+ * given; a new one replaces the one on screen.
+ */
 export function useAvisoBreve(): Mostrar {
   return useContext(Contexto);
 }

@@ -52,6 +52,23 @@ describe('EventoPage', () => {
     );
   });
 
+  it('evidence that would leave the server is not shown; a full address of the backend is', async () => {
+    api.evento.mockResolvedValue(
+      parseJson(
+        '{"id":"ev1","cod_imovel":"X","fonte":"F","evidencias":' +
+          '["@outro.test/a.png",".outro.test/b.png","https://cdn.test/c.png"]}',
+      ) as JsonObject,
+    );
+    mostrar();
+    await waitFor(() =>
+      expect(screen.UNSAFE_getAllByType(Image).map((i) => i.props.source.uri)).toEqual([
+        'https://srv.test/@outro.test/a.png',
+        'https://srv.test/.outro.test/b.png',
+        'https://cdn.test/c.png',
+      ]),
+    );
+  });
+
   it('"Falar com a equipe" opens the click-to-chat link with the help text', async () => {
     api.evento.mockResolvedValue(parseJson(EVENTO) as JsonObject);
     mostrar();

@@ -2,7 +2,7 @@ import { memo, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import { enderecos, useApi } from '../../api';
+import { useApi } from '../../api';
 import type { JsonObject } from '../../json';
 import { useRetorno, useVivo } from '../../navegacao';
 import { abrirLink } from '../../platform/links';
@@ -10,7 +10,7 @@ import { cores } from '../../theme';
 import { cabecalho } from '../../ui/aria';
 import { ImagemRede } from '../../ui/ImagemRede';
 import { _carregar } from './carregarEvento';
-import { TEXTO_ILEGIVEL, lerDetalhe, linkAjuda } from '../../leitores/registros';
+import { TEXTO_ILEGIVEL, enderecoEvidencia, lerDetalhe, linkAjuda } from '../../leitores/registros';
 
 /** One monitoring event in full; opening it tells the backend it was seen. */
 export function EventoPage({ id, retorno }: { id: string; retorno?: string }) {
@@ -89,7 +89,7 @@ export function EventoPage({ id, retorno }: { id: string; retorno?: string }) {
 
 /**
  * The evidence images, in the record's order: the server address is read once for all of them,
- * and each takes room only once it has loaded.
+ * an item that would leave the server is dropped, and each takes room only once it has loaded.
  */
 const Evidencias = memo(function Evidencias({ caminhos }: { caminhos: string[] }) {
   const api = useApi();
@@ -103,10 +103,15 @@ const Evidencias = memo(function Evidencias({ caminhos }: { caminhos: string[] }
       () => undefined,
     );
   }, [api, alive]);
-  return caminhos.map((caminho, i) => (
+  // until the address is known each image takes no room; then only those on the server are kept
+  const enderecos =
+    base === null
+      ? caminhos.map(() => null)
+      : caminhos.map((c) => enderecoEvidencia(base, c)).filter((e) => e !== null);
+  return enderecos.map((endereco, i) => (
     <ImagemRede
-      key={`${i}:${caminho}`}
-      uri={base === null ? null : enderecos.absoluto(base, caminho)}
+      key={`${i}:${endereco}`}
+      uri={endereco}
       raio={6}
       margemBaixo={10}
       rotulo={`Evidência ${i + 1}`}
