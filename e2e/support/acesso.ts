@@ -135,3 +135,52 @@ export function textosCortados(page: Page): Promise<string[]> {
     return cortados;
   });
 }
+
+/**
+ * Every text of the page at twice its size, as a phone draws the app with its largest system text
+ * (Android's font scale 2): each font size and line height the app writes, in its style sheets
+ * and in its elements' own styles, is doubled as it is written. Icons stay as they are, as they
+ * do on a phone (the icon font does not follow the system's text size). The app itself is not
+ * told (react-native-web's font scale is always 1), so what it sizes from the font scale is sized
+ * for normal text: that is the case where only the boxes growing with their text keeps it whole.
+ */
+export async function dobrarTextos(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const TAMANHOS = /(font-size|line-height):\s*([\d.]+)px/g;
+    const dobrar = (css: string) =>
+      css.replace(TAMANHOS, (_t, nome: string, n: string) => `${nome}:${Number(n) * 2}px`);
+    const inserir = CSSStyleSheet.prototype.insertRule;
+    CSSStyleSheet.prototype.insertRule = function (regra: string, indice?: number) {
+      return inserir.call(this, regra.includes('trovik-icones') ? regra : dobrar(regra), indice);
+    };
+    // the elements' own styles: doubled once each time the app writes them
+    const escritos = new WeakMap<HTMLElement, string>();
+    const ajustar = (el: HTMLElement) => {
+      const s = el.style;
+      if (s.fontSize === '' && s.lineHeight === '') return;
+      const atual = `${s.fontSize}|${s.lineHeight}`;
+      if (escritos.get(el) === atual || s.fontFamily.includes('trovik-icones')) return;
+      for (const nome of ['fontSize', 'lineHeight'] as const) {
+        const m = /^([\d.]+)px$/.exec(s[nome]);
+        if (m) s[nome] = `${Number(m[1]) * 2}px`;
+      }
+      escritos.set(el, `${s.fontSize}|${s.lineHeight}`);
+    };
+    new MutationObserver((mudancas) => {
+      for (const m of mudancas) {
+        if (m.type === 'attributes') ajustar(m.target as HTMLElement);
+        else
+          for (const n of Array.from(m.addedNodes))
+            if (n instanceof HTMLElement) {
+              ajustar(n);
+              n.querySelectorAll<HTMLElement>('[style]').forEach(ajustar);
+            }
+      }
+    }).observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['style'],
+    });
+  });
+}

@@ -2,7 +2,17 @@ import type { RefObject } from 'react';
 import { Keyboard, TextInput, type HostInstance, type View } from 'react-native';
 
 /** The keys a view can answer to, by their `KeyboardEvent.key`. */
-export type Tecla = 'Enter' | ' ' | 'Escape' | 'ArrowDown' | 'ArrowUp' | 'Home' | 'End' | 'Tab';
+export type Tecla =
+  | 'Enter'
+  | ' '
+  | 'Escape'
+  | 'ArrowDown'
+  | 'ArrowUp'
+  | 'ArrowLeft'
+  | 'ArrowRight'
+  | 'Home'
+  | 'End'
+  | 'Tab';
 export type Teclas = Partial<Record<Tecla, () => void>>;
 
 /**

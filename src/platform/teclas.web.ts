@@ -1,7 +1,17 @@
 import { createElement, useEffect, useRef, type Ref, type RefObject } from 'react';
 import { TextInput, type HostInstance, type TextInputProps, type View } from 'react-native';
 
-export type Tecla = 'Enter' | ' ' | 'Escape' | 'ArrowDown' | 'ArrowUp' | 'Home' | 'End' | 'Tab';
+export type Tecla =
+  | 'Enter'
+  | ' '
+  | 'Escape'
+  | 'ArrowDown'
+  | 'ArrowUp'
+  | 'ArrowLeft'
+  | 'ArrowRight'
+  | 'Home'
+  | 'End'
+  | 'Tab';
 export type Teclas = Partial<Record<Tecla, () => void>>;
 
 /** react-native-web hands `onKeyDown` to the element; a held key's repeats are ignored. */

@@ -6,6 +6,7 @@ import type { Recente } from '../../store/prefs';
 import { cores, fonteMono, medidas } from '../../theme';
 import { cabecalho } from '../../ui/aria';
 import { StatusLine } from '../../ui/StatusLine';
+import { RotuloCampo } from '../../ui/RotuloCampo';
 
 export interface PropsAbaBusca {
   car: string;
@@ -103,7 +104,7 @@ const CampoCar = memo(function CampoCar({
   return (
     <TextInput
       mode="outlined"
-      label="Número do CAR"
+      label={<RotuloCampo>Número do CAR</RotuloCampo>}
       accessibilityLabel="Número do CAR"
       placeholder="RJ-3301603-…"
       value={car}
