@@ -107,33 +107,42 @@ export async function ordemDoTab(page: Page, vezes: number): Promise<string[]> {
  * taller than it (lines cut off at the bottom). Paper draws a text field's floating label on one
  * line, and no style reaches it; those labels are left out here (the field's accessible name
  * holds the whole label): at 200% zoom "WhatsApp (DDD + número)" does not fit its field.
+ * `deixar` leaves out more: fields by their accessible name, texts by a pattern.
  */
-export function textosCortados(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const cortados: string[] = [];
-    for (const el of Array.from(
-      document.querySelectorAll<HTMLElement>('div, span, input, textarea'),
-    )) {
-      if (el.offsetParent === null) continue;
-      if (el.closest('[data-testid^="text-input-outlined-label"]') !== null) continue;
-      const texto =
-        el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement
-          ? el.value
-          : Array.from(el.childNodes)
-              .filter((n) => n.nodeType === Node.TEXT_NODE)
-              .map((n) => n.textContent ?? '')
-              .join('')
-              .trim();
-      if (texto === '') continue;
-      const estilo = getComputedStyle(el);
-      const esconde = estilo.overflow !== 'visible' || estilo.textOverflow === 'ellipsis';
-      const campo = el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement;
-      if (!esconde && !campo) continue;
-      if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
-        cortados.push(texto);
-    }
-    return cortados;
-  });
+export function textosCortados(
+  page: Page,
+  deixar: { campos?: string[]; textos?: RegExp } = {},
+): Promise<string[]> {
+  return page.evaluate(
+    ({ campos, textos }) => {
+      const fora = textos === null ? null : new RegExp(textos);
+      const cortados: string[] = [];
+      for (const el of Array.from(
+        document.querySelectorAll<HTMLElement>('div, span, input, textarea'),
+      )) {
+        if (el.offsetParent === null) continue;
+        if (el.closest('[data-testid^="text-input-outlined-label"]') !== null) continue;
+        const texto =
+          el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement
+            ? el.value
+            : Array.from(el.childNodes)
+                .filter((n) => n.nodeType === Node.TEXT_NODE)
+                .map((n) => n.textContent ?? '')
+                .join('')
+                .trim();
+        if (texto === '') continue;
+        if (fora?.test(texto) || campos.includes(el.getAttribute('aria-label') ?? '')) continue;
+        const estilo = getComputedStyle(el);
+        const esconde = estilo.overflow !== 'visible' || estilo.textOverflow === 'ellipsis';
+        const campo = el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement;
+        if (!esconde && !campo) continue;
+        if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
+          cortados.push(texto);
+      }
+      return cortados;
+    },
+    { campos: deixar.campos ?? [], textos: deixar.textos?.source ?? null },
+  );
 }
 
 /**

@@ -18,6 +18,7 @@ import { AbaBusca } from '../telas/busca/AbaBusca';
 import { useBusca } from '../telas/busca/useBusca';
 import { MonitorPage } from '../telas/monitor/MonitorPage';
 import { cores } from '../theme';
+import { aria } from '../ui/aria';
 import { estilosBarra } from '../ui/BarraDaPilha';
 import { estiloTituloDaBarra } from '../ui/TituloDaTela';
 import { DialogoAjustes } from './Ajustes';
@@ -113,6 +114,7 @@ const Abas = memo(function Abas({
         }}
         // a pressable in the browser is in the Tab order whatever `focusable` says
         tabIndex={i === indice ? 0 : -1}
+        {...aria({ 'aria-selected': i === indice })}
         {...aoTeclar({
           ' ': escolher,
           Enter: escolher,

@@ -25,7 +25,8 @@ export function BarraDaPilha({ navigation, options, back, route }: NativeStackHe
   return (
     <Appbar.Header mode="small" elevated={false} statusBarHeight={top} style={estilosBarra.barra}>
       {back !== undefined ? (
-        <Appbar.BackAction
+        <Appbar.Action
+          icon="arrow-left"
           accessibilityLabel="Voltar"
           color={cores.textoForte}
           onPress={() => navigation.goBack()}
