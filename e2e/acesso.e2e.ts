@@ -298,6 +298,13 @@ test('the role menu moves with the arrow keys and marks the current choice', asy
   await expect(
     page.getByRole('checkbox', { name: 'Li e aceito a política de privacidade' }),
   ).toBeFocused();
+  // and Shift+Tab goes back to the control before the role button
+  await escolhido.focus();
+  await page.keyboard.press('Enter');
+  await expect(menu.locator('[aria-current="true"]')).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(menu).toHaveCount(0);
+  await expect(page.getByRole('textbox', { name: 'Cidade' })).toBeFocused();
 });
 
 test('on a slow phone the role menu keeps focus where it was put while it opens', async ({

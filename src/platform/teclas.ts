@@ -12,12 +12,14 @@ export type Tecla =
   | 'ArrowRight'
   | 'Home'
   | 'End'
-  | 'Tab';
+  | 'Tab'
+  | 'Shift+Tab';
 export type Teclas = Partial<Record<Tecla, () => void>>;
 
 /**
  * Props for a focusable view that run a handler when one of `teclas` is pressed while it has
- * focus (Tab without Shift: Shift+Tab keeps its usual way). A phone has no hardware keyboard to speak of: nothing.
+ * focus ("Tab" is Tab without Shift, "Shift+Tab" with it; either keeps its usual way when not
+ * given). A phone has no hardware keyboard to speak of: nothing.
  */
 export function aoTeclar(_teclas: Teclas): object {
   return {};

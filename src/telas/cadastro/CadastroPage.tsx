@@ -59,8 +59,8 @@ function MensagemCampo({ id, texto }: { id?: string; texto?: string }) {
 
 /**
  * The open role menu: one menu of five items, the current one marked, focus on it when it opens;
- * the arrow keys, Home and End move between the items, Enter or Space chooses, Tab closes it and
- * goes on to the next control. Only the item with
+ * the arrow keys, Home and End move between the items, Enter or Space chooses, Tab (Shift+Tab)
+ * closes it and goes on to the next (the previous) control. Only the item with
  * focus is in the Tab order: Paper's menu, once its opening animation ends, focuses the first
  * item in the Tab order it finds, and on a slow phone that comes after the first key presses.
  */
@@ -68,11 +68,14 @@ function MenuPapel({
   atual,
   escolher,
   seguir,
+  recuar,
 }: {
   atual: string;
   escolher(chave: string): void;
   /** Tab: the menu closes and the focus moves on past the role button. */
   seguir(): void;
+  /** Shift+Tab: the menu closes and the focus goes back to the control before the button. */
+  recuar(): void;
 }) {
   const itens = useRef<(View | null)[]>([]);
   const [foco, setFoco] = useState(() =>
@@ -93,6 +96,7 @@ function MenuPapel({
         Home: () => ir(0),
         End: () => ir(PAPEIS.length - 1),
         Tab: seguir,
+        'Shift+Tab': recuar,
       })}
     >
       {PAPEIS.map((p, i) => {
@@ -224,21 +228,24 @@ export function CadastroPage({ retorno }: { retorno?: string }) {
   const alternarAceite = useCallback(() => setAceite((a) => !a), []);
 
   // Closing the menu, by a choice or not, gives keyboard focus back to the role button; leaving
-  // it with Tab moves on to the consent box, the control after the button.
+  // it with Tab moves on to the consent box, the control after the button, and with Shift+Tab
+  // back to the city, the one before it.
   const tocavelPapel = useRef<View>(null);
-  const focoAoFechar = useRef<'papel' | 'seguinte' | null>(null);
+  const focoAoFechar = useRef<'papel' | 'seguinte' | 'anterior' | null>(null);
   const fecharMenu = useCallback(() => {
     focoAoFechar.current = 'papel';
     setMenuAberto(false);
   }, []);
-  const sairDoMenu = useCallback(() => {
-    focoAoFechar.current = 'seguinte';
+  const sairDoMenu = useCallback((para: 'seguinte' | 'anterior') => {
+    focoAoFechar.current = para;
     setMenuAberto(false);
   }, []);
   useEffect(() => {
-    if (menuAberto || focoAoFechar.current === null) return;
-    focar((focoAoFechar.current === 'papel' ? tocavelPapel : caixaAceite).current);
+    const para = focoAoFechar.current;
+    if (menuAberto || para === null) return;
     focoAoFechar.current = null;
+    if (para === 'anterior') campoCidade.current?.focus();
+    else focar((para === 'papel' ? tocavelPapel : caixaAceite).current);
   }, [menuAberto]);
 
   const botaoPapel = (
@@ -342,7 +349,8 @@ export function CadastroPage({ retorno }: { retorno?: string }) {
               setPapel(chave);
               fecharMenu();
             }}
-            seguir={sairDoMenu}
+            seguir={() => sairDoMenu('seguinte')}
+            recuar={() => sairDoMenu('anterior')}
           />
         </Menu>
       ) : (
