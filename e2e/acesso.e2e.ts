@@ -114,6 +114,11 @@ test('a stacked screen takes the focus on its title and gives it back to its ope
   await expect(titulo('Seu cadastro')).toBeFocused();
   await voltar(page);
   await expect(gerar).toBeFocused();
+  // left at once (before its form was even drawn), the registration can be opened again
+  await page.keyboard.press('Enter');
+  await expect(titulo('Seu cadastro')).toBeFocused();
+  await voltar(page);
+  await expect(gerar).toBeFocused();
 
   await abrirRelatorio(page, amostra('paraty').car);
   await expect(titulo('Resultado')).toBeFocused({ timeout: 20_000 });

@@ -36,16 +36,28 @@ type ComRetorno = {
 
 /**
  * Opens a screen and gives a promise of the value it hands back: whatever the screen passes to
- * its `devolver`, or undefined when it closes in any other way.
+ * its `devolver`, or undefined when it closes in any other way, also when it is left before it
+ * was ever drawn (its code still on its way): the route leaving the stack says so then.
  */
 export function abrirEsperando<T, R extends ComRetorno = ComRetorno>(
-  nav: Pick<Navegacao, 'navigate'>,
+  nav: Pick<Navegacao, 'navigate' | 'addListener'>,
   rota: R,
   params: Omit<Rotas[R], 'retorno'>,
 ): Promise<T | undefined> {
   const retorno = `r${++sequencia}`;
   return new Promise<T | undefined>((resolver) => {
-    pendentes.set(retorno, resolver as (v: unknown) => void);
+    let parar = () => undefined as void;
+    pendentes.set(retorno, (valor) => {
+      parar();
+      resolver(valor as T | undefined);
+    });
+    let naPilha = false;
+    parar = nav.addListener('state', (e) => {
+      const rotas = (e.data as { state?: { routes?: { params?: object }[] } }).state?.routes ?? [];
+      const aberta = rotas.some((r) => (r.params as { retorno?: string })?.retorno === retorno);
+      if (aberta) naPilha = true;
+      else if (naPilha) entregar(retorno, undefined);
+    });
     (nav.navigate as (r: string, p: object) => void)(rota, { ...params, retorno });
   });
 }

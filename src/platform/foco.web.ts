@@ -28,6 +28,9 @@ export function useFocoNaTela(titulo: RefObject<unknown>): void {
     const elemento = titulo.current as HTMLElement | null;
     if (typeof elemento?.focus === 'function') elemento.focus({ preventScroll: true });
     return () => {
+      // the opener is where the focus belongs now, even while it cannot take it yet (a button
+      // disabled while the request it started runs): a screen opened next returns there too
+      ultimoFoco = abridor;
       let quadros = 0;
       const devolver = () => {
         if (naTela(document.activeElement)) return;
