@@ -8,6 +8,7 @@ import Database from 'better-sqlite3';
 
 import { amostra } from '../server/src/amostras';
 import {
+  dobrarTextos,
   gravarFocos,
   ordemDoTab,
   nomeDoFoco,
@@ -87,6 +88,118 @@ test('axe finds nothing on "Meus imóveis" with events, an event and the privacy
 
   await page.goto('/privacidade');
   await semFalhasDeAcesso(page, 'política de privacidade');
+});
+
+test('axe finds nothing on the search tab while a job runs', async ({ page }) => {
+  await page.goto('/');
+  await page.getByLabel('Número do CAR').fill(amostra('nova-friburgo').car);
+  await page.getByRole('button', { name: 'Gerar Trovik' }).click();
+  await registrar(page);
+  const progresso = page.getByRole('progressbar');
+  await expect(progresso).toBeVisible();
+  await expect(progresso).toHaveAccessibleName(/^(Enviando…|Gerando)/);
+  await semFalhasDeAcesso(page, 'busca com um pedido em curso');
+  await expect(page.getByRole('button', { name: 'Laudo PDF' })).toBeVisible({ timeout: 20_000 });
+});
+
+test('a stacked screen takes the focus on its title and gives it back to its opener', async ({
+  page,
+}) => {
+  const titulo = (nome: string) => page.getByRole('heading', { name: nome, level: 1 });
+  await page.goto('/');
+  await page.getByLabel('Número do CAR').fill(amostra('paraty').car);
+  const gerar = page.getByRole('button', { name: 'Gerar Trovik' });
+  await gerar.focus();
+  await page.keyboard.press('Enter');
+  await expect(titulo('Seu cadastro')).toBeFocused();
+  await voltar(page);
+  await expect(gerar).toBeFocused();
+  // left at once (before its form was even drawn), the registration can be opened again
+  await page.keyboard.press('Enter');
+  await expect(titulo('Seu cadastro')).toBeFocused();
+  await voltar(page);
+  await expect(gerar).toBeFocused();
+
+  await abrirRelatorio(page, amostra('paraty').car);
+  await expect(titulo('Resultado')).toBeFocused({ timeout: 20_000 });
+  const interesses = page.getByRole('button', { name: 'Busco / ofereço' });
+  await interesses.focus();
+  await page.keyboard.press('Enter');
+  await expect(titulo('O que você busca e oferece')).toBeFocused();
+  await page.getByRole('button', { name: 'Voltar' }).filter({ visible: true }).focus();
+  await page.keyboard.press('Enter');
+  await expect(interesses).toBeFocused();
+  await voltar(page);
+  await expect(gerar).toBeFocused();
+});
+
+test('the tabs: only the selected one in the Tab order, arrows move, Space or Enter chooses', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const trovik = page.getByRole('tab', { name: 'Trovik' });
+  const monitor = page.getByRole('tab', { name: 'Meus imóveis' });
+  await trovik.focus();
+  const passos: [string, string, string][] = [
+    // key, focused tab, selected tab
+    ['ArrowRight', 'Meus imóveis', 'Trovik'],
+    ['Space', 'Meus imóveis', 'Meus imóveis'],
+    ['ArrowLeft', 'Trovik', 'Meus imóveis'],
+    ['ArrowLeft', 'Meus imóveis', 'Meus imóveis'],
+    ['Home', 'Trovik', 'Meus imóveis'],
+    ['Enter', 'Trovik', 'Trovik'],
+    ['End', 'Meus imóveis', 'Trovik'],
+  ];
+  for (const [tecla, foco, escolhida] of passos) {
+    await page.keyboard.press(tecla);
+    expect(await nomeDoFoco(page), tecla).toBe(foco);
+    await expect(page.getByRole('tab', { name: escolhida }), tecla).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+  }
+  await expect(monitor).toHaveAttribute('tabindex', '-1');
+  await expect(trovik).toHaveAttribute('tabindex', '0');
+});
+
+test('registration: each error tied to its field, the first one in focus, Enter goes on', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByLabel('Número do CAR').fill(amostra('paraty').car);
+  await page.getByRole('button', { name: 'Gerar Trovik' }).click();
+  const nome = page.getByLabel('Nome completo');
+  const whatsapp = page.getByLabel('WhatsApp (DDD + número)');
+  const aceite = page.getByRole('checkbox', { name: 'Li e aceito a política de privacidade' });
+  const continuar = page.getByRole('button', { name: 'Continuar' });
+
+  await continuar.click();
+  await expect(nome).toBeFocused();
+  await expect(nome).toHaveAttribute('aria-invalid', 'true');
+  await expect(nome).toHaveAccessibleDescription('Informe seu nome');
+  await expect(whatsapp).toHaveAttribute('aria-invalid', 'true');
+  await expect(whatsapp).toHaveAccessibleDescription('WhatsApp com DDD');
+
+  // Enter moves on from field to field, and from the city to the role
+  await nome.fill('Ana Souza');
+  await page.keyboard.press('Enter');
+  await expect(whatsapp).toBeFocused();
+  await continuar.click();
+  await expect(whatsapp).toBeFocused();
+  await expect(nome).not.toHaveAttribute('aria-invalid', 'true');
+  await whatsapp.fill('21987654321');
+  await page.keyboard.press('Enter');
+  await expect(page.getByLabel('E-mail (opcional)')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('textbox', { name: 'Cidade' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: /^Quem é você/ })).toBeFocused();
+
+  await continuar.click();
+  await expect(aceite).toBeFocused();
+  await expect(aceite).toHaveAttribute('aria-invalid', 'true');
+  await expect(aceite).toHaveAccessibleDescription('É preciso aceitar a política de privacidade.');
+  await expect(whatsapp).not.toHaveAttribute('aria-invalid', 'true');
 });
 
 test('the settings dialog takes the keyboard, keeps Tab inside, and Escape gives it back to the gear', async ({
@@ -181,6 +294,22 @@ test('the role menu moves with the arrow keys and marks the current choice', asy
   await page.keyboard.press('Escape');
   await expect(menu).toHaveCount(0);
   await expect(escolhido).toBeFocused();
+
+  // Tab in the open menu closes it and goes on to the next control
+  await page.keyboard.press('Enter');
+  await expect(menu.locator('[aria-current="true"]')).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(menu).toHaveCount(0);
+  await expect(
+    page.getByRole('checkbox', { name: 'Li e aceito a política de privacidade' }),
+  ).toBeFocused();
+  // and Shift+Tab goes back to the control before the role button
+  await escolhido.focus();
+  await page.keyboard.press('Enter');
+  await expect(menu.locator('[aria-current="true"]')).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(menu).toHaveCount(0);
+  await expect(page.getByRole('textbox', { name: 'Cidade' })).toBeFocused();
 });
 
 test('on a slow phone the role menu keeps focus where it was put while it opens', async ({
@@ -228,13 +357,13 @@ test('Tab reaches every action in reading order, and Enter or Space starts it', 
 }) => {
   await page.goto('/');
   await expect(page.getByLabel('Número do CAR')).toBeVisible();
-  expect(await ordemDoTab(page, 6)).toEqual([
+  // of the tab list only the selected tab is in the Tab order
+  expect(await ordemDoTab(page, 5)).toEqual([
     'Configurações',
     'Número do CAR',
     'Colar',
     'Estou no imóvel: usar minha localização',
     'Trovik',
-    'Meus imóveis',
   ]);
 
   await page.getByLabel('Número do CAR').fill(amostra('teresopolis').car);
@@ -247,7 +376,7 @@ test('Tab reaches every action in reading order, and Enter or Space starts it', 
     'WhatsApp (DDD + número)',
     'E-mail (opcional)',
     'Cidade',
-    'Proprietário(a) ou posseiro(a)',
+    'Quem é você: Proprietário(a) ou posseiro(a)',
     'Li e aceito a política de privacidade',
     'política de privacidade',
     'Continuar',
@@ -302,20 +431,32 @@ test('an e-mail of one space reaches the stand-in as typed', async ({ page, stan
 });
 
 /**
- * Narrow and zoomed screens: a 195 px wide viewport at twice the pixel density is a 390 px phone
- * at 200% zoom. Each screen is looked at from top to bottom; nothing on it may be cut off.
+ * Narrow, zoomed and large-text screens: a 195 px wide viewport at twice the pixel density is a
+ * 390 px phone at 200% zoom; "texto-x2" is a 390 px phone with every text at twice its size (see
+ * `dobrarTextos`), where axe looks at each screen too. Each screen is looked at from top to bottom;
+ * nothing on it may be cut off.
  */
 const TELAS = [
-  { nome: '360', viewport: { width: 360, height: 640 }, deviceScaleFactor: 1 },
-  { nome: 'zoom-200', viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 },
+  { nome: '360', viewport: { width: 360, height: 640 }, deviceScaleFactor: 1, dobrar: false },
+  { nome: 'zoom-200', viewport: { width: 195, height: 422 }, deviceScaleFactor: 2, dobrar: false },
+  { nome: 'texto-x2', viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, dobrar: true },
 ];
 
-async function semCortes(page: Page, nome: string): Promise<void> {
+/**
+ * With the text doubled behind the app's back, what the app sizes from the system's font scale
+ * (1 in a browser, 2 on a phone with the largest text) is sized for normal text: the CAR field's
+ * lines and the tiles' figures, each checked at a phone's scale in the app's own tests
+ * (`formaCampoCar`, the tile's size). Those alone are left out there.
+ */
+const ESCALADOS = { campos: ['Número do CAR'], textos: /^[\d.,—]+( \/ [\d.,—]+|%)?$/ };
+
+async function semCortes(page: Page, nome: string, dobrar = false): Promise<void> {
   const { width, height } = page.viewportSize()!;
   await page.mouse.move(width / 2, height / 2);
+  if (dobrar) await semFalhasDeAcesso(page, nome);
   for (let i = 0; i < 3; i++) {
     // the check reads every text of the screen; the pictures show it a screenful at a time
-    if (i === 0) expect.soft(await textosCortados(page), nome).toEqual([]);
+    if (i === 0) expect.soft(await textosCortados(page, dobrar ? ESCALADOS : {}), nome).toEqual([]);
     else await page.mouse.wheel(0, height * 0.8);
     await page.waitForTimeout(150);
     await screenshot(page, `${nome}-${i + 1}`);
@@ -325,21 +466,24 @@ async function semCortes(page: Page, nome: string): Promise<void> {
 for (const tela of TELAS)
   test.describe(`nothing is cut at ${tela.nome}`, () => {
     test.use({ viewport: tela.viewport, deviceScaleFactor: tela.deviceScaleFactor });
+    test.beforeEach(async ({ page }) => {
+      if (tela.dobrar) await dobrarTextos(page);
+    });
 
     test('search tab with a whole CAR number, registration, report', async ({ page }) => {
       const { car } = amostra('nova-friburgo');
       await page.goto('/');
       await page.getByLabel('Número do CAR').fill(car);
-      await semCortes(page, `${tela.nome}-inicio`);
+      await semCortes(page, `${tela.nome}-inicio`, tela.dobrar);
       await page.getByRole('button', { name: 'Gerar Trovik' }).click();
       await expect(visivel(page, 'Seu cadastro')).toBeVisible();
       await page.getByRole('button', { name: 'Continuar' }).click();
-      await semCortes(page, `${tela.nome}-cadastro`);
+      await semCortes(page, `${tela.nome}-cadastro`, tela.dobrar);
       await registrar(page);
       await expect(page.getByRole('button', { name: 'Laudo PDF' })).toBeVisible({
         timeout: 20_000,
       });
-      await semCortes(page, `${tela.nome}-relatorio`);
+      await semCortes(page, `${tela.nome}-relatorio`, tela.dobrar);
     });
 
     test('"Meus imóveis" and an event', async ({ page, stand }) => {
@@ -352,16 +496,16 @@ for (const tela of TELAS)
       await voltar(page);
       await page.getByRole('tab', { name: 'Meus imóveis' }).click();
       await expect(page.getByText('Alertas (4)')).toBeVisible();
-      await semCortes(page, `${tela.nome}-monitor`);
+      await semCortes(page, `${tela.nome}-monitor`, tela.dobrar);
       await page.getByText('Desmatamento detectado').click();
       await expect(page.getByText('O que fazer')).toBeVisible();
-      await semCortes(page, `${tela.nome}-evento`);
+      await semCortes(page, `${tela.nome}-evento`, tela.dobrar);
     });
 
     test('interests, under the longest title', async ({ page }) => {
       await abrirRelatorio(page, amostra('paraty').car);
       await page.getByRole('button', { name: 'Busco / ofereço' }).click();
       await expect(visivel(page, 'O que você busca e oferece')).toBeVisible();
-      await semCortes(page, `${tela.nome}-interesses`);
+      await semCortes(page, `${tela.nome}-interesses`, tela.dobrar);
     });
   });

@@ -45,6 +45,9 @@ test('the manifest, its icons and the favicon are served; the page is in Portugu
   expect(manifesto).toMatchObject({
     name: 'Trovik do Imóvel',
     short_name: 'Trovik',
+    id: '/',
+    description:
+      'Diagnóstico ambiental do seu imóvel rural, a partir do CAR e de 30 bases públicas.',
     lang: 'pt-BR',
     start_url: '/',
     display: 'standalone',

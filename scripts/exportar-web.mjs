@@ -78,6 +78,11 @@ function tornarInstalavel({ getConfig }, raiz, destino) {
   const manifesto = {
     name: web.name ?? 'Trovik do Imóvel',
     short_name: web.shortName ?? 'Trovik',
+    // the app's identity for the browser, kept if the start address ever changes
+    id: '/',
+    description:
+      web.description ??
+      'Diagnóstico ambiental do seu imóvel rural, a partir do CAR e de 30 bases públicas.',
     lang: web.lang ?? 'pt-BR',
     start_url: '/',
     scope: '/',

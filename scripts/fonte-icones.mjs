@@ -18,6 +18,7 @@ const vendor = path.join(
 /** Every icon the app draws by name, and those react-native-paper draws itself for it. */
 export const NOMES = [
   // the app's own
+  'arrow-left',
   'bell-outline',
   'bell-ring-outline',
   'chat',

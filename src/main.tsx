@@ -1,4 +1,3 @@
-import { HeaderBackButton } from '@react-navigation/elements';
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
@@ -24,10 +23,12 @@ import { registrarServicos } from './platform/setup';
 import { depoisDoPrimeiroQuadro, ehWeb, silenciarAvisos } from './platform/sistema';
 import { registrarTrabalhador } from './platform/trabalhador';
 import { prefs } from './store/prefs';
-import { cores, medidas, quebraNaWeb, tema } from './theme';
+import { cores, medidas, tema } from './theme';
 import { AcimaDaBarra } from './ui/AcimaDaBarra';
 import { AvisoBreveHost } from './ui/AvisoBreve';
+import { BarraDaPilha } from './ui/BarraDaPilha';
 import { LimiteDeErro } from './ui/LimiteDeErro';
+import { TituloDaTela } from './ui/TituloDaTela';
 import { iconesPaper } from './ui/Icone';
 import { carregarFonteIcones } from './ui/icones';
 
@@ -56,29 +57,18 @@ const temaNavegacao: Theme = {
 silenciarAvisos(['Non-serializable values were found in the navigation state']);
 
 /**
- * The stack header. On the web the back arrow is drawn by the app, so it gets a Portuguese
- * accessible name; on a phone the system's own back control stays.
+ * The stack header: the screen's title as its heading, in the frame's style. In the browser the
+ * whole bar is the app's own (as the frame's, it grows with its title, and its back arrow has a
+ * Portuguese name); on a phone the system's bar and back control stay.
  */
 const opcoesCabecalho: NativeStackNavigationOptions = {
   headerStyle: { backgroundColor: cores.fundo },
   headerTintColor: cores.textoForte,
-  headerTitleStyle: quebraNaWeb as NativeStackNavigationOptions['headerTitleStyle'],
+  headerTitle: ({ children }) => <TituloDaTela>{children}</TituloDaTela>,
   headerShadowVisible: false,
   contentStyle: { backgroundColor: cores.fundo },
   headerBackButtonDisplayMode: 'minimal',
-  ...(ehWeb
-    ? {
-        headerLeft: ({ canGoBack, tintColor }) =>
-          canGoBack ? (
-            <HeaderBackButton
-              accessibilityLabel="Voltar"
-              tintColor={tintColor}
-              displayMode="minimal"
-              onPress={() => navegacaoRef.goBack()}
-            />
-          ) : null,
-      }
-    : {}),
+  ...(ehWeb ? { header: (props) => <BarraDaPilha {...props} /> } : {}),
 };
 
 /**

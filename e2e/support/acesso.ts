@@ -107,31 +107,89 @@ export async function ordemDoTab(page: Page, vezes: number): Promise<string[]> {
  * taller than it (lines cut off at the bottom). Paper draws a text field's floating label on one
  * line, and no style reaches it; those labels are left out here (the field's accessible name
  * holds the whole label): at 200% zoom "WhatsApp (DDD + número)" does not fit its field.
+ * `deixar` leaves out more: fields by their accessible name, texts by a pattern.
  */
-export function textosCortados(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const cortados: string[] = [];
-    for (const el of Array.from(
-      document.querySelectorAll<HTMLElement>('div, span, input, textarea'),
-    )) {
-      if (el.offsetParent === null) continue;
-      if (el.closest('[data-testid^="text-input-outlined-label"]') !== null) continue;
-      const texto =
-        el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement
-          ? el.value
-          : Array.from(el.childNodes)
-              .filter((n) => n.nodeType === Node.TEXT_NODE)
-              .map((n) => n.textContent ?? '')
-              .join('')
-              .trim();
-      if (texto === '') continue;
-      const estilo = getComputedStyle(el);
-      const esconde = estilo.overflow !== 'visible' || estilo.textOverflow === 'ellipsis';
-      const campo = el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement;
-      if (!esconde && !campo) continue;
-      if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
-        cortados.push(texto);
-    }
-    return cortados;
+export function textosCortados(
+  page: Page,
+  deixar: { campos?: string[]; textos?: RegExp } = {},
+): Promise<string[]> {
+  return page.evaluate(
+    ({ campos, textos }) => {
+      const fora = textos === null ? null : new RegExp(textos);
+      const cortados: string[] = [];
+      for (const el of Array.from(
+        document.querySelectorAll<HTMLElement>('div, span, input, textarea'),
+      )) {
+        if (el.offsetParent === null) continue;
+        if (el.closest('[data-testid^="text-input-outlined-label"]') !== null) continue;
+        const texto =
+          el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement
+            ? el.value
+            : Array.from(el.childNodes)
+                .filter((n) => n.nodeType === Node.TEXT_NODE)
+                .map((n) => n.textContent ?? '')
+                .join('')
+                .trim();
+        if (texto === '') continue;
+        if (fora?.test(texto) || campos.includes(el.getAttribute('aria-label') ?? '')) continue;
+        const estilo = getComputedStyle(el);
+        const esconde = estilo.overflow !== 'visible' || estilo.textOverflow === 'ellipsis';
+        const campo = el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement;
+        if (!esconde && !campo) continue;
+        if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
+          cortados.push(texto);
+      }
+      return cortados;
+    },
+    { campos: deixar.campos ?? [], textos: deixar.textos?.source ?? null },
+  );
+}
+
+/**
+ * Every text of the page at twice its size, as a phone draws the app with its largest system text
+ * (Android's font scale 2): each font size and line height the app writes, in its style sheets
+ * and in its elements' own styles, is doubled as it is written. Icons stay as they are, as they
+ * do on a phone (the icon font does not follow the system's text size). The app itself is not
+ * told (react-native-web's font scale is always 1), so what it sizes from the font scale is sized
+ * for normal text: that is the case where only the boxes growing with their text keeps it whole.
+ */
+export async function dobrarTextos(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const TAMANHOS = /(font-size|line-height):\s*([\d.]+)px/g;
+    const dobrar = (css: string) =>
+      css.replace(TAMANHOS, (_t, nome: string, n: string) => `${nome}:${Number(n) * 2}px`);
+    const inserir = CSSStyleSheet.prototype.insertRule;
+    CSSStyleSheet.prototype.insertRule = function (regra: string, indice?: number) {
+      return inserir.call(this, regra.includes('trovik-icones') ? regra : dobrar(regra), indice);
+    };
+    // the elements' own styles: doubled once each time the app writes them
+    const escritos = new WeakMap<HTMLElement, string>();
+    const ajustar = (el: HTMLElement) => {
+      const s = el.style;
+      if (s.fontSize === '' && s.lineHeight === '') return;
+      const atual = `${s.fontSize}|${s.lineHeight}`;
+      if (escritos.get(el) === atual || s.fontFamily.includes('trovik-icones')) return;
+      for (const nome of ['fontSize', 'lineHeight'] as const) {
+        const m = /^([\d.]+)px$/.exec(s[nome]);
+        if (m) s[nome] = `${Number(m[1]) * 2}px`;
+      }
+      escritos.set(el, `${s.fontSize}|${s.lineHeight}`);
+    };
+    new MutationObserver((mudancas) => {
+      for (const m of mudancas) {
+        if (m.type === 'attributes') ajustar(m.target as HTMLElement);
+        else
+          for (const n of Array.from(m.addedNodes))
+            if (n instanceof HTMLElement) {
+              ajustar(n);
+              n.querySelectorAll<HTMLElement>('[style]').forEach(ajustar);
+            }
+      }
+    }).observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['style'],
+    });
   });
 }

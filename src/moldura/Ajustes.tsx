@@ -1,15 +1,18 @@
 import { useRef, useState, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+import { Button, Dialog, Modal, Portal, TextInput } from 'react-native-paper';
 
 import { usePrenderFoco } from '../platform/teclas';
 import { cores } from '../theme';
 import { AcimaDoTeclado } from '../ui/FormularioRolavel';
+import { RotuloCampo } from '../ui/RotuloCampo';
 
 /**
  * The settings dialog "Servidor": one field with the server address. "Salvar" waits for the
  * store, then closes; "Cancelar", a tap outside, the back action and Escape close without
  * storing. While it is open the keyboard stays inside it; closed, focus is back on the gear.
+ * Drawn as Paper's dialog is, on Paper's modal itself: the dialog gives no way to name the
+ * backdrop behind it, which a screen reader would otherwise call "Close modal".
  */
 export function DialogoAjustes({
   endereco,
@@ -31,13 +34,18 @@ export function DialogoAjustes({
   return (
     <Portal>
       <AcimaDoTeclado>
-        <Dialog visible onDismiss={fechar} style={estilos.dialogo}>
+        <Modal
+          visible
+          onDismiss={fechar}
+          overlayAccessibilityLabel="Fechar o diálogo"
+          contentContainerStyle={estilos.dialogo}
+        >
           <View ref={caixa} role="dialog" aria-modal accessibilityLabel="Servidor">
-            <Dialog.Title>Servidor</Dialog.Title>
+            <Dialog.Title style={estilos.titulo}>Servidor</Dialog.Title>
             <Dialog.Content>
               <TextInput
                 mode="outlined"
-                label="URL da API"
+                label={<RotuloCampo>URL da API</RotuloCampo>}
                 accessibilityLabel="URL da API"
                 placeholder="https://api.trovikdoimovel.com.br"
                 value={texto}
@@ -67,7 +75,7 @@ export function DialogoAjustes({
               </Button>
             </Dialog.Actions>
           </View>
-        </Dialog>
+        </Modal>
       </AcimaDoTeclado>
     </Portal>
   );
@@ -75,6 +83,13 @@ export function DialogoAjustes({
 
 const estilos = StyleSheet.create({
   // in a wide browser window the dialog keeps to the width of the app's column
-  dialogo: { backgroundColor: cores.fundo, width: '88%', maxWidth: 460, alignSelf: 'center' },
+  dialogo: {
+    backgroundColor: cores.fundo,
+    width: '88%',
+    maxWidth: 460,
+    alignSelf: 'center',
+    borderRadius: 28,
+  },
+  titulo: { marginTop: 24 },
   campo: { backgroundColor: cores.superficie },
 });

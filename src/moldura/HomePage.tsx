@@ -1,5 +1,5 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,11 +12,15 @@ import {
   useVivo,
 } from '../navegacao';
 import { liberarAbertura } from '../platform/abertura';
+import { aoTeclar, focar } from '../platform/teclas';
 import { aoVoltar } from '../platform/voltar';
 import { AbaBusca } from '../telas/busca/AbaBusca';
 import { useBusca } from '../telas/busca/useBusca';
 import { MonitorPage } from '../telas/monitor/MonitorPage';
 import { cores } from '../theme';
+import { aria } from '../ui/aria';
+import { estilosBarra } from '../ui/BarraDaPilha';
+import { estiloTituloDaBarra } from '../ui/TituloDaTela';
 import { DialogoAjustes } from './Ajustes';
 
 const TITULOS = ['Trovik do Imóvel', 'Meus imóveis'];
@@ -48,19 +52,33 @@ const BarraDoTopo = memo(function BarraDoTopo({
   aoAjustes(): void;
 }) {
   return (
-    <Appbar.Header mode="small" elevated={false} statusBarHeight={topo} style={estilos.barra}>
-      <Appbar.Content title={titulo} titleStyle={estilos.titulo} />
+    <Appbar.Header
+      mode="small"
+      elevated={false}
+      statusBarHeight={topo}
+      style={[estilosBarra.barra, estilos.barra]}
+    >
+      <Appbar.Content title={titulo} titleStyle={estilos.titulo} style={estilos.conteudoBarra} />
       <Appbar.Action
         icon="cog-outline"
         color={cores.textoForte}
         accessibilityLabel="Configurações"
         onPress={aoAjustes}
+        style={estilosBarra.acao}
       />
     </Appbar.Header>
   );
 });
 
-/** The bottom navigation. Drawn again only when the selected tab changes. */
+type PropsToque = Parameters<
+  NonNullable<ComponentProps<typeof BottomNavigation.Bar>['renderTouchable']>
+>[0];
+
+/**
+ * The bottom navigation. Drawn again only when the selected tab changes. With a keyboard it is a
+ * tab list as usual: only the selected tab is in the Tab order, the arrow keys (and Home, End)
+ * move between the two, Enter or Space chooses the one with focus.
+ */
 const Abas = memo(function Abas({
   indice,
   aoTrocar,
@@ -74,11 +92,46 @@ const Abas = memo(function Abas({
   esquerda: number;
   direita: number;
 }) {
+  const abas = useRef<(View | null)[]>([]);
+  // Material 3's bar draws no ripple (Paper makes it transparent): a plain pressable will do
+  const renderTouchable = ({
+    key,
+    route: _rota,
+    borderless: _b,
+    centered: _c,
+    rippleColor: _r,
+    ...props
+  }: PropsToque) => {
+    const i = DESTINOS.findIndex((d) => d.key === key);
+    const ir = (j: number) => focar(abas.current[(j + DESTINOS.length) % DESTINOS.length]);
+    const escolher = () => aoTrocar({ route: DESTINOS[i] });
+    return (
+      <Pressable
+        key={key}
+        {...(props as ComponentProps<typeof Pressable>)}
+        ref={(v: View | null) => {
+          abas.current[i] = v;
+        }}
+        // a pressable in the browser is in the Tab order whatever `focusable` says
+        tabIndex={i === indice ? 0 : -1}
+        {...aria({ 'aria-selected': i === indice })}
+        {...aoTeclar({
+          ' ': escolher,
+          Enter: escolher,
+          ArrowRight: () => ir(i + 1),
+          ArrowLeft: () => ir(i - 1),
+          Home: () => ir(0),
+          End: () => ir(DESTINOS.length - 1),
+        })}
+      />
+    );
+  };
   return (
     <BottomNavigation.Bar
       navigationState={{ index: indice, routes: DESTINOS }}
       onTabPress={aoTrocar}
       renderIcon={iconeDoDestino}
+      renderTouchable={renderTouchable}
       safeAreaInsets={{ bottom: baixo, left: esquerda, right: direita }}
     />
   );
@@ -189,8 +242,9 @@ export function HomePage() {
 
 const estilos = StyleSheet.create({
   frame: { flex: 1, backgroundColor: cores.fundo },
-  barra: { backgroundColor: cores.fundo, elevation: 0, shadowOpacity: 0 },
-  titulo: { fontWeight: 'bold', color: cores.textoForte },
+  barra: { elevation: 0, shadowOpacity: 0 },
+  titulo: estiloTituloDaBarra,
+  conteudoBarra: { paddingHorizontal: 12, paddingVertical: 8 },
   corpo: { flex: 1 },
   escondido: { display: 'none' },
 });

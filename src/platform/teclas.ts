@@ -2,12 +2,24 @@ import type { RefObject } from 'react';
 import { Keyboard, Platform, TextInput, type HostInstance, type View } from 'react-native';
 
 /** The keys a view can answer to, by their `KeyboardEvent.key`. */
-export type Tecla = 'Enter' | ' ' | 'Escape' | 'ArrowDown' | 'ArrowUp' | 'Home' | 'End' | 'Tab';
+export type Tecla =
+  | 'Enter'
+  | ' '
+  | 'Escape'
+  | 'ArrowDown'
+  | 'ArrowUp'
+  | 'ArrowLeft'
+  | 'ArrowRight'
+  | 'Home'
+  | 'End'
+  | 'Tab'
+  | 'Shift+Tab';
 export type Teclas = Partial<Record<Tecla, () => void>>;
 
 /**
  * Props for a focusable view that run a handler when one of `teclas` is pressed while it has
- * focus (Tab without Shift: Shift+Tab keeps its usual way). A phone has no hardware keyboard to speak of: nothing.
+ * focus ("Tab" is Tab without Shift, "Shift+Tab" with it; either keeps its usual way when not
+ * given). A phone has no hardware keyboard to speak of: nothing.
  */
 export function aoTeclar(_teclas: Teclas): object {
   return {};

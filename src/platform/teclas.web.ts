@@ -1,15 +1,26 @@
 import { createElement, useEffect, useRef, type Ref, type RefObject } from 'react';
 import { TextInput, type HostInstance, type TextInputProps, type View } from 'react-native';
 
-export type Tecla = 'Enter' | ' ' | 'Escape' | 'ArrowDown' | 'ArrowUp' | 'Home' | 'End' | 'Tab';
+export type Tecla =
+  | 'Enter'
+  | ' '
+  | 'Escape'
+  | 'ArrowDown'
+  | 'ArrowUp'
+  | 'ArrowLeft'
+  | 'ArrowRight'
+  | 'Home'
+  | 'End'
+  | 'Tab'
+  | 'Shift+Tab';
 export type Teclas = Partial<Record<Tecla, () => void>>;
 
 /** react-native-web hands `onKeyDown` to the element; a held key's repeats are ignored. */
 export function aoTeclar(teclas: Teclas): object {
   return {
     onKeyDown: (e: KeyboardEvent) => {
-      const f = teclas[e.key as Tecla];
-      if (f === undefined || (e.key === 'Tab' && e.shiftKey)) return;
+      const f = teclas[(e.key === 'Tab' && e.shiftKey ? 'Shift+Tab' : e.key) as Tecla];
+      if (f === undefined) return;
       e.preventDefault();
       e.stopPropagation();
       if (!e.repeat) f();

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
@@ -17,7 +17,12 @@ export function CaixaMarcar({
   onPress,
   children,
   style,
+  ref,
+  erro,
 }: {
+  ref?: Ref<View>;
+  /** The id of the message that says what is wrong with it: marked invalid, described by it. */
+  erro?: string;
   rotulo: string;
   marcada: boolean;
   onPress: () => void;
@@ -26,11 +31,13 @@ export function CaixaMarcar({
 }) {
   return (
     <TouchableRipple
+      ref={ref}
       onPress={onPress}
       accessibilityRole="checkbox"
       accessibilityLabel={rotulo}
       accessibilityState={{ checked: marcada }}
       aria-checked={marcada}
+      {...(erro !== undefined ? { 'aria-invalid': true, 'aria-describedby': erro } : {})}
       style={[estilos.caixa, style]}
       {...aoTeclar({ ' ': onPress })}
     >

@@ -33,8 +33,10 @@ export const LinhaDeStatus = memo(function LinhaDeStatus({
       style={[estilos.caixa, falha ? estilos.falha : estilos.ok]}
     >
       {carregando ? (
+        // named after the line it stands in front of, as every progress indicator needs a name
         <ActivityIndicator
           testID="linha-status-progresso"
+          accessibilityLabel={texto}
           size={18}
           color={cores.marca}
           style={estilos.progresso}

@@ -5,6 +5,7 @@
 export function aria(props: {
   'aria-level'?: number;
   'aria-current'?: boolean;
+  'aria-selected'?: boolean;
   'aria-haspopup'?: 'menu';
   'aria-controls'?: string;
 }): object {

@@ -84,7 +84,9 @@ describe('search tab: status line', () => {
       borderLeftColor: borda,
       borderLeftWidth: 3,
     });
-    if (carregando) expect(screen.getByTestId('linha-status-progresso')).toBeOnTheScreen();
+    // the spinner is named after the line it stands in front of
+    if (carregando)
+      expect(screen.getByTestId('linha-status-progresso')).toHaveAccessibleName(status);
     else expect(screen.queryByTestId('linha-status-progresso')).toBeNull();
   });
 });

@@ -6,6 +6,7 @@ import type { Recente } from '../../store/prefs';
 import { cores, fonteMono, medidas } from '../../theme';
 import { cabecalho } from '../../ui/aria';
 import { LinhaDeStatus } from '../../ui/LinhaDeStatus';
+import { RotuloCampo } from '../../ui/RotuloCampo';
 
 export interface PropsAbaBusca {
   car: string;
@@ -105,7 +106,7 @@ const CampoCar = memo(function CampoCar({
   return (
     <TextInput
       mode="outlined"
-      label="Número do CAR"
+      label={<RotuloCampo>Número do CAR</RotuloCampo>}
       accessibilityLabel="Número do CAR"
       placeholder="RJ-3301603-…"
       value={car}

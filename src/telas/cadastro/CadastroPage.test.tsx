@@ -106,6 +106,37 @@ describe('CadastroPage: the rules', () => {
     expect(api.cadastro).not.toHaveBeenCalled();
   });
 
+  it('ties each message to its field, the consent one to the box, until the field passes', async () => {
+    await mostrar();
+    const ligacao = (rotulo: string) => {
+      const campo = screen.getByLabelText(rotulo);
+      const id = campo.props['aria-describedby'] as string | undefined;
+      // the drawn text that carries that id (Paper's wrappers pass it down)
+      const mensagem =
+        id === undefined
+          ? []
+          : screen.UNSAFE_queryAllByProps({ id }).filter((m) => typeof m.type === 'string');
+      return {
+        invalido: campo.props['aria-invalid'] === true,
+        descricao: mensagem.map((m) => m.props.children),
+      };
+    };
+    continuar();
+    expect(ligacao('Nome completo')).toEqual({ invalido: true, descricao: ['Informe seu nome'] });
+    expect(ligacao('WhatsApp (DDD + número)')).toMatchObject({ invalido: true });
+    expect(ligacao('E-mail (opcional)')).toEqual({ invalido: false, descricao: [] });
+
+    digitar('Nome completo', 'Joana');
+    digitar('WhatsApp (DDD + número)', '(21) 9999-9999');
+    continuar();
+    expect(ligacao('Nome completo')).toEqual({ invalido: false, descricao: [] });
+    expect(ligacao('Li e aceito a política de privacidade')).toMatchObject({ invalido: true });
+    expect(screen.getByText(CONSENTIMENTO)).toHaveProp(
+      'id',
+      screen.getByLabelText('Li e aceito a política de privacidade').props['aria-describedby'],
+    );
+  });
+
   it('the privacy words open the policy and leave the box as it was; the line toggles it', async () => {
     await mostrar();
     fireEvent.press(screen.getByText('política de privacidade'));

@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { StyleSheet, View, type TextInput as CampoDeTexto } from 'react-native';
 import { Button, HelperText, Menu, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { enderecos, useApi, type TrovikApi } from '../../api';
@@ -7,12 +7,13 @@ import { useNavegacao, useRetorno, useVivo } from '../../navegacao';
 import { abrirLink } from '../../platform/links';
 import { aoTeclar, focar, tecladoEmail } from '../../platform/teclas';
 import { prefs } from '../../store/prefs';
-import { cores, medidas } from '../../theme';
+import { cores, medidas, tema } from '../../theme';
 import { FormularioRolavel } from '../../ui/FormularioRolavel';
 import { aria } from '../../ui/aria';
 import { CaixaMarcar } from '../../ui/CaixaMarcar';
 import { Icone } from '../../ui/Icone';
-import { _enviar, PAPEIS, type ErrosCampos } from './enviar';
+import { RotuloCampo } from '../../ui/RotuloCampo';
+import { _enviar, PAPEIS, PRECISA_ACEITE, type ErrosCampos } from './enviar';
 
 function rotuloDoPapel(chave: string): string {
   return PAPEIS.find((p) => p.chave === chave)?.rotulo ?? chave;
@@ -25,11 +26,32 @@ function abrirPrivacidade(api: TrovikApi): void {
     .catch(() => undefined);
 }
 
+/** The ids of the messages that describe the fields in error, and of the consent message. */
+const ID_ERRO = { nome: 'erro-nome', whatsapp: 'erro-whatsapp', aceite: 'erro-aceite' } as const;
+
+/**
+ * Ties a field to its message: marked invalid and described by the message while it has one
+ * (react-native-web writes both attributes into the page; phones read the message after it).
+ */
+function ligarErro(campo: keyof typeof ID_ERRO, mensagem: string | undefined | null): object {
+  if (mensagem === undefined || mensagem === null) return {};
+  return { 'aria-invalid': true, 'aria-describedby': ID_ERRO[campo] };
+}
+
+/** Enter (the keyboard's "next") in a field moves on to the next control, given by its ref. */
+function seguir(proximo: () => RefObject<{ focus(): void } | null>): object {
+  return {
+    returnKeyType: 'next',
+    submitBehavior: 'submit',
+    onSubmitEditing: () => proximo().current?.focus(),
+  };
+}
+
 /** A field's message under it, or just the gap to the next field. */
-function MensagemCampo({ texto }: { texto?: string }) {
+function MensagemCampo({ id, texto }: { id?: string; texto?: string }) {
   if (texto === undefined) return <View style={estilos.espaco} />;
   return (
-    <HelperText type="error" visible style={estilos.ajuda}>
+    <HelperText id={id} type="error" visible style={estilos.ajuda}>
       {texto}
     </HelperText>
   );
@@ -37,11 +59,24 @@ function MensagemCampo({ texto }: { texto?: string }) {
 
 /**
  * The open role menu: one menu of five items, the current one marked, focus on it when it opens;
- * the arrow keys, Home and End move between the items, Enter or Space chooses. Only the item with
+ * the arrow keys, Home and End move between the items, Enter or Space chooses, Tab (Shift+Tab)
+ * closes it and goes on to the next (the previous) control. Only the item with
  * focus is in the Tab order: Paper's menu, once its opening animation ends, focuses the first
  * item in the Tab order it finds, and on a slow phone that comes after the first key presses.
  */
-function MenuPapel({ atual, escolher }: { atual: string; escolher(chave: string): void }) {
+function MenuPapel({
+  atual,
+  escolher,
+  seguir,
+  recuar,
+}: {
+  atual: string;
+  escolher(chave: string): void;
+  /** Tab: the menu closes and the focus moves on past the role button. */
+  seguir(): void;
+  /** Shift+Tab: the menu closes and the focus goes back to the control before the button. */
+  recuar(): void;
+}) {
   const itens = useRef<(View | null)[]>([]);
   const [foco, setFoco] = useState(() =>
     Math.max(
@@ -60,6 +95,8 @@ function MenuPapel({ atual, escolher }: { atual: string; escolher(chave: string)
         ArrowUp: () => ir(foco - 1),
         Home: () => ir(0),
         End: () => ir(PAPEIS.length - 1),
+        Tab: seguir,
+        'Shift+Tab': recuar,
       })}
     >
       {PAPEIS.map((p, i) => {
@@ -118,6 +155,31 @@ export function CadastroPage({ retorno }: { retorno?: string }) {
     setEnviandoTela(v);
   }, []);
 
+  // On a failed "Continuar" the focus goes to the first field in error (or the consent box),
+  // once the screen shows the messages that describe them.
+  const campoNome = useRef<CampoDeTexto>(null);
+  const campoWhatsapp = useRef<CampoDeTexto>(null);
+  const campoEmail = useRef<CampoDeTexto>(null);
+  const campoCidade = useRef<CampoDeTexto>(null);
+  const caixaAceite = useRef<View>(null);
+  const [pedidoFoco, setPedidoFoco] = useState<{ alvo: 'nome' | 'whatsapp' | 'aceite' } | null>(
+    null,
+  );
+  useEffect(() => {
+    if (pedidoFoco === null) return;
+    if (pedidoFoco.alvo === 'aceite') focar(caixaAceite.current);
+    else (pedidoFoco.alvo === 'nome' ? campoNome : campoWhatsapp).current?.focus();
+  }, [pedidoFoco]);
+  const mostrarErros = useCallback((e: ErrosCampos) => {
+    setErros(e);
+    if (e.nome !== undefined) setPedidoFoco({ alvo: 'nome' });
+    else if (e.whatsapp !== undefined) setPedidoFoco({ alvo: 'whatsapp' });
+  }, []);
+  const mostrarErro = useCallback((e: string | null) => {
+    setErro(e);
+    if (e === PRECISA_ACEITE) setPedidoFoco({ alvo: 'aceite' });
+  }, []);
+
   // what the name field holds when the id has been stored, not when the button was pressed
   const nomeAgora = useRef(_nome);
   useEffect(() => {
@@ -144,24 +206,46 @@ export function CadastroPage({ retorno }: { retorno?: string }) {
           if (nav.canGoBack()) nav.goBack();
         },
         alive,
-        tela: { setErros, setErro, setEnviando },
+        tela: { setErros: mostrarErros, setErro: mostrarErro, setEnviando },
       },
     );
-  }, [_nome, _whatsapp, _email, _cidade, _papel, _aceite, api, setEnviando, devolver, nav, alive]);
+  }, [
+    _nome,
+    _whatsapp,
+    _email,
+    _cidade,
+    _papel,
+    _aceite,
+    api,
+    setEnviando,
+    mostrarErros,
+    mostrarErro,
+    devolver,
+    nav,
+    alive,
+  ]);
 
   const alternarAceite = useCallback(() => setAceite((a) => !a), []);
 
-  // Closing the menu, by a choice or not, gives keyboard focus back to the role button.
+  // Closing the menu, by a choice or not, gives keyboard focus back to the role button; leaving
+  // it with Tab moves on to the consent box, the control after the button, and with Shift+Tab
+  // back to the city, the one before it.
   const tocavelPapel = useRef<View>(null);
-  const devolverFoco = useRef(false);
+  const focoAoFechar = useRef<'papel' | 'seguinte' | 'anterior' | null>(null);
   const fecharMenu = useCallback(() => {
-    devolverFoco.current = true;
+    focoAoFechar.current = 'papel';
+    setMenuAberto(false);
+  }, []);
+  const sairDoMenu = useCallback((para: 'seguinte' | 'anterior') => {
+    focoAoFechar.current = para;
     setMenuAberto(false);
   }, []);
   useEffect(() => {
-    if (menuAberto || !devolverFoco.current) return;
-    devolverFoco.current = false;
-    focar(tocavelPapel.current);
+    const para = focoAoFechar.current;
+    if (menuAberto || para === null) return;
+    focoAoFechar.current = null;
+    if (para === 'anterior') campoCidade.current?.focus();
+    else focar((para === 'papel' ? tocavelPapel : caixaAceite).current);
   }, [menuAberto]);
 
   const botaoPapel = (
@@ -170,6 +254,7 @@ export function CadastroPage({ retorno }: { retorno?: string }) {
       mode="outlined"
       icon="menu-down"
       onPress={() => setMenuAberto(true)}
+      accessibilityLabel={`Quem é você: ${rotuloDoPapel(_papel)}`}
       accessibilityHint="Escolher quem você é"
       touchableRef={tocavelPapel as React.RefObject<View>}
       {...aria({ 'aria-haspopup': 'menu' })}
@@ -190,49 +275,59 @@ export function CadastroPage({ retorno }: { retorno?: string }) {
       </Text>
 
       <TextInput
+        ref={campoNome}
         mode="outlined"
-        label="Nome completo"
+        label={<RotuloCampo>Nome completo</RotuloCampo>}
         accessibilityLabel="Nome completo"
         value={_nome}
         onChangeText={setNome}
         autoComplete="name"
+        {...seguir(() => campoWhatsapp)}
         error={erros.nome !== undefined}
+        {...ligarErro('nome', erros.nome)}
         style={estilos.campo}
       />
-      <MensagemCampo texto={erros.nome} />
+      <MensagemCampo id={ID_ERRO.nome} texto={erros.nome} />
 
       <TextInput
+        ref={campoWhatsapp}
         mode="outlined"
-        label="WhatsApp (DDD + número)"
+        label={<RotuloCampo>WhatsApp (DDD + número)</RotuloCampo>}
         accessibilityLabel="WhatsApp (DDD + número)"
         value={_whatsapp}
         onChangeText={setWhatsapp}
         keyboardType="phone-pad"
         autoComplete="tel"
+        {...seguir(() => campoEmail)}
         error={erros.whatsapp !== undefined}
+        {...ligarErro('whatsapp', erros.whatsapp)}
         style={estilos.campo}
       />
-      <MensagemCampo texto={erros.whatsapp} />
+      <MensagemCampo id={ID_ERRO.whatsapp} texto={erros.whatsapp} />
 
       <TextInput
+        ref={campoEmail}
         mode="outlined"
-        label="E-mail (opcional)"
+        label={<RotuloCampo>E-mail (opcional)</RotuloCampo>}
         accessibilityLabel="E-mail (opcional)"
         value={_email}
         onChangeText={setEmail}
         {...tecladoEmail}
         autoCapitalize="none"
         autoComplete="email"
+        {...seguir(() => campoCidade)}
         style={estilos.campo}
       />
       <MensagemCampo />
 
       <TextInput
+        ref={campoCidade}
         mode="outlined"
-        label="Cidade"
+        label={<RotuloCampo>Cidade</RotuloCampo>}
         accessibilityLabel="Cidade"
         value={_cidade}
         onChangeText={setCidade}
+        {...seguir(() => tocavelPapel)}
         style={estilos.campo}
       />
       <MensagemCampo />
@@ -243,6 +338,7 @@ export function CadastroPage({ retorno }: { retorno?: string }) {
         <Menu
           visible
           onDismiss={fecharMenu}
+          overlayAccessibilityLabel="Fechar menu"
           anchorPosition="bottom"
           contentStyle={larguraPapel !== undefined ? { width: larguraPapel } : undefined}
           anchor={botaoPapel}
@@ -253,6 +349,8 @@ export function CadastroPage({ retorno }: { retorno?: string }) {
               setPapel(chave);
               fecharMenu();
             }}
+            seguir={() => sairDoMenu('seguinte')}
+            recuar={() => sairDoMenu('anterior')}
           />
         </Menu>
       ) : (
@@ -261,9 +359,11 @@ export function CadastroPage({ retorno }: { retorno?: string }) {
 
       <View style={estilos.aceite}>
         <CaixaMarcar
+          ref={caixaAceite}
           rotulo="Li e aceito a política de privacidade"
           marcada={_aceite}
           onPress={alternarAceite}
+          erro={_erro === PRECISA_ACEITE ? ID_ERRO.aceite : undefined}
         />
         {/* the whole line ticks the box, except the link words */}
         <Text style={estilos.aceiteTexto} onPress={alternarAceite}>
@@ -282,7 +382,16 @@ export function CadastroPage({ retorno }: { retorno?: string }) {
         </Text>
       </View>
 
-      {_erro !== null ? <Text style={estilos.erro}>{_erro}</Text> : null}
+      {_erro !== null ? (
+        <Text
+          id={_erro === PRECISA_ACEITE ? ID_ERRO.aceite : undefined}
+          accessibilityLiveRegion="assertive"
+          role="alert"
+          style={estilos.erro}
+        >
+          {_erro}
+        </Text>
+      ) : null}
 
       <Button
         mode="contained"
@@ -304,7 +413,8 @@ const estilos = StyleSheet.create({
   campo: { backgroundColor: cores.superficie },
   ajuda: { color: cores.alerta, marginBottom: 4 },
   espaco: { height: 12 },
-  papel: { borderRadius: 4, borderColor: cores.borda, backgroundColor: cores.superficie },
+  // the text fields' outline: over 4:1 against the page, where a control's border needs 3:1
+  papel: { borderRadius: 4, borderColor: tema.colors.outline, backgroundColor: cores.superficie },
   papelConteudo: {
     flexDirection: 'row-reverse',
     justifyContent: 'space-between',

@@ -10,6 +10,7 @@ import { FormularioRolavel } from '../../ui/FormularioRolavel';
 import { cabecalho } from '../../ui/aria';
 import { CaixaMarcar } from '../../ui/CaixaMarcar';
 import { ehFalha } from '../../ui/LinhaDeStatus';
+import { RotuloCampo } from '../../ui/RotuloCampo';
 import {
   _enviar,
   preMarcar,
@@ -122,7 +123,7 @@ export function InteressesPage({
       {mostraAreaBuscada(_busco) && (
         <TextInput
           mode="outlined"
-          label="Área buscada (ha)"
+          label={<RotuloCampo>Área buscada (ha)</RotuloCampo>}
           accessibilityLabel="Área buscada (ha)"
           keyboardType="numeric"
           value={selecao.areaBuscada}
@@ -140,7 +141,7 @@ export function InteressesPage({
       {_ofereco.length > 0 && (
         <TextInput
           mode="outlined"
-          label="Área oferecida (ha)"
+          label={<RotuloCampo>Área oferecida (ha)</RotuloCampo>}
           accessibilityLabel="Área oferecida (ha)"
           keyboardType="numeric"
           value={selecao.areaOferecida}

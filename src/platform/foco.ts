@@ -1,0 +1,8 @@
+import type { RefObject } from 'react';
+
+/**
+ * While a stacked screen is open, its title (the view in `titulo`) has keyboard focus from the
+ * moment the screen opens, and when it closes focus goes back to the control that opened it.
+ * A phone's screen reader moves to a new screen and back by itself: nothing.
+ */
+export function useFocoNaTela(_titulo: RefObject<unknown>): void {}

@@ -1,0 +1,46 @@
+import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
+import { StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { cores } from '../theme';
+import { TituloDaTela } from './TituloDaTela';
+
+/** What the header bars of the frame and of stacked screens share. */
+export const estilosBarra = StyleSheet.create({
+  // as tall as its title needs (a large system text wraps a long title), never below 64
+  barra: { backgroundColor: cores.fundo, height: 'auto', minHeight: 64, paddingVertical: 4 },
+  // a touch target of 48 by 48 for every action of the bars
+  acao: { width: 48, height: 48, margin: 4, borderRadius: 24 },
+});
+
+/**
+ * The header bar of a stacked screen in the browser, drawn as the frame's top bar is: the back
+ * arrow, the screen's title (its heading, which takes the keyboard's focus as the screen opens)
+ * wrapping over as many lines as it needs, and the screen's own actions at the right.
+ */
+export function BarraDaPilha({ navigation, options, back, route }: NativeStackHeaderProps) {
+  const { top } = useSafeAreaInsets();
+  const titulo = typeof options.title === 'string' ? options.title : route.name;
+  return (
+    <Appbar.Header mode="small" elevated={false} statusBarHeight={top} style={estilosBarra.barra}>
+      {back !== undefined ? (
+        <Appbar.Action
+          icon="arrow-left"
+          accessibilityLabel="Voltar"
+          color={cores.textoForte}
+          onPress={() => navigation.goBack()}
+          style={estilosBarra.acao}
+        />
+      ) : null}
+      <View style={estilos.titulo}>
+        <TituloDaTela>{titulo}</TituloDaTela>
+      </View>
+      {options.headerRight?.({ canGoBack: back !== undefined, tintColor: cores.textoForte })}
+    </Appbar.Header>
+  );
+}
+
+const estilos = StyleSheet.create({
+  titulo: { flex: 1, paddingHorizontal: 4, paddingVertical: 8 },
+});
