@@ -46,7 +46,7 @@ export function useBusca(): { props: PropsAbaBusca; abrir(cod: string): void } {
   const [_recentes, setRecentes] = useState<Recente[]>([]);
   const [_status, setStatus] = useState<string | null>(null);
   const [_carregando, setCarregando] = useState(false);
-  const [_oferecerConfiguracoes, setOferecerConfiguracoes] = useState(false);
+  const [oferecerConfiguracoes, setOferecerConfiguracoes] = useState(false);
 
   const iniciar = useMemo(
     () =>
@@ -107,7 +107,7 @@ export function useBusca(): { props: PropsAbaBusca; abrir(cod: string): void } {
       status: _status,
       carregando: _carregando,
       abrirConfiguracoes:
-        _status === SEM_PERMISSAO && _oferecerConfiguracoes ? abrirConfiguracoes : null,
+        _status === SEM_PERMISSAO && oferecerConfiguracoes ? abrirConfiguracoes : null,
       gerar,
       usarLocalizacao,
       colar,

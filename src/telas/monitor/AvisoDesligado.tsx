@@ -9,7 +9,7 @@ import { abrirConfiguracoesDoApp } from '../../platform/links';
 import { estadoDosAvisos, type EstadoAvisos } from '../../platform/notificacoes';
 import { aoVoltarAoApp } from '../../platform/sistema';
 import { cores } from '../../theme';
-import { _ativarAvisos, _lerEstadoAvisos, type DepsAvisosDesligados } from './avisosDesligados';
+import { ativarAvisos, lerEstadoAvisos, type DepsAvisosDesligados } from './avisosDesligados';
 
 export const TEXTO_AVISOS_DESLIGADOS = 'As notificações estão desligadas.';
 
@@ -20,7 +20,7 @@ export const TEXTO_AVISOS_DESLIGADOS = 'As notificações estão desligadas.';
 export function AvisoDesligado() {
   const api = useApi();
   const alive = useVivo();
-  const [_estado, setEstado] = useState<EstadoAvisos | null>(null);
+  const [estado, setEstado] = useState<EstadoAvisos | null>(null);
   const deps = useMemo<DepsAvisosDesligados>(
     () => ({
       lerEstado: estadoDosAvisos,
@@ -33,11 +33,11 @@ export function AvisoDesligado() {
     [api, alive],
   );
   useEffect(() => {
-    void _lerEstadoAvisos(deps);
-    return aoVoltarAoApp(() => void _lerEstadoAvisos(deps));
+    void lerEstadoAvisos(deps);
+    return aoVoltarAoApp(() => void lerEstadoAvisos(deps));
   }, [deps]);
 
-  if (_estado === null || _estado.ligados) return null;
+  if (estado === null || estado.ligados) return null;
   return (
     <View style={estilos.linha}>
       <Text style={estilos.texto}>{TEXTO_AVISOS_DESLIGADOS}</Text>
@@ -45,7 +45,7 @@ export function AvisoDesligado() {
         mode="text"
         compact
         textColor={cores.marca}
-        onPress={() => void _ativarAvisos(_estado, deps)}
+        onPress={() => void ativarAvisos(estado, deps)}
       >
         Ativar notificações
       </Button>

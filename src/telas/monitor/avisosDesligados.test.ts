@@ -1,5 +1,5 @@
 import type { EstadoAvisos } from '../../platform/notificacoes';
-import { _ativarAvisos, _lerEstadoAvisos, type DepsAvisosDesligados } from './avisosDesligados';
+import { ativarAvisos, lerEstadoAvisos, type DepsAvisosDesligados } from './avisosDesligados';
 
 function montar(depois: EstadoAvisos | null, permitido = true) {
   return {
@@ -19,7 +19,7 @@ const LIGADOS = { ligados: true, podePerguntar: true };
 describe('"Ativar notificações"', () => {
   it('asks where the system still can; allowed, the held-back events are announced at once', async () => {
     const d = montar(LIGADOS);
-    await _ativarAvisos(DESLIGADOS, d);
+    await ativarAvisos(DESLIGADOS, d);
     expect(d.pedirPermissao).toHaveBeenCalledTimes(1);
     expect(d.abrirConfiguracoes).not.toHaveBeenCalled();
     expect(d.verificarEAvisar).toHaveBeenCalledTimes(1);
@@ -32,14 +32,14 @@ describe('"Ativar notificações"', () => {
   ])('%s: no check, and the line stays', async (_nome, permitido, falha) => {
     const d = montar(DESLIGADOS, permitido);
     if (falha) d.pedirPermissao.mockRejectedValue(falha);
-    await _ativarAvisos(DESLIGADOS, d);
+    await ativarAvisos(DESLIGADOS, d);
     expect(d.verificarEAvisar).not.toHaveBeenCalled();
     expect(d.tela.setEstado.mock.calls).toEqual([[DESLIGADOS]]);
   });
 
   it('where the system will not ask again, opens its settings instead', async () => {
     const d = montar(SO_NOS_AJUSTES);
-    await _ativarAvisos(SO_NOS_AJUSTES, d);
+    await ativarAvisos(SO_NOS_AJUSTES, d);
     expect(d.pedirPermissao).not.toHaveBeenCalled();
     expect(d.abrirConfiguracoes).toHaveBeenCalledTimes(1);
     expect(d.tela.setEstado.mock.calls).toEqual([[SO_NOS_AJUSTES]]);
@@ -59,14 +59,14 @@ describe('the state behind the line', () => {
     ],
   ])('%s', async (_nome, lerEstado, esperado) => {
     const d = { ...montar(null), lerEstado: jest.fn(lerEstado) };
-    await _lerEstadoAvisos(d);
+    await lerEstadoAvisos(d);
     expect(d.tela.setEstado.mock.calls).toEqual([[esperado]]);
   });
 
   it('a screen gone meanwhile is left alone', async () => {
     const d = montar(DESLIGADOS);
     d.alive.mockReturnValue(false);
-    await _lerEstadoAvisos(d);
+    await lerEstadoAvisos(d);
     expect(d.tela.setEstado).not.toHaveBeenCalled();
   });
 });

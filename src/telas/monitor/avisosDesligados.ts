@@ -14,7 +14,7 @@ export interface DepsAvisosDesligados {
 }
 
 /** Reads the notifications' state for the line; a platform that cannot tell shows no line. */
-export async function _lerEstadoAvisos(deps: DepsAvisosDesligados): Promise<void> {
+export async function lerEstadoAvisos(deps: DepsAvisosDesligados): Promise<void> {
   let estado: EstadoAvisos | null;
   try {
     estado = await deps.lerEstado();
@@ -29,7 +29,7 @@ export async function _lerEstadoAvisos(deps: DepsAvisosDesligados): Promise<void
  * allowed, the check runs at once, so the events held back meanwhile are announced now. The line
  * then reads the state afresh (from the settings it does so again when the app comes back).
  */
-export async function _ativarAvisos(
+export async function ativarAvisos(
   estado: EstadoAvisos,
   deps: DepsAvisosDesligados,
 ): Promise<void> {
@@ -44,5 +44,5 @@ export async function _ativarAvisos(
   } else {
     await deps.abrirConfiguracoes();
   }
-  await _lerEstadoAvisos(deps);
+  await lerEstadoAvisos(deps);
 }
