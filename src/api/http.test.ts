@@ -49,7 +49,11 @@ describe('_json on success', () => {
 
   it.each([
     ['bytes that are not UTF-8', latin1('{"a":"ação"}')],
-    ['a truncated UTF-8 sequence', Uint8Array.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xc3])],
+    // (one at the very end of a value left open is a body cut short: see corpoEmFluxo.test.ts)
+    [
+      'a truncated UTF-8 sequence',
+      Uint8Array.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xc3, 0x22, 0x7d]),
+    ],
     ['an overlong encoding', Uint8Array.from([0x22, 0xc0, 0xaf, 0x22])],
     ['an encoded surrogate', Uint8Array.from([0x22, 0xed, 0xa0, 0x80, 0x22])],
     ['a list', utf8('[{"a":1}]')],

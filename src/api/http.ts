@@ -5,6 +5,7 @@ import {
   FormatoError,
   parseJson,
   parseListaEmPartes,
+  TextoCortadoError,
   type JsonObject,
   type PedacosDeTexto,
   type JsonValue,
@@ -22,6 +23,22 @@ export interface Resposta {
   status: number;
   contentType: string | null;
   corpo: Uint8Array;
+}
+
+/** A body read as the connection hands it over. */
+export interface CorpoEmFluxo {
+  /**
+   * The next bytes in, waiting for them if none are; null once the body is whole. Fails as the
+   * exchange fails: the time limit run out, the connection lost.
+   */
+  proximo(): Promise<Uint8Array | null>;
+}
+
+/** An exchange whose headers are in and whose body is still coming. */
+export interface RespostaEmFluxo {
+  status: number;
+  contentType: string | null;
+  corpo: CorpoEmFluxo;
 }
 
 export interface Pedido {
@@ -50,6 +67,65 @@ function validarEndereco(url: string): void {
 }
 
 /**
+ * The time limit of one request, which covers the headers and the whole body: when it runs out
+ * the request is aborted and `vencido` fails with the time-out.
+ */
+function prazoDoPedido(limiteMs: number) {
+  const controle = new AbortController();
+  const segundos = Math.round(limiteMs / 1000);
+  let esgotou = false;
+  let relogio: ReturnType<typeof setTimeout> | undefined;
+  const vencido = new Promise<never>((_, rejeitar) => {
+    relogio = setTimeout(() => {
+      esgotou = true;
+      controle.abort();
+      rejeitar(new TempoEsgotadoError(segundos));
+    }, limiteMs);
+  });
+  // whoever waits on it sees the failure; once the exchange is over nobody does
+  vencido.catch(() => undefined);
+  return {
+    sinal: controle.signal,
+    vencido,
+    esgotou: () => esgotou,
+    /** A failure of the transport: after the limit, the time-out; else "sem conexão". */
+    falhaDeTransporte: (): Error =>
+      esgotou ? new TempoEsgotadoError(segundos) : new SemConexaoError(),
+    encerrar: () => clearTimeout(relogio),
+  };
+}
+
+type Prazo = ReturnType<typeof prazoDoPedido>;
+
+/** `tarefa`, or the time-out if it comes first; a transport failure as the request reports it. */
+async function dentroDoPrazo<T>(tarefa: Promise<T>, prazo: Prazo): Promise<T> {
+  try {
+    return await Promise.race([tarefa, prazo.vencido]);
+  } catch (e) {
+    throw e instanceof TempoEsgotadoError ? e : prazo.falhaDeTransporte();
+  }
+}
+
+/** Sends the request and waits for the answer's headers. */
+function pedir(rede: Rede, p: Pedido, prazo: Prazo): Promise<Response> {
+  const headers: Record<string, string> = {};
+  if (p.corpo !== undefined) headers['Content-Type'] = 'application/json';
+  return dentroDoPrazo(
+    rede.fetch(p.url, { method: p.metodo, headers, body: p.corpo, signal: prazo.sinal }),
+    prazo,
+  );
+}
+
+/** Drops a body unread. */
+function descartar(r: Response): void {
+  try {
+    r.body?.cancel().catch(() => undefined);
+  } catch {
+    // a client without streams simply drops the unread body
+  }
+}
+
+/**
  * One request with its own time limit, which covers the headers and the whole body: when it
  * runs out the request is aborted and a late answer is ignored. Only the transport's own
  * failures (no network, a connection lost mid-body) become "sem conexão"; a fault anywhere else
@@ -57,57 +133,108 @@ function validarEndereco(url: string): void {
  */
 export async function enviar(rede: Rede, p: Pedido): Promise<Resposta> {
   validarEndereco(p.url);
-  const controle = new AbortController();
-  let esgotou = false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const segundos = Math.round(p.limiteMs / 1000);
-  const limite = new Promise<never>((_, rejeitar) => {
-    timer = setTimeout(() => {
-      esgotou = true;
-      controle.abort();
-      rejeitar(new TempoEsgotadoError(segundos));
-    }, p.limiteMs);
-  });
-  const falhaDeTransporte = () =>
-    esgotou ? new TempoEsgotadoError(segundos) : new SemConexaoError();
-  const troca = async (): Promise<Resposta> => {
-    const headers: Record<string, string> = {};
-    if (p.corpo !== undefined) headers['Content-Type'] = 'application/json';
-    let r: Response;
-    try {
-      r = await rede.fetch(p.url, {
-        method: p.metodo,
-        headers,
-        body: p.corpo,
-        signal: controle.signal,
-      });
-    } catch {
-      throw falhaDeTransporte();
-    }
+  const prazo = prazoDoPedido(p.limiteMs);
+  try {
+    const r = await pedir(rede, p, prazo);
     const contentType = r.headers.get('content-type');
-    // After the limit the answer is no longer wanted: its body is dropped unread.
-    if (esgotou || (p.lerCorpo && !p.lerCorpo(r.status))) {
-      try {
-        r.body?.cancel().catch(() => undefined);
-      } catch {
-        // a client without streams simply drops the unread body
-      }
+    if (p.lerCorpo && !p.lerCorpo(r.status)) {
+      descartar(r);
       return { status: r.status, contentType, corpo: new Uint8Array(0) };
     }
-    let corpo: Uint8Array;
-    try {
-      corpo = new Uint8Array(await r.arrayBuffer());
-    } catch {
-      throw falhaDeTransporte();
-    }
+    const corpo = new Uint8Array(await dentroDoPrazo(r.arrayBuffer(), prazo));
     return { status: r.status, contentType, corpo };
-  };
-  try {
-    return await Promise.race([troca(), limite]);
   } finally {
-    clearTimeout(timer);
+    prazo.encerrar();
   }
 }
+
+/**
+ * The same request, handing the answer over once its headers are in: the body then comes as the
+ * connection delivers it, under the same time limit, which runs until its last byte is in.
+ */
+export async function enviarEmFluxo(rede: Rede, p: Pedido): Promise<RespostaEmFluxo> {
+  validarEndereco(p.url);
+  const prazo = prazoDoPedido(p.limiteMs);
+  let r: Response;
+  try {
+    r = await pedir(rede, p, prazo);
+  } catch (e) {
+    prazo.encerrar();
+    throw e;
+  }
+  const contentType = r.headers.get('content-type');
+  if (p.lerCorpo && !p.lerCorpo(r.status)) {
+    prazo.encerrar();
+    descartar(r);
+    return { status: r.status, contentType, corpo: { proximo: async () => null } };
+  }
+  return { status: r.status, contentType, corpo: receber(r, prazo) };
+}
+
+/**
+ * Takes the body in as fast as it arrives, whether or not its reader keeps up, so that the time
+ * limit measures the connection and not the reading. A client without streams hands the whole
+ * body over at its end.
+ */
+function receber(r: Response, prazo: Prazo): CorpoEmFluxo {
+  const fila: Uint8Array[] = [];
+  let lidos = 0;
+  let completo = false;
+  let falha: Error | null = null;
+  let acordar: (() => void) | null = null;
+  const avisar = () => {
+    const a = acordar;
+    acordar = null;
+    a?.();
+  };
+  const fluxo = r.body && typeof r.body.getReader === 'function' ? r.body : null;
+  const leitor = fluxo?.getReader() ?? null;
+  const terminar = (e: Error | null) => {
+    if (completo || falha) return;
+    if (e) falha = e;
+    else completo = true;
+    prazo.encerrar();
+    avisar();
+  };
+  prazo.vencido.catch((e: Error) => {
+    terminar(e);
+    leitor?.cancel().catch(() => undefined);
+  });
+  void (async () => {
+    try {
+      if (leitor === null) {
+        fila.push(new Uint8Array(await r.arrayBuffer()));
+      } else {
+        for (;;) {
+          const { done, value } = await leitor.read();
+          if (done || falha) break;
+          fila.push(value);
+          avisar();
+        }
+      }
+      terminar(null);
+    } catch {
+      terminar(prazo.falhaDeTransporte());
+    }
+  })();
+  return {
+    async proximo() {
+      for (;;) {
+        if (falha) throw falha;
+        if (lidos < fila.length) {
+          const b = fila[lidos];
+          // what was handed over is no longer held here
+          fila[lidos++] = VAZIO;
+          return b;
+        }
+        if (completo) return null;
+        await new Promise<void>((seguir) => (acordar = seguir));
+      }
+    },
+  };
+}
+
+const VAZIO = new Uint8Array(0);
 
 // ---------------------------------------------------------------------------------------------
 // Body decoding
@@ -123,31 +250,115 @@ export function utf8Estrito(bytes: Uint8Array): string {
   }
 }
 
+/**
+ * Strict UTF-8 a piece at a time (a character split between two pieces is joined by the
+ * decoder's stream mode): bytes that are not UTF-8 fail at once. A body that ends inside a
+ * character does not fail here: the decoder notes it as `cortado` and keeps the text before it,
+ * for `semCorte` to tell a body cut short from one with a stray byte at its end.
+ */
+function utf8EmPartes() {
+  const d = new TextDecoder('utf-8', { fatal: true });
+  const u = {
+    cortado: false,
+    parte(bytes: Uint8Array): string {
+      try {
+        return d.decode(bytes, { stream: true });
+      } catch {
+        throw new FormatoError(NAO_UTF8);
+      }
+    },
+    fim(): string {
+      try {
+        return d.decode();
+      } catch {
+        u.cortado = true;
+        return '';
+      }
+    },
+  };
+  return u;
+}
+
+/**
+ * What the reading of a body gives once its text ended inside a JSON value, or inside a
+ * character: the connection was lost (a compressed answer cut in the middle arrives as if whole,
+ * its decoded length declared nowhere), unless the text read fine up to a stray partial
+ * character, or went wrong before its end, which is a body that is not UTF-8 (bad bytes win over
+ * bad JSON).
+ */
+function semCorte<T>(ler: () => T, cortado: () => boolean): T;
+function semCorte<T>(ler: () => Promise<T>, cortado: () => boolean): Promise<T>;
+function semCorte<T>(ler: () => T | Promise<T>, cortado: () => boolean): T | Promise<T> {
+  const falha = (e: unknown): never => {
+    if (e instanceof TextoCortadoError) throw new SemConexaoError();
+    if (cortado()) throw new FormatoError(NAO_UTF8);
+    throw e;
+  };
+  const lido = (v: T): T => {
+    if (cortado()) throw new FormatoError(NAO_UTF8);
+    return v;
+  };
+  let v: T | Promise<T>;
+  try {
+    v = ler();
+  } catch (e) {
+    return falha(e);
+  }
+  return v instanceof Promise ? v.then(lido, falha) : lido(v);
+}
+
 /** The first piece of a list's body: enough for the items of a first screenful. */
 const PRIMEIRO_PEDACO = 16 * 1024;
 /** The later pieces, each decoded in a small part of a slice. */
 const PEDACO = 64 * 1024;
 
-/**
- * A body as strict UTF-8 text a piece at a time (a character cut between two pieces is joined
- * by the decoder's stream mode), so that only what is read is decoded.
- */
-function pedacosUtf8(bytes: Uint8Array): PedacosDeTexto {
-  const d = new TextDecoder('utf-8', { fatal: true });
+/** A list's text a piece at a time, and whether its bytes ended inside a character. */
+type PedacosUtf8 = PedacosDeTexto & { cortado: () => boolean };
+
+/** A body in memory as text a piece at a time, so that only what is read is decoded. */
+function pedacosUtf8(bytes: Uint8Array): PedacosUtf8 {
+  const u = utf8EmPartes();
   let i = 0;
   return {
+    cortado: () => u.cortado,
     proximo(tudo) {
       if (i >= bytes.length && i > 0) return null;
       const fim = tudo
         ? bytes.length
         : Math.min(i + (i === 0 ? PRIMEIRO_PEDACO : PEDACO), bytes.length);
-      const pedaco = bytes.subarray(i, fim);
+      const texto = u.parte(bytes.subarray(i, fim));
       i = Math.max(fim, 1);
-      try {
-        return d.decode(pedaco, { stream: fim < bytes.length });
-      } catch {
-        throw new FormatoError(NAO_UTF8);
+      return fim < bytes.length ? texto : texto + u.fim();
+    },
+  };
+}
+
+/**
+ * A body still coming in as text a piece at a time: each piece gathers what arrives until it
+ * holds as many bytes as a piece of a body in memory, or the body ends, so that the reading
+ * takes the same steps whatever sizes the connection hands over.
+ */
+function pedacosDoFluxo(corpo: CorpoEmFluxo): PedacosUtf8 {
+  const u = utf8EmPartes();
+  let recebidos = 0;
+  let acabou = false;
+  return {
+    cortado: () => u.cortado,
+    async proximo(tudo) {
+      if (acabou) return null;
+      const alvo = tudo ? Infinity : recebidos + (recebidos === 0 ? PRIMEIRO_PEDACO : PEDACO);
+      const partes: string[] = [];
+      while (recebidos < alvo) {
+        const b = await corpo.proximo();
+        if (b === null) {
+          acabou = true;
+          partes.push(u.fim());
+          break;
+        }
+        recebidos += b.length;
+        partes.push(u.parte(b));
       }
+      return partes.join('');
     },
   };
 }
@@ -204,9 +415,17 @@ export function textoDoErro(r: Resposta): string {
   }
 }
 
-/** The body of a success as JSON (strict UTF-8, whatever charset is declared). */
+/**
+ * The body of a success as JSON (strict UTF-8, whatever charset is declared); one that ends
+ * inside its value was cut short, a lost connection.
+ */
 export function corpoJson(r: Resposta): JsonValue {
-  return parseJson(utf8Estrito(r.corpo));
+  const u = utf8EmPartes();
+  const texto = u.parte(r.corpo) + u.fim();
+  return semCorte(
+    () => parseJson(texto),
+    () => u.cortado,
+  );
 }
 
 /**
@@ -233,22 +452,26 @@ export const ITENS_PRIMEIROS = 12;
 /**
  * A list answer: only an exact 200 is read, anything else is an empty list. Lists can run to
  * megabytes (every event of every followed property), so the body is decoded and read a piece at
- * a time: with `aoLerInicio`, the first items are handed to it before the rest is decoded, and
- * the rest is read in slices that leave the screen free between them. The promise gives the
- * whole list, or the failure the whole body makes.
+ * a time, as it arrives when it is still coming in: with `aoLerInicio`, the first items are
+ * handed to it before the rest is decoded, and the rest is read in slices that leave the screen
+ * free between them. The promise gives the whole list, or the failure the whole body makes.
  */
 export async function _lista(
-  r: Resposta,
+  r: Resposta | RespostaEmFluxo,
   pausa: () => Promise<void> | null = pausador(FATIA_MS),
   aoLerInicio: (itens: JsonValue[]) => void = () => undefined,
 ): Promise<JsonValue[]> {
   if (r.status !== 200) return [];
-  return comoLista(
-    await parseListaEmPartes(pedacosUtf8(r.corpo), {
-      primeiros: ITENS_PRIMEIROS,
-      aoLerInicio,
-      pausa,
-      ceder: cederVez,
-    }),
+  const pedacos = r.corpo instanceof Uint8Array ? pedacosUtf8(r.corpo) : pedacosDoFluxo(r.corpo);
+  const lido = await semCorte(
+    () =>
+      parseListaEmPartes(pedacos, {
+        primeiros: ITENS_PRIMEIROS,
+        aoLerInicio,
+        pausa,
+        ceder: cederVez,
+      }),
+    pedacos.cortado,
   );
+  return comoLista(lido);
 }
