@@ -334,30 +334,39 @@ function pedacosUtf8(bytes: Uint8Array): PedacosUtf8 {
 }
 
 /**
- * A body still coming in as text a piece at a time: each piece gathers what arrives until it
- * holds as many bytes as a piece of a body in memory, or the body ends, so that the reading
- * takes the same steps whatever sizes the connection hands over.
+ * A body still coming in as text a piece at a time, in the pieces a body in memory is read in:
+ * each gathers what arrives until it holds a piece's bytes, or the body ends, and what came
+ * beyond them waits for the next piece. So the reading takes the same small steps whatever sizes
+ * the connection hands over, from a few bytes to the whole body at once.
  */
 function pedacosDoFluxo(corpo: CorpoEmFluxo): PedacosUtf8 {
   const u = utf8EmPartes();
   let recebidos = 0;
+  let sobra: Uint8Array | null = null;
   let acabou = false;
   return {
     cortado: () => u.cortado,
     async proximo(tudo) {
       if (acabou) return null;
-      const alvo = tudo ? Infinity : recebidos + (recebidos === 0 ? PRIMEIRO_PEDACO : PEDACO);
+      const limite = tudo ? Infinity : recebidos === 0 ? PRIMEIRO_PEDACO : PEDACO;
       const partes: string[] = [];
-      while (recebidos < alvo) {
-        const b = await corpo.proximo();
+      let n = 0;
+      while (n < limite) {
+        let b = sobra ?? (await corpo.proximo());
+        sobra = null;
         if (b === null) {
           acabou = true;
           partes.push(u.fim());
           break;
         }
-        recebidos += b.length;
+        if (n + b.length > limite) {
+          sobra = b.subarray(limite - n);
+          b = b.subarray(0, limite - n);
+        }
+        n += b.length;
         partes.push(u.parte(b));
       }
+      recebidos += n;
       return partes.join('');
     },
   };
