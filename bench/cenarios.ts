@@ -163,13 +163,20 @@ function chegada(page: Page, trecho: string): Promise<number> {
 
 /**
  * The end of the task in which the page read the last answer whose address holds `trecho` (the
- * app decodes the body in that same task), or the moment of reading when that task was short.
+ * app decodes the body in that same task), or the moment of reading when that task was short;
+ * for a body read as a stream, the arrival of its last byte.
  */
 function fimDaLeitura(page: Page, trecho: string): Promise<number> {
   return page.evaluate((t) => {
     const s = window.__sonda;
     const lidas = s.lidas.filter((l) => l.url.includes(t));
-    if (lidas.length === 0) return -1;
+    if (lidas.length === 0) {
+      // a body read as a stream has no reading moment of its own: its last byte's arrival
+      const e = performance
+        .getEntriesByType('resource')
+        .filter((r) => r.name.includes(t)) as PerformanceResourceTiming[];
+      return e.length ? e[e.length - 1].responseEnd : -1;
+    }
     const q = lidas[lidas.length - 1].quando;
     const tarefa = s.longas.find((l) => l.inicio <= q && q <= l.inicio + l.duracao);
     return tarefa ? tarefa.inicio + tarefa.duracao : q;

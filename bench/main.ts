@@ -3,7 +3,7 @@
  * CPU slowed down, and the app's JSON readers beside the engine's JSON.parse. Prints a table of
  * medians and ratios and writes every raw figure to bench/resultados.json. Measures, asserts
  * nothing. Options (environment): BENCH_RUNS (5), BENCH_CPU (4), BENCH_PARTES
- * (peso,inicio,eventos,relatorio,lista,leitores), BENCH_EVENTOS (5000), BENCH_LINHAS (1000),
+ * (peso,inicio,eventos,chegada,relatorio,lista,leitores), BENCH_EVENTOS (5000), BENCH_LINHAS (1000),
  * BENCH_PORTA (8797), BENCH_REAPROVEITAR=1 (keep exports already built), CHROMIUM_PATH.
  */
 import { writeFileSync } from 'node:fs';
@@ -13,12 +13,13 @@ import { medirLeituraEventos } from './leitores-eventos';
 import { mediana } from './medir';
 import { medirLeitoresRelatorio } from './leitores-relatorio';
 import { abrirNavegador, numero, servir } from './ambiente';
+import { medirChegada } from './chegada';
 import { respostas, rodadaApp, rodadaPiso, type Figuras, type Opcoes } from './cenarios';
 import { exportar, pesoJs, RAIZ } from './exportar';
 
 const escrever = (linha = ''): boolean => process.stdout.write(`${linha}\n`);
 
-const TODAS = ['peso', 'inicio', 'eventos', 'relatorio', 'lista', 'leitores'];
+const TODAS = ['peso', 'inicio', 'eventos', 'chegada', 'relatorio', 'lista', 'leitores'];
 const opcoes: Opcoes = {
   cpu: numero('BENCH_CPU', 4),
   eventos: numero('BENCH_EVENTOS', 5000),
@@ -94,9 +95,13 @@ async function main(): Promise<void> {
   const execucoes: { tipo: string; figuras: Figuras; falha?: string }[] = [];
   let scriptsApp: string[] = [];
   let scriptsPiso: string[] = [];
+  let chegada: Awaited<ReturnType<typeof medirChegada>> | null = null;
+  const soChegada = [...opcoes.partes].every((p) => p === 'chegada' || p === 'leitores');
   try {
+    if (opcoes.partes.has('chegada'))
+      chegada = await medirChegada(navegador, srvApp.url, opcoes, RODADAS, mediana, escrever);
     // app, floor, app, floor…: whatever the machine does meanwhile falls on both alike
-    for (let r = 0; r < RODADAS; r++) {
+    for (let r = 0; r < (soChegada ? 0 : RODADAS); r++) {
       escrever(`rodada ${r + 1} de ${RODADAS}…`);
       const a = await rodadaApp(navegador, srvApp.url, opcoes, grande, opcoes.linhas, false);
       execucoes.push({ tipo: 'app', figuras: a.figuras, falha: a.falha });
@@ -193,6 +198,12 @@ async function main(): Promise<void> {
     par(`Saltos ao fim até o último evento`, 'saltosUltimoEvento', (x) =>
       Number.isNaN(x) ? '—' : String(x),
     );
+  }
+  if (chegada) {
+    linhas.push(...chegada.linhas);
+    brutos.chegada = chegada.execucoes;
+    for (const e of chegada.execucoes)
+      if (e.falha) escrever(`Falhou numa rodada (chegada): ${e.falha.split('\n')[0]}`);
   }
   if (p.has('relatorio') || p.has('lista')) {
     par(`Relatório desenhado (${opcoes.linhas} linhas por lista; ref. mínimo)`, 'relatorio', ms);

@@ -220,17 +220,18 @@ export function TrovikApp({ api, aoMostrar }: { api: TrovikApi; aoMostrar?: () =
 }
 
 /**
- * Start-up: platform services, the icon font on its way, the app on screen, then the alert check
- * left to run on its own, once the app's first frame is drawn so that it never delays it. The web
- * app's service worker is registered then too, just before the check: installing it fetches every
- * file of the app, which the first screen should not wait behind.
+ * Start-up: the icon font on its way, the app on screen, then, once the app's first frame is
+ * drawn so that none of it delays that frame, what only the background work needs: the platform
+ * services (on a phone the notification service alone loads some sixty modules), the web app's
+ * service worker (installing it fetches every file of the app) and the alert check, left to run on
+ * its own.
  */
 export function main(): void {
-  registrarServicos();
   aplicarFundo(cores.fundo).catch(() => undefined);
   carregarFonteIcones();
   const api = new TrovikApi(prefs, rede);
   const depoisDeMostrar = () => {
+    registrarServicos();
     registrarTrabalhador();
     iniciarAvisos(depsAvisos(api)).catch(() => undefined);
   };

@@ -3,15 +3,16 @@ import type { Prefs } from '../store/prefs';
 import { semSurrogatoSolto } from '../texto';
 import { ehNaoAutorizado } from './erros';
 import {
-  _json,
-  _lista,
   enviar,
+  enviarEmFluxo,
   LIMITE_PADRAO_MS,
   LIMITE_RELATORIO_MS,
   LIMITE_VISTO_MS,
   type Rede,
   type Resposta,
+  type RespostaEmFluxo,
 } from './http';
+import { _json, lerLista } from './corpo';
 
 /** The address used until one is saved in the settings dialog; fixed when the app is built. */
 export const ENDERECO_PADRAO = limpar(
@@ -76,8 +77,18 @@ export class TrovikApi {
     return enviar(this.rede, { metodo: 'POST', url, corpo: JSON.stringify(corpo), limiteMs });
   }
 
-  private get(url: string, lerCorpo?: (status: number) => boolean): Promise<Resposta> {
-    return enviar(this.rede, { metodo: 'GET', url, limiteMs: LIMITE_PADRAO_MS, lerCorpo });
+  private get(url: string): Promise<Resposta> {
+    return enviar(this.rede, { metodo: 'GET', url, limiteMs: LIMITE_PADRAO_MS });
+  }
+
+  /** A list's GET: only a 200's body is wanted, and it is read as it arrives. */
+  private lista(url: string): Promise<RespostaEmFluxo> {
+    return enviarEmFluxo(this.rede, {
+      metodo: 'GET',
+      url,
+      limiteMs: LIMITE_PADRAO_MS,
+      lerCorpo: (s) => s === 200,
+    });
   }
 
   // ----------------------------------------------------------------- address and registration
@@ -230,15 +241,14 @@ export class TrovikApi {
     const base = await this.base();
     const id = await this.cadastroId();
     if (id === null) return [];
-    return await _lista(
-      await this.get(`${base}/monitorados?cadastro_id=${codificar(id)}`, (s) => s === 200),
-    );
+    return await lerLista(await this.lista(`${base}/monitorados?cadastro_id=${codificar(id)}`));
   }
 
   /**
    * The events of every followed property (only the new ones with `apenasNovos`). With
-   * `aoLerInicio`, a long list's first events are handed to it while the rest is still read; the
-   * promise still gives the whole list, or fails as the whole body makes it fail.
+   * `aoLerInicio`, a long list's first events are handed to it while the rest is still read (and
+   * still arriving); the promise still gives the whole list, or fails as the whole body makes it
+   * fail.
    */
   async eventos({
     apenasNovos = false,
@@ -250,7 +260,7 @@ export class TrovikApi {
     const id = await this.cadastroId();
     if (id === null) return [];
     const url = `${base}/eventos?cadastro_id=${codificar(id)}&apenas_novos=${apenasNovos ? 'true' : 'false'}`;
-    return await _lista(await this.get(url, (s) => s === 200), undefined, aoLerInicio);
+    return await lerLista(await this.lista(url), undefined, aoLerInicio);
   }
 
   async evento(id: string): Promise<JsonObject> {

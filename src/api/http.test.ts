@@ -6,7 +6,8 @@ import {
   TempoEsgotadoError,
   textoDaFalha,
 } from './erros';
-import { _json, _lista, corpoJson, ITENS_PRIMEIROS, type Resposta } from './http';
+import { type Resposta } from './http';
+import { _json, lerLista, corpoJson, ITENS_PRIMEIROS } from './corpo';
 
 jest.mock('../platform/http', () => ({ rede: { fetch: jest.fn() } }));
 
@@ -49,7 +50,11 @@ describe('_json on success', () => {
 
   it.each([
     ['bytes that are not UTF-8', latin1('{"a":"ação"}')],
-    ['a truncated UTF-8 sequence', Uint8Array.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xc3])],
+    // (one at the very end of a value left open is a body cut short: see corpoEmFluxo.test.ts)
+    [
+      'a truncated UTF-8 sequence',
+      Uint8Array.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xc3, 0x22, 0x7d]),
+    ],
     ['an overlong encoding', Uint8Array.from([0x22, 0xc0, 0xaf, 0x22])],
     ['an encoded surrogate', Uint8Array.from([0x22, 0xed, 0xa0, 0x80, 0x22])],
     ['a list', utf8('[{"a":1}]')],
@@ -138,13 +143,13 @@ describe('_json on failure', () => {
   });
 });
 
-describe('_lista', () => {
+describe('lerLista', () => {
   it('reads only an exact 200, which must be a list', async () => {
-    await expect(_lista(r(200, '[1,"a",{"2":1,"1":2}]'))).resolves.toHaveLength(3);
-    await expect(_lista(r(201, '[1]'))).resolves.toEqual([]);
-    await expect(_lista(r(500, 'não é json'))).resolves.toEqual([]);
-    await expect(_lista(r(200, '{}'))).rejects.toThrow(FormatoError);
-    await expect(_lista(r(200, latin1('["ç"]')))).rejects.toThrow(FormatoError);
+    await expect(lerLista(r(200, '[1,"a",{"2":1,"1":2}]'))).resolves.toHaveLength(3);
+    await expect(lerLista(r(201, '[1]'))).resolves.toEqual([]);
+    await expect(lerLista(r(500, 'não é json'))).resolves.toEqual([]);
+    await expect(lerLista(r(200, '{}'))).rejects.toThrow(FormatoError);
+    await expect(lerLista(r(200, latin1('["ç"]')))).rejects.toThrow(FormatoError);
   });
 
   // Over a megabyte: decoded in pieces (one cut inside a two-byte character) and read in slices.
@@ -153,7 +158,7 @@ describe('_lista', () => {
 
   it('a long list hands its first items over at once, then reads on in slices to the whole', async () => {
     const passos: string[] = [];
-    const lida = await _lista(
+    const lida = await lerLista(
       r(200, longo),
       () => (passos.push('pausa'), Promise.resolve()),
       (primeiros) => passos.push(`inicio ${stringify(primeiros)}`),
@@ -190,7 +195,7 @@ describe('_lista', () => {
     }
     expect(esperada).not.toBe('');
     const aoLerInicio = jest.fn();
-    const lida = _lista(resposta, () => null, aoLerInicio);
+    const lida = lerLista(resposta, () => null, aoLerInicio);
     await expect(lida).rejects.toThrow(FormatoError);
     await expect(lida).rejects.toThrow(esperada);
     expect(aoLerInicio).toHaveBeenCalledTimes(1);

@@ -14,5 +14,6 @@ export {
   ehNaoAutorizado,
   textoDaFalha,
 } from './erros';
-export { _json, type Rede } from './http';
+export { type Rede } from './http';
+export { _json } from './corpo';
 export { ApiProvider, useApi } from './contexto';

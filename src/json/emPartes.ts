@@ -3,10 +3,13 @@
 import { C_AbreColchete, comoIlegivel, Leitor, parseJson } from './leitor';
 import type { JsonValue } from './valor';
 
-/** Where the text of a list read in pieces comes from. */
+/**
+ * Where the text of a list read in pieces comes from: a body already in memory, or one still
+ * coming in (then a piece may have to be waited for).
+ */
 export interface PedacosDeTexto {
   /** The next piece of the text, or with `tudo` all that is left; null once nothing is left. */
-  proximo(tudo: boolean): string | null;
+  proximo(tudo: boolean): string | null | Promise<string | null>;
 }
 
 export interface OpcoesEmPartes {
@@ -30,7 +33,8 @@ export interface OpcoesEmPartes {
  * rest is read item by item with `pausa` between them. The result, and any failure, is that of
  * `parseJson` on the whole text: an item cut between two pieces is read again once the next one
  * is in, and a failure counts only once the text it needs is all there. Anything other than a
- * list at the top is read in one go.
+ * list at the top is read in one go. A failure of the source itself (the connection lost, bytes
+ * that are not text) goes on up as it is.
  */
 export async function parseListaEmPartes(
   pedacos: PedacosDeTexto,
@@ -38,9 +42,18 @@ export async function parseListaEmPartes(
 ): Promise<JsonValue> {
   let texto = '';
   let fim = false;
+  let daFonte: unknown = undefined;
   /** What is still unread from `desde` on, and the next piece (all that is left with `tudo`). */
-  const mais = (desde: number, tudo = false): void => {
-    const p = fim ? null : pedacos.proximo(tudo);
+  const mais = async (desde: number, tudo = false): Promise<void> => {
+    let p: string | null = null;
+    if (!fim) {
+      try {
+        p = await pedacos.proximo(tudo);
+      } catch (e) {
+        daFonte = e;
+        throw e;
+      }
+    }
     if (p === null || tudo) fim = true;
     texto = texto.slice(desde) + (p ?? '');
   };
@@ -49,19 +62,19 @@ export async function parseListaEmPartes(
     // run past the end of a piece (a `]` may still follow)
     let p: Leitor;
     let a: JsonValue[] | null = null;
-    for (mais(0); ; mais(0)) {
+    for (await mais(0); ; await mais(0)) {
       p = new Leitor(texto);
       p.espaco();
       if (p.i >= texto.length && !fim) continue;
       if (texto.charCodeAt(p.i) !== C_AbreColchete) {
-        mais(0, true);
+        await mais(0, true);
         return parseJson(texto);
       }
       a = p.abrirLista();
       if (p.i < texto.length || fim) break;
     }
     if (a === null) {
-      mais(p.i, true);
+      await mais(p.i, true);
       return new Leitor(texto).fim([]);
     }
     let entregue = false;
@@ -76,14 +89,14 @@ export async function parseListaEmPartes(
       } catch (e) {
         if (fim) throw e;
         // cut by the end of the piece, or broken: the next piece tells, failing that the whole rest
-        mais(antes, deNovo);
+        await mais(antes, deNovo);
         deNovo = true;
         p = new Leitor(texto, 1);
         continue;
       }
       deNovo = false;
       if (fechou) {
-        mais(p.i, true);
+        await mais(p.i, true);
         return new Leitor(texto).fim(a);
       }
       if (entregue) {
@@ -95,11 +108,11 @@ export async function parseListaEmPartes(
         if (o.ceder) await o.ceder();
       }
       if (p.i >= texto.length && !fim) {
-        mais(p.i);
+        await mais(p.i);
         p = new Leitor(texto, 1);
       }
     }
   } catch (e) {
-    throw comoIlegivel(e);
+    throw e === daFonte ? e : comoIlegivel(e);
   }
 }

@@ -5,5 +5,5 @@
 export { isObject, JsonObject, type JsonValue } from './valor';
 export { comoLista, comoObjeto, FormatoError, lenient, opt, ouNulo, req } from './acesso';
 export { plainText, stringify } from './texto';
-export { parseJson, PROFUNDIDADE_MAXIMA } from './leitor';
+export { parseJson, PROFUNDIDADE_MAXIMA, TextoCortadoError } from './leitor';
 export { parseListaEmPartes, type OpcoesEmPartes, type PedacosDeTexto } from './emPartes';

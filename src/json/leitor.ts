@@ -13,11 +13,24 @@ const ILEGIVEL = 'a resposta do servidor não pôde ser lida (não é JSON váli
  */
 export const PROFUNDIDADE_MAXIMA = 256;
 
+/**
+ * A text that ends inside a JSON value (an object, list, text, number or word still open): what
+ * a body cut short reads as. Its text is that of any unreadable body.
+ */
+export class TextoCortadoError extends FormatoError {
+  constructor() {
+    super(ILEGIVEL);
+    this.name = 'TextoCortadoError';
+  }
+}
+
 /** Parses JSON text strictly (as JSON.parse would accept it), keeping member order. */
 export function parseJson(text: string): JsonValue {
   const p = new Leitor(text);
   try {
     p.espaco();
+    // nothing but white space holds no value at all: unreadable, not cut
+    if (p.i >= text.length) throw new FormatoError(ILEGIVEL);
     const v = p.valor();
     return p.fim(v);
   } catch (e) {
@@ -74,7 +87,7 @@ export class Leitor {
   /** After the top value: only white space may follow. */
   fim(v: JsonValue): JsonValue {
     this.espaco();
-    if (this.i !== this.s.length) this.falha();
+    if (this.i !== this.s.length) this.falha(this.i);
     return v;
   }
 
@@ -99,21 +112,25 @@ export class Leitor {
     }
   }
 
-  private falha(): never {
-    throw new FormatoError(ILEGIVEL);
+  /** The text cannot be read at `em`; past its end, it was cut inside a value. */
+  private falha(em: number): never {
+    throw em >= this.s.length ? new TextoCortadoError() : new FormatoError(ILEGIVEL);
   }
 
   /** Opens one more list or object; deeper than the limit is unreadable. */
   private abrir(): void {
-    if (++this.profundidade > PROFUNDIDADE_MAXIMA) this.falha();
+    if (++this.profundidade > PROFUNDIDADE_MAXIMA) this.falha(this.i);
   }
 
   private palavra<T extends JsonValue>(w: string, v: T): T {
-    if (this.s.startsWith(w, this.i)) {
+    const s = this.s;
+    if (s.startsWith(w, this.i)) {
       this.i += w.length;
       return v;
     }
-    return this.falha();
+    // the word's first letters up to the end of the text ("tr"): cut
+    const resto = s.length - this.i;
+    return this.falha(resto < w.length && w.startsWith(s.slice(this.i)) ? s.length : this.i);
   }
 
   private objeto(): JsonObject {
@@ -128,10 +145,10 @@ export class Leitor {
       return o;
     }
     for (;;) {
-      if (s.charCodeAt(this.i) !== C_Aspas) this.falha();
+      if (s.charCodeAt(this.i) !== C_Aspas) this.falha(this.i);
       const k = this.texto();
       this.espaco();
-      if (s.charCodeAt(this.i) !== C_DoisPontos) this.falha();
+      if (s.charCodeAt(this.i) !== C_DoisPontos) this.falha(this.i);
       this.i++;
       this.espaco();
       const v = this.valor();
@@ -142,7 +159,7 @@ export class Leitor {
         this.profundidade--;
         return o;
       }
-      if (c !== C_Virgula) this.falha();
+      if (c !== C_Virgula) this.falha(this.i - 1);
       this.espaco();
     }
   }
@@ -167,7 +184,7 @@ export class Leitor {
     this.espaco();
     // the item is taken only with what closes it, so that one cut short is never half taken
     const c = this.s.charCodeAt(this.i++);
-    if (c !== C_FechaColchete && c !== C_Virgula) this.falha();
+    if (c !== C_FechaColchete && c !== C_Virgula) this.falha(this.i - 1);
     if (fracao) {
       let fracoes = fracoesDeLista.get(a);
       if (!fracoes) fracoesDeLista.set(a, (fracoes = new Set()));
@@ -193,12 +210,13 @@ export class Leitor {
     const s = this.s;
     const inicio = this.i + 1;
     const fecho = s.indexOf('"', inicio);
-    if (fecho === -1) this.falha();
+    // never closed: read on character by character, to fail where the text first goes wrong
+    if (fecho === -1) return this.textoComEscapes(inicio);
     if (this.barra !== -1 && this.barra < inicio) this.barra = s.indexOf('\\', inicio);
     // Most texts have no escape: one slice, checked for raw control characters.
     if (this.barra === -1 || this.barra > fecho) {
       const t = s.slice(inicio, fecho);
-      if (CONTROLE.test(t)) this.falha();
+      if (CONTROLE.test(t)) this.falha(this.i);
       this.i = fecho + 1;
       return t;
     }
@@ -210,14 +228,14 @@ export class Leitor {
     let i = inicio;
     let out = '';
     for (;;) {
-      if (i >= s.length) this.falha();
+      if (i >= s.length) this.falha(i);
       const c = s.charCodeAt(i);
       if (c === C_Aspas) {
         out += s.slice(inicio, i);
         this.i = i + 1;
         return out;
       }
-      if (c < 0x20) this.falha();
+      if (c < 0x20) this.falha(i);
       if (c === C_Barra) {
         out += s.slice(inicio, i);
         const e = s[i + 1];
@@ -244,13 +262,16 @@ export class Leitor {
             break;
           case 'u': {
             const h = s.slice(i + 2, i + 6);
-            if (!/^[0-9a-fA-F]{4}$/.test(h)) this.falha();
+            if (!/^[0-9a-fA-F]{4}$/.test(h)) {
+              const errado = h.search(/[^0-9a-fA-F]/);
+              this.falha(i + 2 + (errado === -1 ? h.length : errado));
+            }
             out += String.fromCharCode(parseInt(h, 16));
             i += 4;
             break;
           }
           default:
-            this.falha();
+            this.falha(i + 1);
         }
         i += 2;
         inicio = i;
@@ -269,17 +290,17 @@ export class Leitor {
     if (c === C_Menos) c = s.charCodeAt(++i);
     if (c === C_Zero) c = s.charCodeAt(++i);
     else if (ehDigito(c)) while (ehDigito((c = s.charCodeAt(++i))));
-    else this.falha();
+    else this.falha(i);
     let fracao = false;
     if (c === C_Ponto) {
-      if (!ehDigito((c = s.charCodeAt(++i)))) this.falha();
+      if (!ehDigito((c = s.charCodeAt(++i)))) this.falha(i);
       while (ehDigito((c = s.charCodeAt(++i))));
       fracao = true;
     }
     if (c === 0x65 || c === 0x45) {
       c = s.charCodeAt(++i);
       if (c === C_Mais || c === C_Menos) c = s.charCodeAt(++i);
-      if (!ehDigito(c)) this.falha();
+      if (!ehDigito(c)) this.falha(i);
       while (ehDigito((c = s.charCodeAt(++i))));
       fracao = true;
     }

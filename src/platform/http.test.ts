@@ -2,7 +2,8 @@ import { fetch as expoFetch } from 'expo/fetch';
 import { TextDecoder as DecodificadorExpo } from 'expo/src/winter/TextDecoder';
 
 import { SemConexaoError } from '../api/erros';
-import { enviar, textoDoErro } from '../api/http';
+import { enviar, enviarEmFluxo } from '../api/http';
+import { lerLista, textoDoErro } from '../api/corpo';
 import { rede } from './http';
 
 jest.mock('expo/fetch', () => ({ fetch: jest.fn() }));
@@ -60,6 +61,55 @@ describe('requests on a phone', () => {
     const r = await rede.fetch('https://exemplo.test/a');
     expect(r.status).toBe(200);
     await expect(r.arrayBuffer().then((b) => b.byteLength)).resolves.toBe(recebidos);
+  });
+
+  /** The same answer with its body as a stream of pieces of `n` bytes. */
+  function emFluxo(headers: Record<string, string>, recebidos: number, n = 7) {
+    const bytes = new Uint8Array(recebidos).fill(0x20);
+    let i = 0;
+    return {
+      ...resposta(headers, recebidos),
+      body: new ReadableStream<Uint8Array>({
+        pull(c) {
+          if (i >= bytes.length) return c.close();
+          c.enqueue(bytes.subarray(i, (i += n)));
+        },
+      }),
+    };
+  }
+  const lerFluxo = async (fluxo: ReadableStream<Uint8Array> | null) => {
+    const leitor = fluxo!.getReader();
+    let total = 0;
+    for (let r = await leitor.read(); !r.done; r = await leitor.read()) total += r.value.length;
+    return total;
+  };
+
+  it.each([
+    ['fewer bytes than declared', { 'Content-Length': '100' }, 60, false],
+    ['every byte declared', { 'Content-Length': '60' }, 60, true],
+    ['no length declared', {}, 60, true],
+    [
+      'a gzip answer, decoded shorter',
+      { 'Content-Length': '100', 'Content-Encoding': 'gzip' },
+      60,
+      true,
+    ],
+  ])('a body read as a stream, with %s', async (_nome, headers, recebidos, inteiro) => {
+    buscar.mockResolvedValue(emFluxo(headers, recebidos));
+    const r = await rede.fetch('https://exemplo.test/a');
+    const lido = lerFluxo(r.body);
+    if (inteiro) await expect(lido).resolves.toBe(recebidos);
+    else await expect(lido).rejects.toThrow(`${recebidos} de 100 bytes`);
+  });
+
+  it('a list whose stream ends early reaches the user as a lost connection', async () => {
+    buscar.mockResolvedValue(emFluxo({ 'Content-Length': '100' }, 60));
+    const r = await enviarEmFluxo(rede, {
+      metodo: 'GET',
+      url: 'https://exemplo.test/a',
+      limiteMs: 30_000,
+    });
+    await expect(lerLista(r, () => null)).rejects.toBeInstanceOf(SemConexaoError);
   });
 
   it('a body cut short reaches the user as a lost connection', async () => {

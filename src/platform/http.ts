@@ -5,25 +5,58 @@ type FetchResponse = Awaited<ReturnType<typeof expoFetch>>;
 /** What the request core reads of an answer. */
 type RespostaLida = Pick<Response, 'status' | 'headers' | 'body' | 'arrayBuffer'>;
 
+const interrompida = (recebidos: number, esperado: number) =>
+  new Error(`conexão interrompida: ${recebidos} de ${esperado} bytes`);
+
 /**
- * The body, failing when fewer bytes arrive than the answer declared: on Android a connection
- * lost in the middle of the body ends it early without an error. An encoded answer (gzip and the
- * like) declares its encoded length, so it is not checked.
+ * A body stream that fails at its end when fewer bytes came than `esperado`.
+ */
+function conferido(
+  fluxo: ReadableStream<Uint8Array>,
+  esperado: number,
+): ReadableStream<Uint8Array> {
+  const leitor = fluxo.getReader();
+  let recebidos = 0;
+  return new ReadableStream<Uint8Array>(
+    {
+      async pull(controle) {
+        const { done, value } = await leitor.read();
+        if (!done) {
+          recebidos += value.byteLength;
+          controle.enqueue(value);
+        } else if (recebidos < esperado) controle.error(interrompida(recebidos, esperado));
+        else controle.close();
+      },
+      cancel: (motivo) => leitor.cancel(motivo),
+    },
+    // nothing is pulled before the reader asks
+    { highWaterMark: 0 },
+  );
+}
+
+/**
+ * The body, failing when fewer bytes arrive than the answer declared, whether it is read whole
+ * or as a stream: on Android a connection lost in the middle of the body ends it early without
+ * an error. An encoded answer (gzip and the like) declares its encoded length, so it is not
+ * checked.
  */
 function corpoInteiro(r: FetchResponse): RespostaLida {
   const declarado = r.headers.get('content-length')?.trim() ?? '';
   const esperado = /^\d+$/.test(declarado) && !r.headers.has('content-encoding') ? +declarado : -1;
+  let fluxo: ReadableStream<Uint8Array> | null | undefined;
   return {
     status: r.status,
     headers: r.headers,
     get body() {
-      return r.body;
+      if (fluxo === undefined) {
+        const b = r.body;
+        fluxo = b && esperado > 0 ? conferido(b, esperado) : b;
+      }
+      return fluxo as Response['body'];
     },
     arrayBuffer: async () => {
       const b = await r.arrayBuffer();
-      if (b.byteLength < esperado) {
-        throw new Error(`conexão interrompida: ${b.byteLength} de ${esperado} bytes`);
-      }
+      if (b.byteLength < esperado) throw interrompida(b.byteLength, esperado);
       return b;
     },
   };

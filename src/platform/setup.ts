@@ -1,9 +1,9 @@
 import { prepararAvisos } from './notificacoes';
 
 /**
- * The platform services that need preparing before the app's first step. A service that fails
- * gets one diagnostic line; the app goes on, and that service's operations fail later when
- * called.
+ * The platform services that need preparing before the background work (the alert check) starts,
+ * once the first frame is drawn. A service that fails gets one diagnostic line; the app goes on,
+ * and that service's operations fail later when called.
  */
 const SERVICOS: [string, () => void][] = [['notificações locais', prepararAvisos]];
 
