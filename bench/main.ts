@@ -13,7 +13,14 @@ import { medirLeituraEventos } from '../scripts/bench-eventos';
 import { mediana } from '../scripts/bench-medir';
 import { medirLeitoresRelatorio } from '../scripts/bench-relatorio';
 import { abrirNavegador, numero, servir } from './ambiente';
-import { respostas, rodadaApp, rodadaPiso, type Figuras, type Opcoes } from './cenarios';
+import {
+  respostas,
+  rodadaApp,
+  rodadaPiso,
+  TELAS_DO_SALTO,
+  type Figuras,
+  type Opcoes,
+} from './cenarios';
 import { exportar, pesoJs, RAIZ } from './exportar';
 
 const escrever = (linha = ''): boolean => process.stdout.write(`${linha}\n`);
@@ -193,6 +200,13 @@ async function main(): Promise<void> {
     par(`Saltos ao fim até o último evento`, 'saltosUltimoEvento', (x) =>
       Number.isNaN(x) ? '—' : String(x),
     );
+    for (const t of TELAS_DO_SALTO) {
+      const onde = `${t.viewport.width}×${t.viewport.height}${t.nome.startsWith('Zoom') ? ', zoom 200%' : ''}`;
+      par(`Último evento, saltando ao fim, a ${onde}`, `ultimoEvento${t.nome}`, ms);
+      par(`Saltos ao fim até o último evento, a ${onde}`, `saltosUltimoEvento${t.nome}`, (x) =>
+        Number.isNaN(x) ? '—' : String(x),
+      );
+    }
   }
   if (p.has('relatorio') || p.has('lista')) {
     par(`Relatório desenhado (${opcoes.linhas} linhas por lista; ref. mínimo)`, 'relatorio', ms);
