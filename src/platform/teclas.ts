@@ -2,12 +2,12 @@ import type { RefObject } from 'react';
 import { Keyboard, TextInput, type HostInstance, type View } from 'react-native';
 
 /** The keys a view can answer to, by their `KeyboardEvent.key`. */
-export type Tecla = 'Enter' | ' ' | 'Escape' | 'ArrowDown' | 'ArrowUp' | 'Home' | 'End' | 'Tab';
+export type Tecla = 'Enter' | ' ' | 'Escape' | 'ArrowDown' | 'ArrowUp' | 'Home' | 'End';
 export type Teclas = Partial<Record<Tecla, () => void>>;
 
 /**
  * Props for a focusable view that run a handler when one of `teclas` is pressed while it has
- * focus (Tab without Shift: Shift+Tab keeps its usual way). A phone has no hardware keyboard to speak of: nothing.
+ * focus. A phone has no hardware keyboard to speak of: nothing.
  */
 export function aoTeclar(_teclas: Teclas): object {
   return {};

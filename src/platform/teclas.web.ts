@@ -1,7 +1,7 @@
 import { createElement, useEffect, useRef, type Ref, type RefObject } from 'react';
 import { TextInput, type HostInstance, type TextInputProps, type View } from 'react-native';
 
-export type Tecla = 'Enter' | ' ' | 'Escape' | 'ArrowDown' | 'ArrowUp' | 'Home' | 'End' | 'Tab';
+export type Tecla = 'Enter' | ' ' | 'Escape' | 'ArrowDown' | 'ArrowUp' | 'Home' | 'End';
 export type Teclas = Partial<Record<Tecla, () => void>>;
 
 /** react-native-web hands `onKeyDown` to the element; a held key's repeats are ignored. */
@@ -9,7 +9,7 @@ export function aoTeclar(teclas: Teclas): object {
   return {
     onKeyDown: (e: KeyboardEvent) => {
       const f = teclas[e.key as Tecla];
-      if (f === undefined || (e.key === 'Tab' && e.shiftKey)) return;
+      if (f === undefined) return;
       e.preventDefault();
       e.stopPropagation();
       if (!e.repeat) f();

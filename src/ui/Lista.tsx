@@ -1,0 +1,79 @@
+/*
+ * The app's one long list, over Legend List: rows are measured as they are drawn (no height is
+ * worked out beforehand), only those near the screen are drawn, and on the web the drawn rows
+ * stay in the page in reading order, so that Tab and a screen reader go through them as they are
+ * shown. Rows named in `sempre` stay drawn wherever the list is scrolled: what must stay within
+ * reach of Tab (the titles that follow a long open list) is listed there.
+ */
+import { LegendList, type LegendListRenderItemProps } from '@legendapp/list/react-native';
+import { useCallback, useMemo, type ReactElement } from 'react';
+import { useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
+
+export interface PropsLista<T> {
+  itens: readonly T[];
+  chave: (item: T) => string;
+  desenhar: (item: T) => ReactElement | null;
+  /** Rows of one kind share a size estimate until drawn (a title, a row, a card…). */
+  tipo?: (item: T) => string;
+  /** The height assumed for a row not drawn yet, before any has been measured. */
+  estimativa: number;
+  /** Keys of the rows kept drawn wherever the list is scrolled. */
+  sempre?: readonly string[];
+  /** Pulling the list down from its top runs this (and shows nothing while it runs). */
+  aoPuxar?: () => void;
+  rodape?: ReactElement | null;
+  estilo?: StyleProp<ViewStyle>;
+  estiloConteudo?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** Room drawn beyond each edge of the screen, so that a quick scroll or Tab finds rows ready. */
+const ALEM_DA_TELA = 600;
+
+export function Lista<T>({
+  itens,
+  chave,
+  desenhar,
+  tipo,
+  estimativa,
+  sempre,
+  aoPuxar,
+  rodape,
+  estilo,
+  estiloConteudo,
+  testID,
+}: PropsLista<T>) {
+  // the first frame is drawn for the window's size, before the list has been laid out
+  const { width, height } = useWindowDimensions();
+  const tamanhoInicial = useMemo(() => ({ width, height }), [width, height]);
+  const renderItem = useCallback(
+    ({ item }: LegendListRenderItemProps<T>) => desenhar(item),
+    [desenhar],
+  );
+  const keyExtractor = useCallback((item: T) => chave(item), [chave]);
+  const getItemType = useMemo(() => (tipo ? (item: T) => tipo(item) : undefined), [tipo]);
+  const alwaysRender = useMemo(
+    () => (sempre && sempre.length > 0 ? { keys: [...sempre] } : undefined),
+    [sempre],
+  );
+  return (
+    <LegendList
+      testID={testID}
+      data={itens}
+      renderItem={renderItem}
+      keyExtractor={keyExtractor}
+      getItemType={getItemType}
+      estimatedItemSize={estimativa}
+      drawDistance={ALEM_DA_TELA}
+      estimatedListSize={tamanhoInicial}
+      alwaysRender={alwaysRender}
+      // a row's view is made anew for each row it shows: no state (pressed, focused) carries over
+      recycleItems={false}
+      onRefresh={aoPuxar}
+      refreshing={aoPuxar ? false : undefined}
+      ListFooterComponent={rodape}
+      style={estilo}
+      contentContainerStyle={estiloConteudo}
+    />
+  );
+}
