@@ -7,7 +7,7 @@
  */
 import { LegendList, type LegendListRenderItemProps } from '@legendapp/list/react-native';
 import { useCallback, useMemo, type ReactElement } from 'react';
-import { useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
+import { useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 
 export interface PropsLista<T> {
   itens: readonly T[];
@@ -22,6 +22,8 @@ export interface PropsLista<T> {
   /** Pulling the list down from its top runs this (and shows nothing while it runs). */
   aoPuxar?: () => void;
   rodape?: ReactElement | null;
+  /** Room at both sides of every row (the list places its rows across its whole width). */
+  margem?: number;
   estilo?: StyleProp<ViewStyle>;
   estiloConteudo?: StyleProp<ViewStyle>;
   testID?: string;
@@ -39,6 +41,7 @@ export function Lista<T>({
   sempre,
   aoPuxar,
   rodape,
+  margem = 0,
   estilo,
   estiloConteudo,
   testID,
@@ -46,9 +49,10 @@ export function Lista<T>({
   // the first frame is drawn for the window's size, before the list has been laid out
   const { width, height } = useWindowDimensions();
   const tamanhoInicial = useMemo(() => ({ width, height }), [width, height]);
+  const lados = useMemo(() => ({ paddingHorizontal: margem }), [margem]);
   const renderItem = useCallback(
-    ({ item }: LegendListRenderItemProps<T>) => desenhar(item),
-    [desenhar],
+    ({ item }: LegendListRenderItemProps<T>) => <View style={lados}>{desenhar(item)}</View>,
+    [desenhar, lados],
   );
   const keyExtractor = useCallback((item: T) => chave(item), [chave]);
   const getItemType = useMemo(() => (tipo ? (item: T) => tipo(item) : undefined), [tipo]);
@@ -72,6 +76,7 @@ export function Lista<T>({
       onRefresh={aoPuxar}
       refreshing={aoPuxar ? false : undefined}
       ListFooterComponent={rodape}
+      ListFooterComponentStyle={lados}
       style={estilo}
       contentContainerStyle={estiloConteudo}
     />

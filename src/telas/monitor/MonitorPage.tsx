@@ -142,6 +142,7 @@ export function MonitorPage() {
       desenhar={desenhar}
       estimativa={ALTURA_CARD}
       estiloConteudo={estilos.lista}
+      margem={16}
       aoPuxar={carregar}
       rodape={_lendo ? <_MaisAlertas /> : null}
     />
@@ -265,7 +266,7 @@ const estilos = StyleSheet.create({
   centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   falha: { textAlign: 'center', color: cores.texto },
   vazio: { textAlign: 'center', color: cores.textoSuave, lineHeight: 21 },
-  lista: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 32 },
+  lista: { paddingTop: 4, paddingBottom: 32 },
   rotulo: {
     fontSize: 13,
     color: cores.textoSuave,

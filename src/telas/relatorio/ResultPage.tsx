@@ -156,6 +156,7 @@ export function ResultPage({ resultado }: { resultado: JsonObject }) {
       desenhar={desenhar}
       estimativa={ALTURA_LINHA}
       sempre={sempre}
+      margem={medidas.margemTela}
     />
   );
 }
@@ -165,6 +166,6 @@ const tipoDe = (item: Item) => item.tipo;
 
 const estilos = StyleSheet.create({
   tela: { flex: 1, backgroundColor: cores.fundo },
-  conteudo: { paddingHorizontal: medidas.margemTela, paddingTop: 8, paddingBottom: 40 },
+  conteudo: { paddingTop: 8, paddingBottom: 40 },
   aviso: { marginTop: 20, fontSize: 12, lineHeight: 17, color: cores.textoSuave },
 });

@@ -187,8 +187,8 @@ const estilos = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'flex-start',
   },
-  // a row of its own: the figure takes its whole width on one line, however narrow the tile
-  linhaFigura: { flexDirection: 'row' },
+  // the tile's inner width, in which the figure takes its own whole width on one line
+  linhaFigura: { flexDirection: 'row', alignSelf: 'stretch' },
   valor: { fontWeight: 'bold', flexShrink: 0 },
   // the tile's whole width, so that a word too long for it breaks instead of running out
   rotulo: {
