@@ -5,9 +5,15 @@
  * shown. Rows named in `sempre` stay drawn wherever the list is scrolled: what must stay within
  * reach of Tab (the titles that follow a long open list) is listed there.
  */
-import { LegendList, type LegendListRenderItemProps } from '@legendapp/list/react-native';
-import { useCallback, useMemo, type ReactElement } from 'react';
+import {
+  LegendList,
+  type LegendListRef,
+  type LegendListRenderItemProps,
+} from '@legendapp/list/react-native';
+import { useCallback, useEffect, useMemo, useRef, type ReactElement } from 'react';
 import { useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { manterOrdem, marcaDaLinha } from '../platform/ordemDaLista';
 
 export interface PropsLista<T> {
   itens: readonly T[];
@@ -51,7 +57,11 @@ export function Lista<T>({
   const tamanhoInicial = useMemo(() => ({ width, height }), [width, height]);
   const lados = useMemo(() => ({ paddingHorizontal: margem }), [margem]);
   const renderItem = useCallback(
-    ({ item }: LegendListRenderItemProps<T>) => <View style={lados}>{desenhar(item)}</View>,
+    ({ item, index }: LegendListRenderItemProps<T>) => (
+      <View style={lados} {...marcaDaLinha(index)}>
+        {desenhar(item)}
+      </View>
+    ),
     [desenhar, lados],
   );
   const keyExtractor = useCallback((item: T) => chave(item), [chave]);
@@ -60,8 +70,12 @@ export function Lista<T>({
     () => (sempre && sempre.length > 0 ? { keys: [...sempre] } : undefined),
     [sempre],
   );
+  // the rows stay in the page in reading order while the keyboard moves through them
+  const lista = useRef<LegendListRef>(null);
+  useEffect(() => manterOrdem(lista.current?.getScrollableNode()), []);
   return (
     <LegendList
+      ref={lista}
       testID={testID}
       data={itens}
       renderItem={renderItem}
