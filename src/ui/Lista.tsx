@@ -10,7 +10,7 @@ import {
   type LegendListRef,
   type LegendListRenderItemProps,
 } from '@legendapp/list/react-native';
-import { useCallback, useEffect, useMemo, useRef, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { manterOrdem, marcaDaLinha } from '../platform/ordemDaLista';
@@ -36,7 +36,7 @@ export interface PropsLista<T> {
 }
 
 /** Room drawn beyond each edge of the screen, so that a quick scroll or Tab finds rows ready. */
-const ALEM_DA_TELA = 600;
+const ALEM_DA_TELA = 250;
 
 export function Lista<T>({
   itens,
@@ -66,9 +66,21 @@ export function Lista<T>({
   );
   const keyExtractor = useCallback((item: T) => chave(item), [chave]);
   const getItemType = useMemo(() => (tipo ? (item: T) => tipo(item) : undefined), [tipo]);
+  // the first frame draws what is on screen; the rows kept drawn join right after it is shown
+  const [mostrada, setMostrada] = useState(false);
+  useEffect(() => {
+    let t: ReturnType<typeof setTimeout> | undefined;
+    const q = requestAnimationFrame(() => {
+      t = setTimeout(() => setMostrada(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(q);
+      clearTimeout(t);
+    };
+  }, []);
   const alwaysRender = useMemo(
-    () => (sempre && sempre.length > 0 ? { keys: [...sempre] } : undefined),
-    [sempre],
+    () => (mostrada && sempre && sempre.length > 0 ? { keys: [...sempre] } : undefined),
+    [mostrada, sempre],
   );
   // the rows stay in the page in reading order while the keyboard moves through them
   const lista = useRef<LegendListRef>(null);
