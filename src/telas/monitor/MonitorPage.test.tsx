@@ -11,7 +11,7 @@ import { AbrirImovelContexto, useNavegacao, useRetorno, type Rotas } from '../..
 import { adiado } from '../../test/apoio';
 import { acharNaLista } from '../../test/lista';
 import { criarApiDeTeste, renderizar } from '../../test/render';
-import { MonitorPage, TEXTO_VAZIO } from './MonitorPage';
+import { MonitorPage } from './MonitorPage';
 
 jest.mock('../../avisos/avisos', () => ({
   depsAvisos: jest.fn(() => ({})),
@@ -101,11 +101,12 @@ describe('MonitorPage', () => {
     api.monitorados.mockResolvedValue([]);
     api.eventos.mockResolvedValue(EVENTOS);
     mostrar();
-    expect(await screen.findByText(TEXTO_VAZIO)).toBeTruthy();
-    expect(TEXTO_VAZIO).toBe(
-      'Nenhum imóvel acompanhado ainda.\n\nGere o Trovik de um imóvel e toque em "Acompanhar este imóvel" ' +
-        'para receber avisos de desmatamento, embargo, mineração e mudanças no CAR.',
-    );
+    expect(
+      await screen.findByText(
+        'Nenhum imóvel acompanhado ainda.\n\nGere o Trovik de um imóvel e toque em "Acompanhar este imóvel" ' +
+          'para receber avisos de desmatamento, embargo, mineração e mudanças no CAR.',
+      ),
+    ).toBeTruthy();
     expect(screen.queryByText(/Alertas/)).toBeNull();
   });
 

@@ -26,12 +26,12 @@ import {
   type LinhaMonitor,
 } from '../../leitores/registros';
 
-export const SEM_ALERTAS = 'Nenhum alerta até agora. Verificamos diariamente.';
+const SEM_ALERTAS = 'Nenhum alerta até agora. Verificamos diariamente.';
 
 /** An event's card on a phone's screen: the height assumed for a row not drawn yet. */
 const ALTURA_CARD = 72;
 
-export const TEXTO_VAZIO =
+const TEXTO_VAZIO =
   'Nenhum imóvel acompanhado ainda.\n\n' +
   'Gere o Trovik de um imóvel e toque em "Acompanhar este imóvel" para receber avisos de ' +
   'desmatamento, embargo, mineração e mudanças no CAR.';

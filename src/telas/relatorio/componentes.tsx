@@ -38,7 +38,7 @@ function tamanhoQueCabe(largura: number, tamanho: number, espaco: number): numbe
  * line at its own width; when that is wider than the tile, it is drawn again at the size that
  * fits, taken from the width it was drawn at (the system's font scale included).
  */
-export const _Tile = memo(function Tile({
+const _Tile = memo(function Tile({
   valor,
   rotulo,
   alerta,
