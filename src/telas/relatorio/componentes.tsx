@@ -38,12 +38,7 @@ function tamanhoQueCabe(largura: number, tamanho: number, espaco: number): numbe
  * line at its own width; when that is wider than the tile, it is drawn again at the size that
  * fits, taken from the width it was drawn at (the system's font scale included).
  */
-const _Tile = memo(function Tile({
-  valor,
-  rotulo,
-  alerta,
-  largura,
-}: Tile & { largura: number }) {
+const _Tile = memo(function Tile({ valor, rotulo, alerta, largura }: Tile & { largura: number }) {
   const [tamanho, setTamanho] = useState(TAMANHO_FIGURA);
   const espaco = largura - 2 * MARGEM_TILE - 2 * BORDA_TILE;
   const aoDesenhar = (e: LayoutChangeEvent) => {
