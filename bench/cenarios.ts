@@ -35,10 +35,21 @@ const DEMORA_MS = 1500;
 const PRIMEIRO_EVENTO = 'Desmatamento detectado nº 1';
 const CADASTRO = 'bench-cadastro-1';
 
+const TELA = { width: 390, height: 844 };
+/**
+ * Where the jump to the last event is measured again: 320 and 360 px wide phones, and a 390 px
+ * phone at 200% zoom (195 × 422 CSS pixels: every text twice as large beside the screen).
+ */
+export const TELAS_DO_SALTO = [
+  { nome: '320', viewport: { width: 320, height: 844 } },
+  { nome: '360', viewport: { width: 360, height: 844 } },
+  { nome: 'Zoom200', viewport: { width: 195, height: 422 } },
+];
+
 /** A fresh context (cold cache, empty storage) of a phone's size, the probe watching `inicio`. */
 export async function novoContexto(navegador: Browser, inicio: Alvo): Promise<BrowserContext> {
   const ctx = await navegador.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: TELA,
     hasTouch: true,
     locale: 'pt-BR',
     timezoneId: 'America/Sao_Paulo',
@@ -315,6 +326,26 @@ export async function rodadaApp(
       );
       f.ultimoEvento = fimDaLista.ms;
       f.saltosUltimoEvento = fimDaLista.saltos;
+      // the same jump on narrower screens, and at 200% zoom (text twice as large for the width)
+      for (const t of TELAS_DO_SALTO) {
+        await page.setViewportSize(t.viewport);
+        await page.evaluate(() => {
+          const c = window.__sonda.rolavel(
+            Array.from(document.querySelectorAll('[role="heading"]')).find((el) =>
+              (el.textContent ?? '').startsWith('Alertas ('),
+            ) ?? null,
+          );
+          if (c) c.scrollTop = 0;
+        });
+        await page.waitForTimeout(1000);
+        const r = await page.evaluate(
+          (titulo) => window.__sonda.ateOUltimo(titulo),
+          tituloDoEvento(nEventos - 1),
+        );
+        f[`ultimoEvento${t.nome}`] = r.ms;
+        f[`saltosUltimoEvento${t.nome}`] = r.saltos;
+      }
+      await page.setViewportSize(TELA);
       await page.getByRole('tab', { name: 'Trovik' }).click();
     }
 

@@ -14,7 +14,14 @@ import { mediana } from './medir';
 import { medirLeitoresRelatorio } from './leitores-relatorio';
 import { abrirNavegador, numero, servir } from './ambiente';
 import { medirChegada } from './chegada';
-import { respostas, rodadaApp, rodadaPiso, type Figuras, type Opcoes } from './cenarios';
+import {
+  respostas,
+  rodadaApp,
+  rodadaPiso,
+  TELAS_DO_SALTO,
+  type Figuras,
+  type Opcoes,
+} from './cenarios';
 import { exportar, pesoJs, RAIZ } from './exportar';
 
 const escrever = (linha = ''): boolean => process.stdout.write(`${linha}\n`);
@@ -198,6 +205,13 @@ async function main(): Promise<void> {
     par(`Saltos ao fim até o último evento`, 'saltosUltimoEvento', (x) =>
       Number.isNaN(x) ? '—' : String(x),
     );
+    for (const t of TELAS_DO_SALTO) {
+      const onde = `${t.viewport.width}×${t.viewport.height}${t.nome.startsWith('Zoom') ? ', zoom 200%' : ''}`;
+      par(`Último evento, saltando ao fim, a ${onde}`, `ultimoEvento${t.nome}`, ms);
+      par(`Saltos ao fim até o último evento, a ${onde}`, `saltosUltimoEvento${t.nome}`, (x) =>
+        Number.isNaN(x) ? '—' : String(x),
+      );
+    }
   }
   if (chegada) {
     linhas.push(...chegada.linhas);

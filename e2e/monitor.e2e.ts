@@ -230,3 +230,60 @@ test('with the app open in two tabs, each new event is announced once', async ({
     await outra.evaluate(() => JSON.parse(localStorage.getItem('alertas_avisados') ?? '[]')),
   ).toHaveLength(4);
 });
+
+/** 300 events of one followed property, as the backend would answer them. */
+const MUITOS = 300;
+const eventosMuitos = JSON.stringify(
+  Array.from({ length: MUITOS }, (_, i) => ({
+    id: `ev${i + 1}`,
+    cod_imovel: 'RJ-3301603-TECLADO',
+    tipo: `Alerta nº ${i + 1}`,
+    fonte: 'MapBiomas Alerta',
+    severidade: ['critico', 'atencao', 'info'][i % 3],
+    data_evento: '2024-05-01',
+    area_ha: 1 + i / 10,
+    ...(i % 4 === 0 ? {} : { visto_em: '2024-05-02' }),
+  })),
+);
+
+for (const cpu of [1, 4]) {
+  test(`Tab goes through ${MUITOS} event cards in order to the last one, CPU ${cpu}× slower`, async ({
+    page,
+    context,
+  }) => {
+    await context.addInitScript(() => localStorage.setItem('cadastro_id', 'teclado-1'));
+    const json = (corpo: string) => ({ contentType: 'application/json', body: corpo });
+    await page.route('**/monitorados?*', (rota) =>
+      rota.fulfill(json('[{"cod_imovel":"RJ-3301603-TECLADO","plano":"Básico","nao_vistos":75}]')),
+    );
+    await page.route('**/eventos?*', (rota) =>
+      rota.fulfill(json(rota.request().url().includes('apenas_novos=true') ? '[]' : eventosMuitos)),
+    );
+    await page.goto('/');
+    await page.getByRole('tab', { name: 'Meus imóveis' }).click();
+    await expect(page.getByText(`Alertas (${MUITOS})`)).toBeVisible();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+
+    const cartao = (n: number) =>
+      page.getByRole('button', { name: new RegExp(`: Alerta nº ${n},`) });
+    await cartao(1).focus();
+    // every element the focus lands on, recorded in the page as it happens
+    await page.evaluate(() => {
+      const w = window as unknown as { __focos: string[] };
+      w.__focos = [];
+      document.addEventListener('focusin', (e) =>
+        w.__focos.push((e.target as Element).getAttribute('aria-label') ?? ''),
+      );
+    });
+    for (let i = 2; i <= MUITOS; i++) await page.keyboard.press('Tab');
+    const focados = (
+      await page.evaluate(() => (window as unknown as { __focos: string[] }).__focos)
+    ).map((nome) => nome.match(/Alerta nº \d+/)?.[0] ?? `fora da lista: ${nome}`);
+    expect(focados).toEqual(Array.from({ length: MUITOS - 1 }, (_, i) => `Alerta nº ${i + 2}`));
+    await expect(cartao(MUITOS)).toBeFocused();
+    await expect(cartao(MUITOS)).toBeInViewport();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await screenshot(page, `monitor-tab-ultimo-cpu${cpu}`);
+  });
+}

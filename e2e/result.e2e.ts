@@ -49,17 +49,22 @@ async function fotografarPagina(page: Page, nome: string, maximo = 8): Promise<v
 }
 
 async function figuraDoTile(page: Page, rotulo: string) {
-  // the figure stands right above its (upper-cased) label
-  const figura = texto(page, rotulo.toUpperCase()).locator('xpath=preceding-sibling::*[1]');
-  return figura.evaluate((el) => ({
-    texto: el.textContent,
-    cor: getComputedStyle(el).color,
-    // one line, nothing cut off
-    cabe: el.scrollWidth <= el.clientWidth + 0.5,
-    linhas: Math.round(
-      el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight),
-    ),
-  }));
+  // the figure's box (the tile's inner width) stands right above its (upper-cased) label
+  const caixa = texto(page, rotulo.toUpperCase()).locator('xpath=preceding-sibling::*[1]');
+  return caixa.evaluate((box) => {
+    const el = box.firstElementChild as HTMLElement;
+    return {
+      texto: el.textContent,
+      cor: getComputedStyle(el).color,
+      // one line, nothing beyond the box
+      cabe:
+        box.scrollWidth <= box.clientWidth + 0.5 &&
+        el.getBoundingClientRect().right <= box.getBoundingClientRect().right + 0.5,
+      linhas: Math.round(
+        el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight),
+      ),
+    };
+  });
 }
 
 const ROTULOS = [

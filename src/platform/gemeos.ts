@@ -12,8 +12,8 @@ import type * as HttpNativo from './http';
 import type * as HttpWeb from './http.web';
 import type * as LinksNativo from './links';
 import type * as LinksWeb from './links.web';
-import type * as MedidaNativo from './medida';
-import type * as MedidaWeb from './medida.web';
+import type * as OrdemNativo from './ordemDaLista';
+import type * as OrdemWeb from './ordemDaLista.web';
 import type * as NotificacoesNativo from './notificacoes';
 import type * as NotificacoesWeb from './notificacoes.web';
 import type * as SecretoNativo from './seguro';
@@ -40,7 +40,7 @@ export type ConferenciaDosGemeos = [
   Confere<Gemeos<Publicos<typeof BloqueioNativo>, Publicos<typeof BloqueioWeb>>>,
   Confere<Gemeos<Publicos<typeof HttpNativo>, Publicos<typeof HttpWeb>>>,
   Confere<Gemeos<Publicos<typeof LinksNativo>, Publicos<typeof LinksWeb>>>,
-  Confere<Gemeos<Publicos<typeof MedidaNativo>, Publicos<typeof MedidaWeb>>>,
+  Confere<Gemeos<Publicos<typeof OrdemNativo>, Publicos<typeof OrdemWeb>>>,
   Confere<Gemeos<Publicos<typeof NotificacoesNativo>, Publicos<typeof NotificacoesWeb>>>,
   Confere<Gemeos<Publicos<typeof SecretoNativo>, Publicos<typeof SecretoWeb>>>,
   Confere<Gemeos<Publicos<typeof PartilhaNativo>, Publicos<typeof PartilhaWeb>>>,

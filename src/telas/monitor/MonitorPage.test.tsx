@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { RefreshControl } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { verificarEAvisar } from '../../avisos/avisos';
@@ -9,8 +9,9 @@ import { SemConexaoError } from '../../api';
 import { parseJson, type JsonValue } from '../../json';
 import { AbrirImovelContexto, useNavegacao, useRetorno, type Rotas } from '../../navegacao';
 import { adiado } from '../../test/apoio';
+import { acharNaLista } from '../../test/lista';
 import { criarApiDeTeste, renderizar } from '../../test/render';
-import { MonitorPage, TEXTO_VAZIO } from './MonitorPage';
+import { MonitorPage } from './MonitorPage';
 
 jest.mock('../../avisos/avisos', () => ({
   depsAvisos: jest.fn(() => ({})),
@@ -73,7 +74,7 @@ describe('MonitorPage', () => {
 
     expect(screen.getByLabelText('Carregando')).toBeTruthy();
     // the first render of the file also loads the UI modules: allow it some time
-    expect(await screen.findByText('Imóveis acompanhados', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await acharNaLista('Imóveis acompanhados')).toBeTruthy();
     expect(screen.getByText('RJ-3301603-ABC')).toBeTruthy();
     expect(screen.getByText('2')).toBeTruthy();
     expect(screen.getByText('Alertas (3)')).toBeTruthy();
@@ -92,7 +93,7 @@ describe('MonitorPage', () => {
     api.monitorados.mockResolvedValue(IMOVEIS.slice(1, 2));
     api.eventos.mockResolvedValue([]);
     mostrar();
-    expect(await screen.findByText('Alertas (0)')).toBeTruthy();
+    expect(await acharNaLista('Alertas (0)')).toBeTruthy();
     expect(screen.getByText('Nenhum alerta até agora. Verificamos diariamente.')).toBeTruthy();
   });
 
@@ -100,11 +101,12 @@ describe('MonitorPage', () => {
     api.monitorados.mockResolvedValue([]);
     api.eventos.mockResolvedValue(EVENTOS);
     mostrar();
-    expect(await screen.findByText(TEXTO_VAZIO)).toBeTruthy();
-    expect(TEXTO_VAZIO).toBe(
-      'Nenhum imóvel acompanhado ainda.\n\nGere o Trovik de um imóvel e toque em "Acompanhar este imóvel" ' +
-        'para receber avisos de desmatamento, embargo, mineração e mudanças no CAR.',
-    );
+    expect(
+      await screen.findByText(
+        'Nenhum imóvel acompanhado ainda.\n\nGere o Trovik de um imóvel e toque em "Acompanhar este imóvel" ' +
+          'para receber avisos de desmatamento, embargo, mineração e mudanças no CAR.',
+      ),
+    ).toBeTruthy();
     expect(screen.queryByText(/Alertas/)).toBeNull();
   });
 
@@ -121,7 +123,7 @@ describe('MonitorPage', () => {
     expect(verificarEAvisar).not.toHaveBeenCalled();
 
     fireEvent.press(screen.getByText('Tentar de novo'));
-    expect(await screen.findByText('Imóveis acompanhados')).toBeTruthy();
+    expect(await acharNaLista('Imóveis acompanhados')).toBeTruthy();
     expect(verificarEAvisar).toHaveBeenCalledTimes(1);
   });
 
@@ -129,7 +131,7 @@ describe('MonitorPage', () => {
     api.monitorados.mockResolvedValue(IMOVEIS);
     api.eventos.mockResolvedValue(EVENTOS);
     mostrar();
-    const card = await screen.findByText('Desmatamento');
+    const card = await acharNaLista('Desmatamento');
     fireEvent.press(card);
     fireEvent.press(card);
     await waitFor(() => expect(abertos).toContain('ev1'));
@@ -142,7 +144,7 @@ describe('MonitorPage', () => {
     );
     fireEvent.press(screen.getByText('Voltar'));
     await waitFor(() => expect(api.monitorados).toHaveBeenCalledTimes(2));
-    expect(await screen.findByText('Alertas (1)')).toBeTruthy();
+    expect(await acharNaLista('Alertas (1)')).toBeTruthy();
     expect(screen.queryByLabelText('Não visto')).toBeNull();
     expect(verificarEAvisar).toHaveBeenCalledTimes(2);
   });
@@ -152,7 +154,7 @@ describe('MonitorPage', () => {
     api.monitorados.mockResolvedValue(IMOVEIS);
     api.eventos.mockResolvedValue([]);
     mostrar(abrirImovel);
-    fireEvent.press(await screen.findByText('MG-3100104-XYZ'));
+    fireEvent.press(await acharNaLista('MG-3100104-XYZ'));
     expect(abrirImovel).toHaveBeenCalledWith('MG-3100104-XYZ');
   });
 
@@ -164,14 +166,14 @@ describe('MonitorPage', () => {
       return resto.promessa;
     });
     mostrar();
-    expect(await screen.findByText('Desmatamento')).toBeTruthy();
+    expect(await acharNaLista('Desmatamento')).toBeTruthy();
     expect(screen.getByLabelText('Carregando mais alertas')).toBeTruthy();
     expect(verificarEAvisar).not.toHaveBeenCalled();
 
     // pulled while still reading: the newer load's answer is the one shown
     api.eventos.mockResolvedValueOnce(EVENTOS.slice(1, 2));
-    act(() => screen.UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh());
-    expect(await screen.findByText('Embargo')).toBeTruthy();
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(await acharNaLista('Embargo')).toBeTruthy();
     await act(async () => resto.resolver(EVENTOS));
     expect(screen.getByText('Alertas (1)')).toBeTruthy();
     expect(screen.queryByText('Desmatamento')).toBeNull();
@@ -188,7 +190,7 @@ describe('MonitorPage', () => {
       ),
     );
     mostrar();
-    expect(await screen.findByText('Alertas (3000)')).toBeTruthy();
+    expect(await acharNaLista('Alertas (3000)')).toBeTruthy();
     expect(screen.getByText('T0')).toBeTruthy();
     expect(screen.getAllByLabelText('Não visto').length).toBeLessThan(100);
   });

@@ -1,15 +1,11 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator as IndicadorLeve,
-  FlatList,
   I18nManager,
   Pressable,
-  RefreshControl,
   StyleSheet,
   Text as TextoNativo,
   View,
-  type LayoutChangeEvent,
-  type ListRenderItem,
   type TextStyle,
 } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
@@ -18,17 +14,9 @@ import { useApi } from '../../api';
 import { depsAvisos, verificarEAvisar } from '../../avisos/avisos';
 import type { JsonValue } from '../../json';
 import { abrirEsperando, useAbrirImovel, useNavegacao, useVivo } from '../../navegacao';
-import { medidorDeTexto } from '../../platform/medida';
-import { ehAndroid, pausador } from '../../platform/sistema';
 import { cores, coresDoNivel, fonteMono, tema } from '../../theme';
 import { cabecalho } from '../../ui/aria';
-import {
-  ALTURA_LINHA,
-  GEOMETRIA as G,
-  posicoesDasLinhas,
-  SEM_ALERTAS,
-  type PosicaoDaLinha,
-} from './alturas';
+import { Lista } from '../../ui/Lista';
 import { AvisoDesligado } from './AvisoDesligado';
 import { _abrirEvento, _carregar } from './carregarMonitor';
 import {
@@ -39,10 +27,12 @@ import {
   type LinhaMonitor,
 } from '../../leitores/registros';
 
-/** Measures texts before they are drawn, where the platform can (the browser). */
-const MEDIR = medidorDeTexto();
+const SEM_ALERTAS = 'Nenhum alerta até agora. Verificamos diariamente.';
 
-export const TEXTO_VAZIO =
+/** An event's card on a phone's screen: the height assumed for a row not drawn yet. */
+const ALTURA_CARD = 72;
+
+const TEXTO_VAZIO =
   'Nenhum imóvel acompanhado ainda.\n\n' +
   'Gere o Trovik de um imóvel e toque em "Acompanhar este imóvel" para receber avisos de ' +
   'desmatamento, embargo, mineração e mudanças no CAR.';
@@ -100,35 +90,9 @@ export function MonitorPage() {
   );
 
   const linhas = useMemo(() => linhasDoMonitor(_imoveis, _eventos), [_imoveis, _eventos]);
-  // Where the rows lie, worked out in slices once the list is whole, where texts can be measured
-  // beforehand: from then on a jump to the end lands on the last rows. Until then (and on a
-  // phone) the list measures the rows it draws.
-  const [_largura, setLargura] = useState(0);
-  const aoMedirLista = useCallback((e: LayoutChangeEvent) => {
-    setLargura(e.nativeEvent.layout.width);
-  }, []);
-  const [_posicoes, setPosicoes] = useState<{
-    linhas: LinhaMonitor[];
-    largura: number;
-    de: PosicaoDaLinha;
-  } | null>(null);
-  useEffect(() => {
-    if (!MEDIR || _largura === 0 || _lendo) return;
-    let vale = true;
-    void posicoesDasLinhas(linhas, _largura, MEDIR, pausador(), () => vale).then((de) => {
-      if (de) setPosicoes({ linhas, largura: _largura, de });
-    });
-    return () => {
-      vale = false;
-    };
-  }, [linhas, _largura, _lendo]);
-  const posicoes =
-    _posicoes && _posicoes.linhas === linhas && _posicoes.largura === _largura
-      ? _posicoes.de
-      : undefined;
 
-  const renderItem = useCallback<ListRenderItem<LinhaMonitor>>(
-    ({ item }) => {
+  const desenhar = useCallback(
+    (item: LinhaMonitor) => {
       switch (item.tipo) {
         case 'rotulo':
           return <_Rotulo texto={item.texto} />;
@@ -172,34 +136,23 @@ export function MonitorPage() {
     );
   }
   return (
-    <FlatList
-      data={linhas}
-      keyExtractor={chaveDe}
-      renderItem={renderItem}
-      contentContainerStyle={estilos.lista}
-      onLayout={aoMedirLista}
-      ListHeaderComponent={AvisoDesligado}
-      getItemLayout={posicoes}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={carregar} />}
-      ListFooterComponent={_lendo ? _MaisAlertas : null}
-      // about what one phone screen shows (a label, three properties, a label, five or six
-      // events), then small batches, each drawn in its own short task while the list fills in
-      initialNumToRender={11}
-      maxToRenderPerBatch={4}
-      windowSize={5}
-      removeClippedSubviews={ehAndroid}
+    <Lista
+      itens={linhas}
+      chave={chaveDe}
+      tipo={tipoDe}
+      desenhar={desenhar}
+      estimativa={ALTURA_CARD}
+      estiloConteudo={estilos.lista}
+      margem={16}
+      aoPuxar={carregar}
+      cabeca={AvisoDesligado}
+      rodape={_lendo ? <_MaisAlertas /> : null}
     />
   );
 }
 
-/** A line height fixed where the rows are measured beforehand (elsewhere the platform's own). */
-function linhaDe(altura: number): TextStyle {
-  return MEDIR !== null ? { lineHeight: altura } : {};
-}
-
-function chaveDe(l: LinhaMonitor): string {
-  return l.chave;
-}
+const chaveDe = (l: LinhaMonitor) => l.chave;
+const tipoDe = (l: LinhaMonitor) => l.tipo;
 
 /** The foot of a list whose later events are still being read. */
 function _MaisAlertas() {
@@ -315,58 +268,58 @@ const estilos = StyleSheet.create({
   centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   falha: { textAlign: 'center', color: cores.texto },
   vazio: { textAlign: 'center', color: cores.textoSuave, lineHeight: 21 },
-  lista: { paddingHorizontal: G.listaMargem, paddingTop: G.listaTopo, paddingBottom: 32 },
+  lista: { paddingTop: 4, paddingBottom: 32 },
   rotulo: {
     fontSize: 13,
     color: cores.textoSuave,
     fontWeight: '600',
-    marginTop: G.rotuloMargem,
-    marginBottom: G.rotuloMargem,
-    ...linhaDe(ALTURA_LINHA.rotulo),
+    marginTop: 8,
+    marginBottom: 8,
+    lineHeight: 15,
   },
   semAlertas: {
     color: cores.textoSuave,
-    marginVertical: G.rotuloMargem,
-    ...linhaDe(ALTURA_LINHA.corrido),
+    marginVertical: 8,
+    lineHeight: 16,
   },
   card: {
     backgroundColor: cores.superficie,
     borderRadius: 12,
-    borderWidth: G.borda,
+    borderWidth: StyleSheet.hairlineWidth,
     borderColor: cores.borda,
-    paddingVertical: G.cardPadV,
-    paddingHorizontal: G.cardPadH,
-    marginBottom: G.cardMargem,
+    paddingVertical: 12,
+    paddingHorizontal: 14,
+    marginBottom: 8,
   },
   // on a narrow or zoomed screen the texts go under the label instead of being squeezed beside it
-  linha: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: G.vao },
+  linha: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
   pressionado: { opacity: 0.7 },
-  meio: { flexGrow: 1, flexShrink: 1, flexBasis: G.meioBase, gap: G.meioVao },
+  meio: { flexGrow: 1, flexShrink: 1, flexBasis: 140, gap: 2 },
   cod: {
     fontFamily: fonteMono,
     fontSize: 13,
     color: cores.textoForte,
-    ...linhaDe(ALTURA_LINHA.cod),
+    lineHeight: 18,
   },
   titulo: {
     ...textoDoTema,
     fontSize: 15,
     fontWeight: '500',
     color: cores.textoForte,
-    ...linhaDe(ALTURA_LINHA.titulo),
+    lineHeight: 17,
   },
   subtitulo: {
     ...textoDoTema,
     fontSize: 13,
     color: cores.textoSuave,
-    ...linhaDe(ALTURA_LINHA.subtitulo),
+    lineHeight: 15,
   },
-  ilegivel: { color: cores.textoSuave, ...linhaDe(ALTURA_LINHA.corrido) },
+  ilegivel: { color: cores.textoSuave, lineHeight: 16 },
   contador: {
-    minWidth: G.contadorMinimo,
-    minHeight: G.contadorAltura,
+    minWidth: 28,
+    minHeight: 24,
     borderRadius: 12,
-    paddingHorizontal: G.contadorPadH,
+    paddingHorizontal: 8,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: cores.criticoFundo,
@@ -375,17 +328,17 @@ const estilos = StyleSheet.create({
   // one width for every label, so the titles of the cards line up (wider only for large text)
   selo: {
     borderRadius: 4,
-    paddingHorizontal: G.seloPadH,
-    paddingVertical: G.seloPadV,
-    minWidth: G.seloMinimo,
+    paddingHorizontal: 6,
+    paddingVertical: 3,
+    minWidth: 78,
     alignItems: 'center',
   },
-  seloTexto: { ...textoDoTema, fontSize: 11, fontWeight: '600', ...linhaDe(ALTURA_LINHA.selo) },
+  seloTexto: { ...textoDoTema, fontSize: 11, fontWeight: '600', lineHeight: 12 },
   mais: { marginVertical: 12 },
   ponto: {
-    width: G.ponto,
-    height: G.ponto,
-    borderRadius: G.ponto / 2,
+    width: 10,
+    height: 10,
+    borderRadius: 5,
     backgroundColor: cores.critico,
   },
 });

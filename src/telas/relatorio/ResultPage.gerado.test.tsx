@@ -10,6 +10,7 @@ import type { JsonObject } from '../../json';
 import { AVISO_FINAL, listasAdiadas, rotuloImovel } from '../../leitores';
 import type { Navegacao } from '../../navegacao';
 import { documento } from '../../test/gerar';
+import { acharNaLista } from '../../test/lista';
 import { criarApiDeTeste, renderizar } from '../../test/render';
 import { ResultPage } from './ResultPage';
 import { fc } from '../../test/propriedades';
@@ -45,11 +46,9 @@ it('draws every generated document and opens each of its lists', async () => {
   await fc.assert(
     fc.asyncProperty(documento, async (doc) => {
       await act(async () => palco.mostrar(doc));
-      expect(screen.getByText(rotuloImovel(doc))).toBeOnTheScreen();
-      // the rest of the report follows the first screenful
-      expect(await screen.findByText(AVISO_FINAL)).toBeOnTheScreen();
-      // from the last up: the rows a list opens push the titles below it down and out of the
-      // items drawn at first, never those above, so each title is pressed while it is drawn
+      expect(await acharNaLista(rotuloImovel(doc))).toBeOnTheScreen();
+      expect(screen.getByText(AVISO_FINAL)).toBeOnTheScreen();
+      // every title stays drawn, however many rows the lists above it open
       const fechadas = screen.queryAllByRole('button', { expanded: false });
       expect(fechadas).toHaveLength(listasAdiadas(doc).length);
       for (const lista of [...fechadas].reverse()) fireEvent.press(lista);

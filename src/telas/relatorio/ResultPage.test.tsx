@@ -8,7 +8,7 @@ import type { Rotas } from '../../navegacao';
 import { abrirLink } from '../../platform/links';
 import { partilhar } from '../../platform/compartilhar';
 import { cores } from '../../theme';
-import { rolarLista } from '../../test/lista';
+import { acharNaLista, rolarLista } from '../../test/lista';
 import { criarApiDeTeste, renderizar } from '../../test/render';
 import { ResultPage } from './ResultPage';
 
@@ -79,7 +79,7 @@ const corDe = (texto: string) => {
 describe('ResultPage', () => {
   it('shows header, basic banner, tiles with their alerts, warnings and the synthesis', async () => {
     mostrar(BASICO);
-    expect(await screen.findByText('rj-3301603-ab')).toBeOnTheScreen();
+    expect(await acharNaLista('rj-3301603-ab')).toBeOnTheScreen();
     expect(screen.getByText('Niterói · 1.234,50 ha')).toBeOnTheScreen();
     expect(screen.getByText('4.0 módulos fiscais · AT · Aguardando análise')).toBeOnTheScreen();
     expect(screen.getByText('Laudo básico (gratuito)')).toBeOnTheScreen();
@@ -95,7 +95,7 @@ describe('ResultPage', () => {
     expect(screen.getByText('UCS / ZONAS INCIDENTES')).toBeOnTheScreen();
 
     // the rest of the report is drawn right after the first screenful
-    expect(await screen.findByText('Déficit de Reserva Legal')).toBeOnTheScreen();
+    expect(await acharNaLista('Déficit de Reserva Legal')).toBeOnTheScreen();
     expect(screen.getByText('Embargo ICMBio no imóvel')).toBeOnTheScreen();
     expect(screen.getByText('Providências')).toBeOnTheScreen();
     expect(screen.getByText('Aderir ao PRA')).toBeOnTheScreen();
@@ -104,7 +104,7 @@ describe('ResultPage', () => {
 
   it('a full report shows its own banner and only "Busco / ofereço"', async () => {
     mostrar(doc('{"imovel":{"cod_imovel":"RJ-1","municipio":"X"},"nivel":"avancado"}'));
-    expect(await screen.findByText('Laudo completo')).toBeOnTheScreen();
+    expect(await acharNaLista('Laudo completo')).toBeOnTheScreen();
     expect(
       screen.getByText('Inclui todas as camadas, mapas e a síntese com providências.'),
     ).toBeOnTheScreen();
@@ -114,7 +114,7 @@ describe('ResultPage', () => {
 
   it('keeps lists closed, hides empty ones and draws rows only once opened', async () => {
     mostrar(BASICO);
-    await screen.findByText('Reserva Legal');
+    await acharNaLista('Reserva Legal');
     expect(screen.queryByText('Fontes consultadas')).toBeNull();
     expect(screen.queryByText('Cobertura 2023 (MapBiomas)')).toBeNull();
     expect(screen.queryByText('Exigida (20%)')).toBeNull();
@@ -133,7 +133,8 @@ describe('ResultPage', () => {
       doc(`{"imovel":{"cod_imovel":"RJ-1","municipio":"X"},
         "app":{"calculada_componentes_ha":{${componentes}}}}`),
     );
-    const titulo = await screen.findByRole('button', { name: 'APP' });
+    await acharNaLista('APP');
+    const titulo = screen.getByRole('button', { name: 'APP' });
     expect(screen.queryByText('c0')).toBeNull();
     fireEvent.press(titulo);
     expect(screen.getByRole('button', { name: 'APP', expanded: true })).toBeOnTheScreen();
@@ -143,8 +144,8 @@ describe('ResultPage', () => {
 
     // scrolled to the end: the last rows and what follows the list, not the middle
     await rolarLista('relatorio', { topo: 1e6 });
-    expect(await screen.findByText('c499', {}, { timeout: 10_000 })).toBeOnTheScreen();
-    expect(await screen.findByText('Uso restrito 25–45°')).toBeOnTheScreen();
+    expect(await acharNaLista('c499', { timeout: 10_000 })).toBeOnTheScreen();
+    expect(await acharNaLista('Uso restrito 25–45°')).toBeOnTheScreen();
     expect(screen.getByText(/^Diagnóstico técnico preliminar/)).toBeOnTheScreen();
     expect(screen.queryByText('c250')).toBeNull();
     expect(screen.getByRole('button', { name: 'APP', expanded: true })).toBeOnTheScreen();
@@ -152,6 +153,7 @@ describe('ResultPage', () => {
 
   it('asks for the six figures of the report, in order', async () => {
     mostrar(BASICO);
+    await acharNaLista(/^Diagnóstico técnico preliminar/);
     const uris = () =>
       screen.UNSAFE_queryAllByType(Image).map((n) => n.props.source?.uri as string | undefined);
     await waitFor(() => expect(uris().filter(Boolean)).toHaveLength(6));
@@ -171,7 +173,7 @@ describe('ResultPage', () => {
 describe('ResultPage actions', () => {
   it('opens the PDF and the layer file; a refusal shows nothing', async () => {
     mostrar(BASICO);
-    fireEvent.press(await screen.findByText('Laudo PDF'));
+    fireEvent.press(await acharNaLista('Laudo PDF'));
     fireEvent.press(screen.getByText('Abrir no Google Earth (todas as camadas)'));
     await waitFor(() =>
       expect(jest.mocked(abrirLink).mock.calls).toEqual([
@@ -187,7 +189,8 @@ describe('ResultPage actions', () => {
 
   it('shares from the title bar and from "Enviar"; a copied text is announced', async () => {
     mostrar(BASICO);
-    fireEvent.press(await screen.findByLabelText('Compartilhar'));
+    await acharNaLista('Laudo PDF');
+    fireEvent.press(screen.getByLabelText('Compartilhar'));
     await waitFor(() =>
       expect(partilhar).toHaveBeenCalledWith(
         'Trovik do imóvel rural · Niterói · 1.234,50 ha\nhttps://srv.test/l/RJ-3301603-AB',
@@ -197,14 +200,14 @@ describe('ResultPage actions', () => {
     expect(screen.queryByText('Link copiado. Cole onde quiser enviar.')).toBeNull();
     jest.mocked(partilhar).mockResolvedValue('copiado');
     fireEvent.press(screen.getByText('Enviar'));
-    expect(await screen.findByText('Link copiado. Cole onde quiser enviar.')).toBeOnTheScreen();
+    expect(await acharNaLista('Link copiado. Cole onde quiser enviar.')).toBeOnTheScreen();
   });
 
   it('asks for the full report and confirms it', async () => {
     mostrar(BASICO);
-    fireEvent.press(await screen.findByText('Quero o laudo completo'));
+    fireEvent.press(await acharNaLista('Quero o laudo completo'));
     expect(
-      await screen.findByText('Anotado. A equipe entra em contato pelo WhatsApp.'),
+      await acharNaLista('Anotado. A equipe entra em contato pelo WhatsApp.'),
     ).toBeOnTheScreen();
     expect(interesse).toHaveBeenCalledWith('cad-1', 'outro', 'rj-3301603-ab', 'busca', {
       descricao: 'Quer o laudo completo',
@@ -214,7 +217,7 @@ describe('ResultPage actions', () => {
   it('without a registration neither the full report nor the interests do anything', async () => {
     cadastro = null;
     mostrar(BASICO);
-    fireEvent.press(await screen.findByText('Quero o laudo completo'));
+    fireEvent.press(await acharNaLista('Quero o laudo completo'));
     fireEvent.press(screen.getByText('Busco / ofereço'));
     await act(() => Promise.resolve());
     expect(interesse).not.toHaveBeenCalled();
@@ -224,8 +227,8 @@ describe('ResultPage actions', () => {
 
   it('opens the interests screen with the id and the whole document', async () => {
     mostrar(BASICO);
-    fireEvent.press(await screen.findByText('Busco / ofereço'));
-    expect(await screen.findByText('tela de interesses')).toBeOnTheScreen();
+    fireEvent.press(await acharNaLista('Busco / ofereço'));
+    expect(await acharNaLista('tela de interesses')).toBeOnTheScreen();
     expect(abertos[0]).toEqual({ cadastroId: 'cad-1', resultado: BASICO });
     expect(abertos[0].resultado).toBe(BASICO);
   });

@@ -1,10 +1,9 @@
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, type ViewStyle } from 'react-native';
 
 import type { Tile } from '../../leitores';
 import { criarApiDeTeste, renderizar } from '../../test/render';
-import { larguraEm } from './ajusteFonte';
-import { _Grade, cabeNumaLinha } from './componentes';
+import { _Grade } from './componentes';
 
 const TILES: Tile[] = [
   { valor: '1.234.567,89 / 2.345.678,90', rotulo: 'RL declarada / exigida (ha)', alerta: true },
@@ -43,36 +42,26 @@ describe.each([1, 2])('the tiles at font scale %d', (fontScale) => {
       expect(screen.getByText(t.rotulo.toUpperCase())).not.toHaveProp('numberOfLines');
   });
 
-  it('keep each figure on one line inside its tile once the system scales it', () => {
+  it('draw a figure too wide for its tile again at the size that fits, and stay there', () => {
     renderizar(<_Grade tiles={TILES} />, criarApiDeTeste());
     // (360 - 2 × 20 - 8) / 2 per tile, less its side padding and border
     const espaco = (360 - 40 - 8) / 2 - 2 * 12 - 2;
+    // a stand-in for the platform's text layout: every character 0.6 of the size wide, scaled
+    const desenhada = (t: Tile, tamanho: number) => t.valor.length * 0.6 * tamanho * fontScale;
+    const tamanho = (t: Tile) =>
+      (StyleSheet.flatten(screen.getByText(t.valor).props.style) as { fontSize: number }).fontSize;
     for (const t of TILES) {
-      const figura = screen.getByText(t.valor);
-      const { fontSize } = StyleSheet.flatten(figura.props.style) as { fontSize: number };
-      expect(figura).toHaveProp('numberOfLines', 1);
-      expect(larguraEm(t.valor) * fontSize * fontScale).toBeLessThanOrEqual(espaco);
+      for (let vez = 0; vez < 2; vez++) {
+        const largura = desenhada(t, tamanho(t));
+        fireEvent(screen.getByText(t.valor), 'layout', {
+          nativeEvent: { layout: { x: 0, y: 0, width: largura, height: 28 } },
+        });
+      }
+      const cabe = desenhada(t, 22) <= espaco;
+      expect(tamanho(t) === 22).toBe(cabe);
+      expect(desenhada(t, tamanho(t))).toBeLessThanOrEqual(espaco);
+      // shrunk no more than a tenth of a point below what fits
+      if (!cabe) expect(desenhada(t, tamanho(t) + 0.1)).toBeGreaterThan(espaco);
     }
-  });
-});
-
-describe('a detail row known to stay on one line', () => {
-  // the report's column on a 390 px phone: 390 less two margins of 20
-  it.each([
-    [{ rotulo: 'Fonte 999', valor: 'consultada' }, 350, 1, true],
-    [{ rotulo: 'Exigida (20%)', valor: '1.234.567,89 ha' }, 350, 1, true],
-    [
-      {
-        rotulo: 'Parque Nacional da Serra dos Órgãos',
-        valor: 'Proteção Integral · federal · 12,3%',
-      },
-      350,
-      1,
-      false,
-    ],
-    [{ rotulo: 'Exigida (20%)', valor: '1.234.567,89 ha' }, 350, 2, false],
-    [{ rotulo: 'Fonte 999', valor: 'consultada' }, 155, 1, false],
-  ])('%j in %d px at font scale %d: %s', (linha, largura, escala, cabe) => {
-    expect(cabeNumaLinha(linha, largura, escala)).toBe(cabe);
   });
 });

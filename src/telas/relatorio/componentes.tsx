@@ -1,47 +1,67 @@
-import { memo, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { memo, useState } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { Linha, Tile } from '../../leitores';
-import { aoTeclar, focar } from '../../platform/teclas';
 import { cores, medidas } from '../../theme';
 import { cabecalho } from '../../ui/aria';
 import { Icones } from '../../ui/icones';
-import { larguraEm, tamanhoQueCabe } from './ajusteFonte';
 
 const ESPACO = 8;
 const RAZAO_TILE = 1.9;
 const MARGEM_TILE = 12;
+const BORDA_TILE = 1;
+/** The figure's size when it fits, and the smallest it is shrunk to (a guard against none). */
+const TAMANHO_FIGURA = 22;
+const MENOR_FIGURA = 1;
 
 /**
- * One key figure: the figure on one line (shrunk to the tile's width), the label below. The box is
- * at least 1.9 times wider than high and grows with its text when the system's text is large; the
- * figure's size is chosen after the system's font scale, so that scaled it still fits.
+ * The size at which a figure drawn `largura` wide at size `tamanho` fits in `espaco`: text widens
+ * in proportion to its size, so the figure's width at the full size follows from any drawing.
  */
-export const _Tile = memo(function Tile({
-  valor,
-  rotulo,
-  alerta,
-  largura,
-}: Tile & { largura: number }) {
-  const { fontScale } = useWindowDimensions();
-  const escala = fontScale > 0 ? fontScale : 1;
-  const tamanho = tamanhoQueCabe(valor, largura - 2 * MARGEM_TILE - 2, 22 * escala) / escala;
+function tamanhoQueCabe(largura: number, tamanho: number, espaco: number): number {
+  if (!(largura > 0) || espaco <= 0) return tamanho;
+  const inteira = (largura * TAMANHO_FIGURA) / tamanho;
+  const cabe = Math.floor(((TAMANHO_FIGURA * espaco) / inteira) * 10) / 10;
+  return Math.max(MENOR_FIGURA, Math.min(TAMANHO_FIGURA, cabe));
+}
+
+/**
+ * One key figure: the figure on one line, the label below. The box is at least 1.9 times wider
+ * than high and grows with its text when the system's text is large. The figure is drawn on one
+ * line at its own width; when that is wider than the tile, it is drawn again at the size that
+ * fits, taken from the width it was drawn at (the system's font scale included).
+ */
+const _Tile = memo(function Tile({ valor, rotulo, alerta, largura }: Tile & { largura: number }) {
+  const [tamanho, setTamanho] = useState(TAMANHO_FIGURA);
+  const espaco = largura - 2 * MARGEM_TILE - 2 * BORDA_TILE;
+  const aoDesenhar = (e: LayoutChangeEvent) => {
+    const novo = tamanhoQueCabe(e.nativeEvent.layout.width, tamanho, espaco);
+    if (novo !== tamanho) setTamanho(novo);
+  };
   return (
     <View style={[estilos.tile, { width: largura, minHeight: largura / RAZAO_TILE }]}>
-      <Text
-        numberOfLines={1}
-        style={[
-          estilos.valor,
-          {
-            fontSize: tamanho,
-            lineHeight: Math.ceil(tamanho * 1.25),
-            color: alerta ? cores.alerta : cores.marca,
-          },
-        ]}
-      >
-        {valor}
-      </Text>
+      <View style={estilos.linhaFigura}>
+        <Text
+          onLayout={aoDesenhar}
+          style={[
+            estilos.valor,
+            {
+              fontSize: tamanho,
+              lineHeight: Math.ceil(tamanho * 1.25),
+              color: alerta ? cores.alerta : cores.marca,
+            },
+          ]}
+        >
+          {valor}
+        </Text>
+      </View>
       <Text style={estilos.rotulo}>{rotulo.toUpperCase()}</Text>
     </View>
   );
@@ -100,44 +120,10 @@ export const _Section = memo(function Section({
   );
 });
 
-/** Height of a detail row on one line: its text's line and the padding above and below. */
-export const alturaLinha = (fontScale: number) =>
-  2 * RESPIRO_LINHA + ALTURA_TEXTO_LINHA * fontScale;
-const RESPIRO_LINHA = 3;
-const ALTURA_TEXTO_LINHA = 18;
-/** Room under an open list's last row. */
-export const FIM_LISTA = 10;
-
-/** Space between a row's label and its value. */
-const ENTRE_ROTULO_E_VALOR = 12;
-const FONTE_LINHA = 13;
-
-/**
- * Whether a row surely stays on one line in a column `largura` wide: its texts' width estimated
- * the way the tiles' figures are (leaning wide), at the system's font scale.
- */
-export function cabeNumaLinha(l: Linha, largura: number, fontScale: number): boolean {
-  const em = larguraEm(l.rotulo) + larguraEm(l.valor);
-  return em * FONTE_LINHA * fontScale + ENTRE_ROTULO_E_VALOR <= largura;
-}
-
-/**
- * One label/value row of an open list. A row that may wrap reports its height under `chave`
- * (through `medir`), so that the rows not drawn yet can be placed from those that were; one that
- * surely fits on one line has the height its style gives it and is not measured.
- */
-export const _Linha = memo(function Linha({
-  rotulo,
-  valor,
-  ultima,
-  chave,
-  medir,
-}: Linha & { ultima: boolean; chave: string; medir?: (chave: string, altura: number) => void }) {
+/** One label/value row of an open list: the label at the left in grey, the value at the right. */
+export const _Linha = memo(function Linha({ rotulo, valor, ultima }: Linha & { ultima: boolean }) {
   return (
-    <View
-      style={[estilos.linha, ultima && estilos.ultimaLinha]}
-      onLayout={medir && ((e) => medir(chave, e.nativeEvent.layout.height))}
-    >
+    <View style={[estilos.linha, ultima && estilos.ultimaLinha]}>
       <Text style={estilos.rotuloLinha}>{rotulo}</Text>
       <Text style={estilos.valorLinha}>{valor}</Text>
     </View>
@@ -153,43 +139,20 @@ export const _Expand = memo(function Expand({
   titulo,
   aberto,
   alternar,
-  seguinte = null,
-  irPara,
-  pedirFoco = false,
-  focado,
 }: {
   titulo: string;
   aberto: boolean;
   alternar: (titulo: string) => void;
-  /** The next list's title: with this one open, Tab takes the keyboard there. */
-  seguinte?: string | null;
-  irPara?: (titulo: string) => void;
-  /** Takes keyboard focus once drawn, then says so through `focado`. */
-  pedirFoco?: boolean;
-  focado?: () => void;
 }) {
-  const botao = useRef<View>(null);
-  useEffect(() => {
-    if (!pedirFoco) return;
-    focar(botao.current);
-    focado?.();
-  }, [pedirFoco, focado]);
-  // the rows of an open list push the next title out of what is drawn: Tab would find nothing
-  const tab =
-    aberto && seguinte !== null && irPara !== undefined
-      ? aoTeclar({ Tab: () => irPara(seguinte) })
-      : {};
   return (
     <View style={estilos.lista}>
       <Pressable
-        ref={botao}
         onPress={() => alternar(titulo)}
         accessibilityRole="button"
         accessibilityLabel={titulo}
         accessibilityState={{ expanded: aberto }}
         aria-expanded={aberto}
         style={estilos.cabecaLista}
-        {...tab}
       >
         <Text style={estilos.tituloLista}>{titulo}</Text>
         <Icones
@@ -210,14 +173,18 @@ const estilos = StyleSheet.create({
   tile: {
     backgroundColor: cores.superficie,
     borderColor: cores.borda,
-    borderWidth: 1,
+    borderWidth: BORDA_TILE,
     borderRadius: 8,
     paddingHorizontal: MARGEM_TILE,
     paddingVertical: 6,
+    // a figure wider than its tile shows so only until it is drawn again at the size that fits
+    overflow: 'hidden',
     justifyContent: 'center',
     alignItems: 'flex-start',
   },
-  valor: { fontWeight: 'bold' },
+  // the tile's inner width, in which the figure takes its own whole width on one line
+  linhaFigura: { flexDirection: 'row', alignSelf: 'stretch' },
+  valor: { fontWeight: 'bold', flexShrink: 0 },
   // the tile's whole width, so that a word too long for it breaks instead of running out
   rotulo: {
     alignSelf: 'stretch',
@@ -245,21 +212,22 @@ const estilos = StyleSheet.create({
   linha: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    paddingVertical: RESPIRO_LINHA,
+    paddingVertical: 3,
   },
-  ultimaLinha: { paddingBottom: RESPIRO_LINHA + FIM_LISTA },
+  // room under an open list's last row
+  ultimaLinha: { paddingBottom: 13 },
   rotuloLinha: {
     flexShrink: 1,
     color: cores.textoSuave,
-    fontSize: FONTE_LINHA,
-    lineHeight: ALTURA_TEXTO_LINHA,
+    fontSize: 13,
+    lineHeight: 18,
   },
   valorLinha: {
     flexShrink: 1,
-    marginLeft: ENTRE_ROTULO_E_VALOR,
+    marginLeft: 12,
     textAlign: 'right',
-    fontSize: FONTE_LINHA,
-    lineHeight: ALTURA_TEXTO_LINHA,
+    fontSize: 13,
+    lineHeight: 18,
     color: cores.textoForte,
   },
 });

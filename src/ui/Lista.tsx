@@ -1,0 +1,123 @@
+/*
+ * The app's one long list, over Legend List: rows are measured as they are drawn (no height is
+ * worked out beforehand), only those near the screen are drawn, and on the web the drawn rows
+ * stay in the page in reading order, so that Tab and a screen reader go through them as they are
+ * shown. Rows named in `sempre` stay drawn wherever the list is scrolled: what must stay within
+ * reach of Tab (the titles that follow a long open list) is listed there.
+ */
+import {
+  LegendList,
+  type LegendListRef,
+  type LegendListRenderItemProps,
+} from '@legendapp/list/react-native';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactElement,
+} from 'react';
+import { useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { manterOrdem, marcaDaLinha } from '../platform/ordemDaLista';
+
+export interface PropsLista<T> {
+  itens: readonly T[];
+  chave: (item: T) => string;
+  desenhar: (item: T) => ReactElement | null;
+  /** Rows of one kind share a size estimate until drawn (a title, a row, a card…). */
+  tipo?: (item: T) => string;
+  /** The height assumed for a row not drawn yet, before any has been measured. */
+  estimativa: number;
+  /** Keys of the rows kept drawn wherever the list is scrolled. */
+  sempre?: readonly string[];
+  /** Pulling the list down from its top runs this (and shows nothing while it runs). */
+  aoPuxar?: () => void;
+  /** Drawn above the first row (a notice about the whole list). */
+  cabeca?: ComponentType | null;
+  rodape?: ReactElement | null;
+  /** Room at both sides of every row (the list places its rows across its whole width). */
+  margem?: number;
+  estilo?: StyleProp<ViewStyle>;
+  estiloConteudo?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** Room drawn beyond each edge of the screen, so that a quick scroll or Tab finds rows ready. */
+const ALEM_DA_TELA = 250;
+
+export function Lista<T>({
+  itens,
+  chave,
+  desenhar,
+  tipo,
+  estimativa,
+  sempre,
+  aoPuxar,
+  cabeca,
+  rodape,
+  margem = 0,
+  estilo,
+  estiloConteudo,
+  testID,
+}: PropsLista<T>) {
+  // the first frame is drawn for the window's size, before the list has been laid out
+  const { width, height } = useWindowDimensions();
+  const tamanhoInicial = useMemo(() => ({ width, height }), [width, height]);
+  const lados = useMemo(() => ({ paddingHorizontal: margem }), [margem]);
+  const renderItem = useCallback(
+    ({ item, index }: LegendListRenderItemProps<T>) => (
+      <View style={lados} {...marcaDaLinha(index)}>
+        {desenhar(item)}
+      </View>
+    ),
+    [desenhar, lados],
+  );
+  const keyExtractor = useCallback((item: T) => chave(item), [chave]);
+  const getItemType = useMemo(() => (tipo ? (item: T) => tipo(item) : undefined), [tipo]);
+  // the first frame draws what is on screen; the rows kept drawn join right after it is shown
+  const [mostrada, setMostrada] = useState(false);
+  useEffect(() => {
+    let t: ReturnType<typeof setTimeout> | undefined;
+    const q = requestAnimationFrame(() => {
+      t = setTimeout(() => setMostrada(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(q);
+      clearTimeout(t);
+    };
+  }, []);
+  const alwaysRender = useMemo(
+    () => (mostrada && sempre && sempre.length > 0 ? { keys: [...sempre] } : undefined),
+    [mostrada, sempre],
+  );
+  // the rows stay in the page in reading order while the keyboard moves through them
+  const lista = useRef<LegendListRef>(null);
+  useEffect(() => manterOrdem(lista.current?.getScrollableNode()), []);
+  return (
+    <LegendList
+      ref={lista}
+      testID={testID}
+      data={itens}
+      renderItem={renderItem}
+      keyExtractor={keyExtractor}
+      getItemType={getItemType}
+      estimatedItemSize={estimativa}
+      drawDistance={ALEM_DA_TELA}
+      estimatedListSize={tamanhoInicial}
+      alwaysRender={alwaysRender}
+      // a row's view is made anew for each row it shows: no state (pressed, focused) carries over
+      recycleItems={false}
+      onRefresh={aoPuxar}
+      refreshing={aoPuxar ? false : undefined}
+      ListHeaderComponent={cabeca}
+      ListHeaderComponentStyle={lados}
+      ListFooterComponent={rodape}
+      ListFooterComponentStyle={lados}
+      style={estilo}
+      contentContainerStyle={estiloConteudo}
+    />
+  );
+}
