@@ -12,6 +12,7 @@ import {
   gravarFocos,
   ordemDoTab,
   nomeDoFoco,
+  rotulosSobreOTexto,
   semFalhasDeAcesso,
   textosCortados,
 } from './support/acesso';
@@ -456,8 +457,10 @@ async function semCortes(page: Page, nome: string, dobrar = false): Promise<void
   if (dobrar) await semFalhasDeAcesso(page, nome);
   for (let i = 0; i < 3; i++) {
     // the check reads every text of the screen; the pictures show it a screenful at a time
-    if (i === 0) expect.soft(await textosCortados(page, dobrar ? ESCALADOS : {}), nome).toEqual([]);
-    else await page.mouse.wheel(0, height * 0.8);
+    if (i === 0) {
+      expect.soft(await textosCortados(page, dobrar ? ESCALADOS : {}), nome).toEqual([]);
+      expect.soft(await rotulosSobreOTexto(page), `${nome}: rótulos sobre o texto`).toEqual([]);
+    } else await page.mouse.wheel(0, height * 0.8);
     await page.waitForTimeout(150);
     await screenshot(page, `${nome}-${i + 1}`);
   }

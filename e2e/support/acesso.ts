@@ -150,6 +150,34 @@ export function textosCortados(
 }
 
 /**
+ * Text fields whose floated label covers the first line of what was typed in them (Paper places
+ * its label for the text size it was laid out for): the fields' accessible names.
+ */
+export function rotulosSobreOTexto(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const cobertos: string[] = [];
+    for (const rotulo of Array.from(
+      document.querySelectorAll<HTMLElement>('[data-testid^="text-input-outlined-label"]'),
+    )) {
+      if (rotulo.offsetParent === null || Number(getComputedStyle(rotulo).opacity) < 0.5) continue;
+      let caixa: HTMLElement | null = rotulo.parentElement;
+      while (caixa !== null && caixa.querySelector('input, textarea') === null)
+        caixa = caixa.parentElement;
+      const campo = caixa?.querySelector<HTMLInputElement | HTMLTextAreaElement>('input, textarea');
+      // an empty field's label rests where its text would be
+      if (!campo || campo.value === '') continue;
+      const faixa = document.createRange();
+      faixa.selectNodeContents(rotulo);
+      const fimDoRotulo = faixa.getBoundingClientRect().bottom;
+      const inicioDoTexto =
+        campo.getBoundingClientRect().top + parseFloat(getComputedStyle(campo).paddingTop);
+      if (fimDoRotulo > inicioDoTexto + 1) cobertos.push(campo.getAttribute('aria-label') ?? '');
+    }
+    return cobertos;
+  });
+}
+
+/**
  * Every text of the page at twice its size, as a phone draws the app with its largest system text
  * (Android's font scale 2): each font size and line height the app writes, in its style sheets
  * and in its elements' own styles, is doubled as it is written. Icons stay as they are, as they
