@@ -169,8 +169,17 @@ export function rotulosSobreOTexto(page: Page): Promise<string[]> {
       const faixa = document.createRange();
       faixa.selectNodeContents(rotulo);
       const fimDoRotulo = faixa.getBoundingClientRect().bottom;
+      // a text area's text starts under its top padding; a one-line field's is centred
+      const estilo = getComputedStyle(campo);
+      const topo = campo.getBoundingClientRect().top + parseFloat(estilo.paddingTop);
+      const linha =
+        estilo.lineHeight === 'normal'
+          ? parseFloat(estilo.fontSize) * 1.2
+          : parseFloat(estilo.lineHeight);
+      const altura =
+        campo.clientHeight - parseFloat(estilo.paddingTop) - parseFloat(estilo.paddingBottom);
       const inicioDoTexto =
-        campo.getBoundingClientRect().top + parseFloat(getComputedStyle(campo).paddingTop);
+        campo instanceof HTMLTextAreaElement ? topo : topo + Math.max(0, (altura - linha) / 2);
       if (fimDoRotulo > inicioDoTexto + 1) cobertos.push(campo.getAttribute('aria-label') ?? '');
     }
     return cobertos;
