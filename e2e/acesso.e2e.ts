@@ -12,6 +12,7 @@ import {
   gravarFocos,
   ordemDoTab,
   nomeDoFoco,
+  rotulosSobreOTexto,
   semFalhasDeAcesso,
   textosCortados,
 } from './support/acesso';
@@ -450,14 +451,27 @@ const TELAS = [
  */
 const ESCALADOS = { campos: ['Número do CAR'], textos: /^[\d.,—]+( \/ [\d.,—]+|%)?$/ };
 
-async function semCortes(page: Page, nome: string, dobrar = false): Promise<void> {
+async function semCortes(
+  page: Page,
+  nome: string,
+  dobrar = false,
+  campos: string[] = [],
+): Promise<void> {
   const { width, height } = page.viewportSize()!;
   await page.mouse.move(width / 2, height / 2);
   if (dobrar) await semFalhasDeAcesso(page, nome);
   for (let i = 0; i < 3; i++) {
     // the check reads every text of the screen; the pictures show it a screenful at a time
-    if (i === 0) expect.soft(await textosCortados(page, dobrar ? ESCALADOS : {}), nome).toEqual([]);
-    else await page.mouse.wheel(0, height * 0.8);
+    if (i === 0) {
+      const deixar = dobrar ? ESCALADOS : { campos: [] };
+      expect
+        .soft(
+          await textosCortados(page, { ...deixar, campos: [...deixar.campos, ...campos] }),
+          nome,
+        )
+        .toEqual([]);
+      expect.soft(await rotulosSobreOTexto(page), `${nome}: rótulos sobre o texto`).toEqual([]);
+    } else await page.mouse.wheel(0, height * 0.8);
     await page.waitForTimeout(150);
     await screenshot(page, `${nome}-${i + 1}`);
   }
@@ -470,11 +484,20 @@ for (const tela of TELAS)
       if (tela.dobrar) await dobrarTextos(page);
     });
 
-    test('search tab with a whole CAR number, registration, report', async ({ page }) => {
+    test('search tab with a whole CAR number, the server dialog, registration, report', async ({
+      page,
+    }) => {
       const { car } = amostra('nova-friburgo');
       await page.goto('/');
       await page.getByLabel('Número do CAR').fill(car);
       await semCortes(page, `${tela.nome}-inicio`, tela.dobrar);
+      await page.getByRole('button', { name: 'Configurações' }).click();
+      await expect(page.getByLabel('URL da API')).not.toHaveValue('');
+      // the dialog's opening animation
+      await page.waitForTimeout(400);
+      // an address longer than its one-line field scrolls inside it, as addresses do
+      await semCortes(page, `${tela.nome}-servidor`, tela.dobrar, ['URL da API']);
+      await page.getByRole('button', { name: 'Cancelar' }).click();
       await page.getByRole('button', { name: 'Gerar Trovik' }).click();
       await expect(visivel(page, 'Seu cadastro')).toBeVisible();
       await page.getByRole('button', { name: 'Continuar' }).click();

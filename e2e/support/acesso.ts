@@ -104,10 +104,9 @@ export async function ordemDoTab(page: Page, vezes: number): Promise<string[]> {
 
 /**
  * Texts on screen that do not fit their box: wider than it (an ellipsis, or a clipped line) or
- * taller than it (lines cut off at the bottom). Paper draws a text field's floating label on one
- * line, and no style reaches it; those labels are left out here (the field's accessible name
- * holds the whole label): at 200% zoom "WhatsApp (DDD + número)" does not fit its field.
- * `deixar` leaves out more: fields by their accessible name, texts by a pattern.
+ * taller than it (lines cut off at the bottom). Text fields' labels count too: Paper draws its
+ * floating label on one line with an ellipsis, which the app must not let happen.
+ * `deixar` leaves some out: fields by their accessible name, texts by a pattern.
  */
 export function textosCortados(
   page: Page,
@@ -121,15 +120,20 @@ export function textosCortados(
         document.querySelectorAll<HTMLElement>('div, span, input, textarea'),
       )) {
         if (el.offsetParent === null) continue;
-        if (el.closest('[data-testid^="text-input-outlined-label"]') !== null) continue;
+        // a text's own words, or those of the nested texts it holds (a label handed to Paper
+        // is one text inside the one Paper cuts)
+        const filhos = Array.from(el.childNodes);
+        const soTextos = filhos.length > 0 && filhos.every((n) => n.nodeName === 'SPAN');
         const texto =
           el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement
             ? el.value
-            : Array.from(el.childNodes)
-                .filter((n) => n.nodeType === Node.TEXT_NODE)
-                .map((n) => n.textContent ?? '')
-                .join('')
-                .trim();
+            : soTextos
+              ? (el.textContent ?? '').trim()
+              : filhos
+                  .filter((n) => n.nodeType === Node.TEXT_NODE)
+                  .map((n) => n.textContent ?? '')
+                  .join('')
+                  .trim();
         if (texto === '') continue;
         if (fora?.test(texto) || campos.includes(el.getAttribute('aria-label') ?? '')) continue;
         const estilo = getComputedStyle(el);
@@ -143,6 +147,43 @@ export function textosCortados(
     },
     { campos: deixar.campos ?? [], textos: deixar.textos?.source ?? null },
   );
+}
+
+/**
+ * Text fields whose floated label covers the first line of what was typed in them (Paper places
+ * its label for the text size it was laid out for): the fields' accessible names.
+ */
+export function rotulosSobreOTexto(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const cobertos: string[] = [];
+    for (const rotulo of Array.from(
+      document.querySelectorAll<HTMLElement>('[data-testid^="text-input-outlined-label"]'),
+    )) {
+      if (rotulo.offsetParent === null || Number(getComputedStyle(rotulo).opacity) < 0.5) continue;
+      let caixa: HTMLElement | null = rotulo.parentElement;
+      while (caixa !== null && caixa.querySelector('input, textarea') === null)
+        caixa = caixa.parentElement;
+      const campo = caixa?.querySelector<HTMLInputElement | HTMLTextAreaElement>('input, textarea');
+      // an empty field's label rests where its text would be
+      if (!campo || campo.value === '') continue;
+      const faixa = document.createRange();
+      faixa.selectNodeContents(rotulo);
+      const fimDoRotulo = faixa.getBoundingClientRect().bottom;
+      // a text area's text starts under its top padding; a one-line field's is centred
+      const estilo = getComputedStyle(campo);
+      const topo = campo.getBoundingClientRect().top + parseFloat(estilo.paddingTop);
+      const linha =
+        estilo.lineHeight === 'normal'
+          ? parseFloat(estilo.fontSize) * 1.2
+          : parseFloat(estilo.lineHeight);
+      const altura =
+        campo.clientHeight - parseFloat(estilo.paddingTop) - parseFloat(estilo.paddingBottom);
+      const inicioDoTexto =
+        campo instanceof HTMLTextAreaElement ? topo : topo + Math.max(0, (altura - linha) / 2);
+      if (fimDoRotulo > inicioDoTexto + 1) cobertos.push(campo.getAttribute('aria-label') ?? '');
+    }
+    return cobertos;
+  });
 }
 
 /**

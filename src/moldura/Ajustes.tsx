@@ -1,11 +1,11 @@
 import { useRef, useState, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Modal, Portal, TextInput } from 'react-native-paper';
+import { Button, Dialog, Modal, Portal } from 'react-native-paper';
 
 import { usePrenderFoco } from '../platform/teclas';
 import { cores } from '../theme';
 import { AcimaDoTeclado } from '../ui/FormularioRolavel';
-import { RotuloCampo } from '../ui/RotuloCampo';
+import { CampoTexto } from '../ui/CampoTexto';
 
 /**
  * The settings dialog "Servidor": one field with the server address. "Salvar" waits for the
@@ -43,10 +43,8 @@ export function DialogoAjustes({
           <View ref={caixa} role="dialog" aria-modal accessibilityLabel="Servidor">
             <Dialog.Title style={estilos.titulo}>Servidor</Dialog.Title>
             <Dialog.Content>
-              <TextInput
-                mode="outlined"
-                label={<RotuloCampo>URL da API</RotuloCampo>}
-                accessibilityLabel="URL da API"
+              <CampoTexto
+                rotulo="URL da API"
                 placeholder="https://api.trovikdoimovel.com.br"
                 value={texto}
                 onChangeText={setTexto}

@@ -1,14 +1,25 @@
-import { Text } from 'react-native';
+import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 /**
- * The floating label of a Paper text field. Paper draws the label twice (one copy shown at rest,
- * one while the field has focus), and a screen reader would read both before the field itself,
- * whose own accessible name is the same text: the copies are hidden from screen readers. A plain
- * text, so that it takes the label's colour and size from Paper.
+ * The label of a Paper text field. Paper draws the label twice (one copy shown at rest, one while
+ * the field has focus), and a screen reader would read both before the field itself, whose own
+ * accessible name is the same text: the copies are hidden from screen readers. A plain text, so
+ * that inside Paper's label it takes the label's colour and size from Paper.
  */
-export function RotuloCampo({ children }: { children: string }) {
+export function RotuloCampo({
+  children,
+  style,
+}: {
+  children: string;
+  style?: StyleProp<TextStyle>;
+}) {
   return (
-    <Text aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+    <Text
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      style={style}
+    >
       {children}
     </Text>
   );

@@ -6,7 +6,7 @@ import type { Recente } from '../../store/prefs';
 import { cores, fonteMono, medidas } from '../../theme';
 import { cabecalho } from '../../ui/aria';
 import { LinhaDeStatus } from '../../ui/LinhaDeStatus';
-import { RotuloCampo } from '../../ui/RotuloCampo';
+import { CampoTexto } from '../../ui/CampoTexto';
 
 export interface PropsAbaBusca {
   car: string;
@@ -104,10 +104,8 @@ const CampoCar = memo(function CampoCar({
   const [larguraCampo, setLarguraCampo] = useState(0);
   const forma = formaCampoCar(car, larguraCampo, fontScale > 0 ? fontScale : 1);
   return (
-    <TextInput
-      mode="outlined"
-      label={<RotuloCampo>Número do CAR</RotuloCampo>}
-      accessibilityLabel="Número do CAR"
+    <CampoTexto
+      rotulo="Número do CAR"
       placeholder="RJ-3301603-…"
       value={car}
       onChangeText={aoMudar}

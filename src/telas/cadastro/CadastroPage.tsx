@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, View, type TextInput as CampoDeTexto } from 'react-native';
-import { Button, HelperText, Menu, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { Button, HelperText, Menu, Text, TouchableRipple } from 'react-native-paper';
 
 import { enderecos, useApi, type TrovikApi } from '../../api';
 import { useNavegacao, useRetorno, useVivo } from '../../navegacao';
@@ -12,7 +12,7 @@ import { FormularioRolavel } from '../../ui/FormularioRolavel';
 import { aria } from '../../ui/aria';
 import { CaixaMarcar } from '../../ui/CaixaMarcar';
 import { Icone } from '../../ui/Icone';
-import { RotuloCampo } from '../../ui/RotuloCampo';
+import { CampoTexto } from '../../ui/CampoTexto';
 import { _enviar, PAPEIS, PRECISA_ACEITE, type ErrosCampos } from './enviar';
 
 function rotuloDoPapel(chave: string): string {
@@ -274,11 +274,9 @@ export function CadastroPage({ retorno }: { retorno?: string }) {
         equipe pode entrar em contato pelo WhatsApp.
       </Text>
 
-      <TextInput
+      <CampoTexto
         ref={campoNome}
-        mode="outlined"
-        label={<RotuloCampo>Nome completo</RotuloCampo>}
-        accessibilityLabel="Nome completo"
+        rotulo="Nome completo"
         value={_nome}
         onChangeText={setNome}
         autoComplete="name"
@@ -289,11 +287,9 @@ export function CadastroPage({ retorno }: { retorno?: string }) {
       />
       <MensagemCampo id={ID_ERRO.nome} texto={erros.nome} />
 
-      <TextInput
+      <CampoTexto
         ref={campoWhatsapp}
-        mode="outlined"
-        label={<RotuloCampo>WhatsApp (DDD + número)</RotuloCampo>}
-        accessibilityLabel="WhatsApp (DDD + número)"
+        rotulo="WhatsApp (DDD + número)"
         value={_whatsapp}
         onChangeText={setWhatsapp}
         keyboardType="phone-pad"
@@ -305,11 +301,9 @@ export function CadastroPage({ retorno }: { retorno?: string }) {
       />
       <MensagemCampo id={ID_ERRO.whatsapp} texto={erros.whatsapp} />
 
-      <TextInput
+      <CampoTexto
         ref={campoEmail}
-        mode="outlined"
-        label={<RotuloCampo>E-mail (opcional)</RotuloCampo>}
-        accessibilityLabel="E-mail (opcional)"
+        rotulo="E-mail (opcional)"
         value={_email}
         onChangeText={setEmail}
         {...tecladoEmail}
@@ -320,11 +314,9 @@ export function CadastroPage({ retorno }: { retorno?: string }) {
       />
       <MensagemCampo />
 
-      <TextInput
+      <CampoTexto
         ref={campoCidade}
-        mode="outlined"
-        label={<RotuloCampo>Cidade</RotuloCampo>}
-        accessibilityLabel="Cidade"
+        rotulo="Cidade"
         value={_cidade}
         onChangeText={setCidade}
         {...seguir(() => tocavelPapel)}

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { useApi } from '../../api';
 import type { JsonObject } from '../../json';
@@ -10,7 +10,7 @@ import { FormularioRolavel } from '../../ui/FormularioRolavel';
 import { cabecalho } from '../../ui/aria';
 import { CaixaMarcar } from '../../ui/CaixaMarcar';
 import { ehFalha } from '../../ui/LinhaDeStatus';
-import { RotuloCampo } from '../../ui/RotuloCampo';
+import { CampoTexto } from '../../ui/CampoTexto';
 import {
   _enviar,
   preMarcar,
@@ -121,10 +121,8 @@ export function InteressesPage({
         onAlternar={(k) => mudar((s) => ({ ...s, busco: alternar(s.busco, k) }))}
       />
       {mostraAreaBuscada(_busco) && (
-        <TextInput
-          mode="outlined"
-          label={<RotuloCampo>Área buscada (ha)</RotuloCampo>}
-          accessibilityLabel="Área buscada (ha)"
+        <CampoTexto
+          rotulo="Área buscada (ha)"
           keyboardType="numeric"
           value={selecao.areaBuscada}
           onChangeText={(t) => mudar((s) => ({ ...s, areaBuscada: t }))}
@@ -139,10 +137,8 @@ export function InteressesPage({
         onAlternar={(k) => mudar((s) => ({ ...s, ofereco: alternar(s.ofereco, k) }))}
       />
       {_ofereco.length > 0 && (
-        <TextInput
-          mode="outlined"
-          label={<RotuloCampo>Área oferecida (ha)</RotuloCampo>}
-          accessibilityLabel="Área oferecida (ha)"
+        <CampoTexto
+          rotulo="Área oferecida (ha)"
           keyboardType="numeric"
           value={selecao.areaOferecida}
           onChangeText={(t) => mudar((s) => ({ ...s, areaOferecida: t }))}
