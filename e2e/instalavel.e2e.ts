@@ -237,11 +237,16 @@ test('alerts are posted through the worker, and a click on one opens "Meus imóv
  * script, which the browser installs as a new version.
  */
 async function versaoAnterior(context: BrowserContext): Promise<void> {
-  await context.route('**/sw.js', async (rota) => {
-    const resposta = await rota.fetch();
-    const corpo = await resposta.text();
-    await rota.fulfill({ response: resposta, body: `${corpo}\n// a versão anterior\n` });
-  });
+  await context.route(
+    '**/sw.js',
+    async (rota) => {
+      const resposta = await rota.fetch();
+      const corpo = await resposta.text();
+      await rota.fulfill({ response: resposta, body: `${corpo}\n// a versão anterior\n` });
+      // only the first fetch: a later look that went through here would find the old version again
+    },
+    { times: 1 },
+  );
   await context.addInitScript(() => {
     const n = Number(sessionStorage.getItem('teste-cargas') ?? '0') + 1;
     sessionStorage.setItem('teste-cargas', String(n));
@@ -281,7 +286,8 @@ test('a new version waits while another window runs, says so, and takes over on 
 
   const antes = await cargas(page);
   await page.getByRole('button', { name: 'Atualizar' }).click();
-  await expect.poll(() => cargas(page)).toBe(antes + 1);
+  // a worker's take-over waits for the old one's fetches to end: seconds on a busy machine
+  await expect.poll(() => cargas(page), { timeout: 30_000 }).toBe(antes + 1);
   await expect.poll(() => esperando(page)).toBe(false);
   await expect(page.getByRole('button', { name: 'Gerar Trovik' })).toBeVisible();
 });
@@ -295,16 +301,20 @@ test('a start with no other window open takes the new version at once', async ({
   const outra = await context.newPage();
   await outra.goto('/');
   await page.reload();
-  await expect.poll(() => esperando(page)).toBe(true);
+  await expect.poll(() => esperando(page), { timeout: 30_000 }).toBe(true);
   await outra.close();
 
   const antes = await cargas(page);
-  await page.reload();
-  // the start, then the same start on the new version
-  await expect.poll(() => cargas(page)).toBe(antes + 2);
-  await expect.poll(() => esperando(page)).toBe(false);
+  // the app reloads itself on the new version, which may cut this navigation short of its load
+  await page.reload({ waitUntil: 'commit' }).catch(() => undefined);
+  // either the browser lets the waiting version take over as the last page of the old one goes,
+  // so the start is already on the new version, or the start asks it to and reloads once
+  await expect.poll(() => esperando(page), { timeout: 30_000 }).toBe(false);
   await expect(page.getByRole('button', { name: 'Gerar Trovik' })).toBeVisible();
+  const depois = await cargas(page);
+  expect([antes + 1, antes + 2]).toContain(depois);
   await expect(aviso(page)).toHaveCount(0);
+  // and no further reload
   await page.waitForTimeout(1_000);
-  expect(await cargas(page)).toBe(antes + 2);
+  expect(await cargas(page)).toBe(depois);
 });

@@ -26,11 +26,20 @@ self.addEventListener('notificationclick', (evento) => {
 // A new version of the app waits while a window of the old one is open. A window that starts
 // while this worker waits asks it to take over if it is the only one: nothing else is running
 // on the old version's files, so the page can reload on the new one at once.
+// A window closed just before may still be counted for a moment while its page is torn down, so
+// the count is taken again a few times before the worker goes on waiting.
+const OLHADAS = 10;
+const ENTRE_OLHADAS_MS = 500;
+
+async function assumirSeSozinha() {
+  for (let i = 0; i < OLHADAS; i++) {
+    const janelas = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+    if (janelas.length <= 1) return self.skipWaiting();
+    await new Promise((pronto) => setTimeout(pronto, ENTRE_OLHADAS_MS));
+  }
+}
+
 self.addEventListener('message', (evento) => {
   if (evento.data?.trovik !== 'assumir-se-sozinha') return;
-  evento.waitUntil(
-    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((janelas) => {
-      if (janelas.length <= 1) return self.skipWaiting();
-    }),
-  );
+  evento.waitUntil(assumirSeSozinha());
 });

@@ -39,7 +39,7 @@ export function registrarTrabalhador(): void {
 const INTERVALO_PROCURA_MS = 60 * 60 * 1000;
 
 /** How long a start waits for a waiting worker to take over, when this is the only window. */
-const ESPERA_ASSUMIR_MS = 10_000;
+const ESPERA_ASSUMIR_MS = 30_000;
 
 let esperando: ServiceWorker | null = null;
 const interessados = new Set<(atualizar: () => void) => void>();
