@@ -470,7 +470,10 @@ async function semCortes(
           nome,
         )
         .toEqual([]);
-      expect.soft(await rotulosSobreOTexto(page), `${nome}: rótulos sobre o texto`).toEqual([]);
+      // a field's label floats up to its border in a short animation once the field has text
+      await expect
+        .poll(() => rotulosSobreOTexto(page), { message: `${nome}: rótulos sobre o texto` })
+        .toEqual([]);
     } else await page.mouse.wheel(0, height * 0.8);
     await page.waitForTimeout(150);
     await screenshot(page, `${nome}-${i + 1}`);
