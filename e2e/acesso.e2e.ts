@@ -443,14 +443,6 @@ const TELAS = [
   { nome: 'texto-x2', viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, dobrar: true },
 ];
 
-/**
- * With the text doubled behind the app's back, what the app sizes from the system's font scale
- * (1 in a browser, 2 on a phone with the largest text) is sized for normal text: the CAR field's
- * lines and the tiles' figures, each checked at a phone's scale in the app's own tests
- * (`formaCampoCar`, the tile's size). Those alone are left out there.
- */
-const ESCALADOS = { campos: ['Número do CAR'], textos: /^[\d.,—]+( \/ [\d.,—]+|%)?$/ };
-
 async function semCortes(
   page: Page,
   nome: string,
@@ -463,13 +455,8 @@ async function semCortes(
   for (let i = 0; i < 3; i++) {
     // the check reads every text of the screen; the pictures show it a screenful at a time
     if (i === 0) {
-      const deixar = dobrar ? ESCALADOS : { campos: [] };
-      expect
-        .soft(
-          await textosCortados(page, { ...deixar, campos: [...deixar.campos, ...campos] }),
-          nome,
-        )
-        .toEqual([]);
+      // every text, the CAR field's lines and the tiles' figures included, also at doubled text
+      expect.soft(await textosCortados(page, { campos }), nome).toEqual([]);
       // a field's label floats up to its border in a short animation once the field has text
       await expect
         .poll(() => rotulosSobreOTexto(page), { message: `${nome}: rótulos sobre o texto` })
