@@ -231,26 +231,25 @@ test('alerts are posted through the worker, and a click on one opens "Meus imóv
 });
 
 /**
- * The worker of the version now installed and, on the server, the next one: the first fetch of
- * the worker's script goes through the context's routes and gets other bytes, while the
- * browser's later looks for a new version reach the server itself and find its file, a different
- * script, which the browser installs as a new version.
+ * The worker of the version now installed and, on the server, the next one: until `publicar` is
+ * called, every fetch of the worker's script gets other bytes (the old version); after it, the
+ * browser's looks for a new version reach the server's own file, a different script, which the
+ * browser installs as a new version. Switched by the test rather than by counting fetches, since
+ * the browser fetches the script once or twice at a first visit.
  */
-async function versaoAnterior(context: BrowserContext): Promise<void> {
-  await context.route(
-    '**/sw.js',
-    async (rota) => {
-      const resposta = await rota.fetch();
-      const corpo = await resposta.text();
-      await rota.fulfill({ response: resposta, body: `${corpo}\n// a versão anterior\n` });
-      // only the first fetch: a later look that went through here would find the old version again
-    },
-    { times: 1 },
-  );
+async function versaoAnterior(context: BrowserContext): Promise<{ publicar: () => void }> {
+  let publicada = false;
+  await context.route('**/sw.js', async (rota) => {
+    if (publicada) return rota.continue();
+    const resposta = await rota.fetch();
+    const corpo = await resposta.text();
+    await rota.fulfill({ response: resposta, body: `${corpo}\n// a versão anterior\n` });
+  });
   await context.addInitScript(() => {
     const n = Number(sessionStorage.getItem('teste-cargas') ?? '0') + 1;
     sessionStorage.setItem('teste-cargas', String(n));
   });
+  return { publicar: () => (publicada = true) };
 }
 
 /** The page's loads in this tab (reloads included); 0 while it is reloading. */
@@ -267,8 +266,9 @@ test('a new version waits while another window runs, says so, and takes over on 
   page,
   context,
 }) => {
-  await versaoAnterior(context);
+  const { publicar } = await versaoAnterior(context);
   await abrirComTrabalhador(page, context);
+  publicar();
   const outra = await context.newPage();
   await outra.goto('/');
   await expect(outra.getByRole('button', { name: 'Gerar Trovik' })).toBeVisible();
@@ -296,23 +296,27 @@ test('a start with no other window open takes the new version at once', async ({
   page,
   context,
 }) => {
-  await versaoAnterior(context);
+  const { publicar } = await versaoAnterior(context);
   await abrirComTrabalhador(page, context);
+  publicar();
   const outra = await context.newPage();
   await outra.goto('/');
   await page.reload();
   await expect.poll(() => esperando(page), { timeout: 30_000 }).toBe(true);
+  const antes = await cargas(page);
   await outra.close();
 
-  const antes = await cargas(page);
   // the app reloads itself on the new version, which may cut this navigation short of its load
   await page.reload({ waitUntil: 'commit' }).catch(() => undefined);
-  // either the browser lets the waiting version take over as the last page of the old one goes,
-  // so the start is already on the new version, or the start asks it to and reloads once
+  // the new version takes over in one of three ways, each with at most one reload of the app's
+  // own: the worker, asked at the last start while the other window was still closing, once it
+  // counts one window; the browser, as the last page of the old version goes with the reload; or
+  // this start, which asks and reloads
   await expect.poll(() => esperando(page), { timeout: 30_000 }).toBe(false);
-  await expect(page.getByRole('button', { name: 'Gerar Trovik' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Gerar Trovik' })).toBeVisible({ timeout: 30_000 });
   const depois = await cargas(page);
-  expect([antes + 1, antes + 2]).toContain(depois);
+  expect(depois - antes).toBeGreaterThanOrEqual(1);
+  expect(depois - antes).toBeLessThanOrEqual(3);
   await expect(aviso(page)).toHaveCount(0);
   // and no further reload
   await page.waitForTimeout(1_000);

@@ -28,7 +28,7 @@ self.addEventListener('notificationclick', (evento) => {
 // on the old version's files, so the page can reload on the new one at once.
 // A window closed just before may still be counted for a moment while its page is torn down, so
 // the count is taken again a few times before the worker goes on waiting.
-const OLHADAS = 10;
+const OLHADAS = 20;
 const ENTRE_OLHADAS_MS = 500;
 
 async function assumirSeSozinha() {
