@@ -82,7 +82,7 @@ async function vigiar(page: Page, chave: string, alvo: Alvo): Promise<void> {
 }
 
 /** The frame time at which the watched thing was drawn. */
-async function quando(page: Page, chave: string): Promise<number> {
+export async function quando(page: Page, chave: string): Promise<number> {
   let relogio: NodeJS.Timeout | undefined;
   const limite = new Promise<never>((_, falha) => {
     relogio = setTimeout(

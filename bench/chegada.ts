@@ -6,14 +6,13 @@
  * longest task from the tap until the whole list is drawn (loopback only), and what the link
  * really delivered, so that the emulation can be seen to apply.
  */
-import type { Browser, Page } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 import Fastify from 'fastify';
 
 import { eventos, monitorados } from './dados';
 import { instalarSonda } from './sonda';
-import type { Figuras, Opcoes } from './cenarios';
+import { quando, type Figuras, type Opcoes } from './cenarios';
 
-const LIMITE_MS = 90_000;
 const PRIMEIRO_EVENTO = 'Desmatamento detectado nº 1';
 const CADASTRO = 'bench-cadastro-1';
 
@@ -54,21 +53,6 @@ export async function servirListas(
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as { port: number };
   return { url: `http://127.0.0.1:${port}`, fechar: () => app.close() };
-}
-
-async function quando(page: Page, chave: string): Promise<number> {
-  let relogio: NodeJS.Timeout | undefined;
-  const limite = new Promise<never>((_, falha) => {
-    relogio = setTimeout(
-      () => falha(new Error(`"${chave}" não apareceu em ${LIMITE_MS / 1000} s`)),
-      LIMITE_MS,
-    );
-  });
-  try {
-    return await Promise.race([page.evaluate((c) => window.__sonda.quando(c), chave), limite]);
-  } finally {
-    clearTimeout(relogio);
-  }
 }
 
 /**

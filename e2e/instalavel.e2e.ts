@@ -262,15 +262,21 @@ const esperando = (p: Page) =>
     .catch(() => null);
 const aviso = (p: Page) => p.getByText('Nova versão disponível.');
 
-test('a new version waits while another window runs, says so, and takes over on "Atualizar"', async ({
-  page,
-  context,
-}) => {
+/** The app open on the old version in this page and in another one, and the new version published. */
+async function outraJanelaComVersaoNova(page: Page, context: BrowserContext): Promise<Page> {
   const { publicar } = await versaoAnterior(context);
   await abrirComTrabalhador(page, context);
   publicar();
   const outra = await context.newPage();
   await outra.goto('/');
+  return outra;
+}
+
+test('a new version waits while another window runs, says so, and takes over on "Atualizar"', async ({
+  page,
+  context,
+}) => {
+  const outra = await outraJanelaComVersaoNova(page, context);
   await expect(outra.getByRole('button', { name: 'Gerar Trovik' })).toBeVisible();
 
   // found at a start; it waits for the other window, and this one says so
@@ -296,11 +302,7 @@ test('a start with no other window open takes the new version at once', async ({
   page,
   context,
 }) => {
-  const { publicar } = await versaoAnterior(context);
-  await abrirComTrabalhador(page, context);
-  publicar();
-  const outra = await context.newPage();
-  await outra.goto('/');
+  const outra = await outraJanelaComVersaoNova(page, context);
   await page.reload();
   await expect.poll(() => esperando(page), { timeout: 30_000 }).toBe(true);
   const antes = await cargas(page);
