@@ -26,9 +26,16 @@ export function cederVez(): Promise<void> {
   return new Promise((seguir) => setTimeout(seguir, 0));
 }
 
-/** Runs `f` once the frame now being prepared has been drawn. */
-export function depoisDoPrimeiroQuadro(f: () => void): void {
-  requestAnimationFrame(() => setTimeout(f, 0));
+/** Runs `f` once the frame now being prepared has been drawn; gives the function that cancels it. */
+export function depoisDoPrimeiroQuadro(f: () => void): () => void {
+  let t: ReturnType<typeof setTimeout> | undefined;
+  const q = requestAnimationFrame(() => {
+    t = setTimeout(f, 0);
+  });
+  return () => {
+    cancelAnimationFrame(q);
+    clearTimeout(t);
+  };
 }
 
 const agora: () => number =

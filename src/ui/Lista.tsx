@@ -22,6 +22,7 @@ import {
 import { useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { manterOrdem, marcaDaLinha } from '../platform/ordemDaLista';
+import { depoisDoPrimeiroQuadro } from '../platform/sistema';
 
 export interface PropsLista<T> {
   itens: readonly T[];
@@ -79,16 +80,7 @@ export function Lista<T>({
   const getItemType = useMemo(() => (tipo ? (item: T) => tipo(item) : undefined), [tipo]);
   // the first frame draws what is on screen; the rows kept drawn join right after it is shown
   const [mostrada, setMostrada] = useState(false);
-  useEffect(() => {
-    let t: ReturnType<typeof setTimeout> | undefined;
-    const q = requestAnimationFrame(() => {
-      t = setTimeout(() => setMostrada(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(q);
-      clearTimeout(t);
-    };
-  }, []);
+  useEffect(() => depoisDoPrimeiroQuadro(() => setMostrada(true)), []);
   const alwaysRender = useMemo(
     () => (mostrada && sempre && sempre.length > 0 ? { keys: [...sempre] } : undefined),
     [mostrada, sempre],
