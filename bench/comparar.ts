@@ -87,13 +87,14 @@ async function principal(): Promise<void> {
     await listas.fechar();
     await piso.fechar();
   }
-  const med = (rotulo: string, chave: string) =>
-    mediana(
-      medidas
-        .get(rotulo)!
-        .filter((f) => chave in f)
-        .map((f) => f[chave]),
-    );
+  const valores = (rotulo: string, chave: string) =>
+    medidas
+      .get(rotulo)!
+      .filter((f) => chave in f)
+      .map((f) => f[chave]);
+  const med = (rotulo: string, chave: string) => mediana(valores(rotulo, chave));
+  // what the machine's other work adds only lengthens a run: the shortest tells the code's own cost
+  const min = (rotulo: string, chave: string) => Math.min(...valores(rotulo, chave));
   const ms = (x: number) => (Number.isNaN(x) ? '—' : `${Math.round(x)}`);
   const razao = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}×` : '—');
   const pesoPiso = pesoJs(pastaPiso()).total;
@@ -101,20 +102,22 @@ async function principal(): Promise<void> {
     `\n## Medianas de ${RODADAS} rodadas alternadas, CPU ${opcoes.cpu}×, 390×844 (ms; razão ao piso)\n`,
   );
   escrever(
-    '| Export | JS gzip, primeira tela | Carga → campo do CAR | Maior tarefa no início | "Meus imóveis" → 1º cartão | O mesmo, rede lenta |',
+    '| Export | JS gzip, primeira tela | Carga → campo do CAR | O mesmo, a mais curta | Maior tarefa no início | "Meus imóveis" → 1º cartão | O mesmo, rede lenta |',
   );
-  escrever('|---|---|---|---|---|---|');
+  escrever('|---|---|---|---|---|---|---|');
   const inicioPiso = med('piso', 'inicio');
   const tarefaPiso = med('piso', 'tarefaInicio');
+  const curtaPiso = min('piso', 'inicio');
   escrever(
-    `| piso | ${(pesoPiso / 1024).toFixed(1)} KiB | ${ms(inicioPiso)} | ${ms(tarefaPiso)} | — | — |`,
+    `| piso | ${(pesoPiso / 1024).toFixed(1)} KiB | ${ms(inicioPiso)} | ${ms(curtaPiso)} | ${ms(tarefaPiso)} | — | — |`,
   );
   for (const { rotulo } of apps) {
     const peso = primeiraTela.get(rotulo) ?? NaN;
     const inicio = med(rotulo, 'inicio');
     const tarefa = med(rotulo, 'tarefaInicio');
+    const curta = min(rotulo, 'inicio');
     escrever(
-      `| ${rotulo} | ${(peso / 1024).toFixed(1)} KiB (${razao(peso, pesoPiso)}) | ${ms(inicio)} (${razao(inicio, inicioPiso)}) | ${ms(tarefa)} (${razao(tarefa, tarefaPiso)}) | ${ms(med(rotulo, 'primeiro'))} | ${ms(med(rotulo, 'primeiroLenta'))} |`,
+      `| ${rotulo} | ${(peso / 1024).toFixed(1)} KiB (${razao(peso, pesoPiso)}) | ${ms(inicio)} (${razao(inicio, inicioPiso)}) | ${ms(curta)} (${razao(curta, curtaPiso)}) | ${ms(tarefa)} (${razao(tarefa, tarefaPiso)}) | ${ms(med(rotulo, 'primeiro'))} | ${ms(med(rotulo, 'primeiroLenta'))} |`,
     );
   }
 }
