@@ -152,13 +152,19 @@ function maiorTarefa(page: Page, de: number, ate: number): Promise<number> {
   );
 }
 
-/** Paths of the scripts the page has loaded so far. */
-export function scriptsCarregados(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .map((e) => new URL(e.name).pathname)
-      .filter((p) => p.endsWith('.js')),
+/**
+ * Paths of the scripts the page has loaded so far, or only those it asked for by `ate` (page
+ * clock): what the first screen needed, and not the code fetched once it was drawn.
+ */
+export function scriptsCarregados(page: Page, ate: number | null = null): Promise<string[]> {
+  return page.evaluate(
+    (limite) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => limite === null || e.startTime <= limite)
+        .map((e) => new URL(e.name).pathname)
+        .filter((p) => p.endsWith('.js')),
+    ate,
   );
 }
 
@@ -254,7 +260,7 @@ export async function rodadaPiso(
       inicio: desenhado,
       tarefaInicio: await maiorTarefa(page, 0, desenhado + 1000),
     };
-    const scripts = await scriptsCarregados(page);
+    const scripts = await scriptsCarregados(page, desenhado);
     await medirToque(page, 'Continuar', { texto: 'Tocado 1×' }, figuras);
     return { figuras, scripts };
   } finally {
@@ -289,7 +295,7 @@ export async function rodadaApp(
     await page.waitForTimeout(1000);
     f.inicio = desenhado;
     f.tarefaInicio = await maiorTarefa(page, 0, desenhado + 1000);
-    scripts = await scriptsCarregados(page);
+    scripts = await scriptsCarregados(page, desenhado);
 
     if (o.partes.has('inicio')) {
       // "Gerar Trovik" with a request that takes a while: the tap to the frame with "Enviando…"

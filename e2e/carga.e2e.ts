@@ -1,7 +1,8 @@
 /**
  * A screen whose code comes as a file of its own, when that file fails to load: the next opening
  * loads it anew, and a file gone from the server (a new version put in place) reloads the page,
- * once. No service worker here (the config blocks it): a first visit, or the plain-http address.
+ * once. The long lists' screens ("Meus imóveis", the report) come so too, apart from the first
+ * screen. No service worker here (the config blocks it): a first visit, or the plain-http address.
  */
 import type { Page, Route } from '@playwright/test';
 
@@ -9,7 +10,9 @@ import { amostra } from '../server/src/amostras';
 import { expect, test } from './support/fixtures';
 
 const ARQUIVO = '**/_expo/static/js/web/CadastroPage-*.js';
+const LISTAS = '**/_expo/static/js/web/telasComLista-*.js';
 const FALHA = 'Algo deu errado nesta tela.';
+const SEM_IMOVEIS = /^Nenhum imóvel acompanhado ainda\./;
 
 /** Asks for a report without a registration: the registration form opens (its file loads). */
 async function pedirCadastro(page: Page): Promise<void> {
@@ -77,4 +80,54 @@ test('a file missing from the new version too reloads the page only once', async
   await expect(page.getByText(FALHA)).toBeVisible();
   await page.waitForTimeout(1_000);
   expect(await cargas()).toBe(2);
+});
+
+test('the first screen works without the lists\' code; "Meus imóveis" keeps the tab bar while it comes', async ({
+  page,
+}) => {
+  let soltar = () => undefined as void;
+  const solto = new Promise<void>((r) => (soltar = r));
+  await page.route(LISTAS, async (rota: Route) => {
+    await solto;
+    await rota.continue();
+  });
+  await page.goto('/');
+  const campo = page.getByLabel('Número do CAR');
+  await campo.fill('RJ-3301603-X');
+  await expect(page.getByRole('button', { name: 'Gerar Trovik' })).toBeEnabled();
+
+  const aba = page.getByRole('tab', { name: 'Meus imóveis' });
+  await aba.click();
+  await expect(aba).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('heading', { name: 'Meus imóveis' })).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(page.getByText(SEM_IMOVEIS)).toHaveCount(0);
+
+  soltar();
+  await expect(page.getByText(SEM_IMOVEIS)).toBeVisible();
+  await page.getByRole('tab', { name: 'Trovik' }).click();
+  await expect(campo).toHaveValue('RJ-3301603-X');
+});
+
+test('"Meus imóveis" whose code did not load fails inside the tab; the next visit loads it', async ({
+  page,
+}) => {
+  const cargas = await contarCargas(page);
+  let recusar = true;
+  await page.route(LISTAS, (rota: Route) =>
+    recusar ? rota.abort('connectionrefused') : rota.continue(),
+  );
+  await page.goto('/');
+  await page.getByLabel('Número do CAR').fill('RJ-3301603-X');
+  await page.getByRole('tab', { name: 'Meus imóveis' }).click();
+  await expect(page.getByText(FALHA)).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Trovik' })).toBeVisible();
+
+  recusar = false;
+  // back to the search tab as it was
+  await page.getByRole('button', { name: 'Voltar ao início' }).click();
+  await expect(page.getByLabel('Número do CAR')).toHaveValue('RJ-3301603-X');
+  await page.getByRole('tab', { name: 'Meus imóveis' }).click();
+  await expect(page.getByText(SEM_IMOVEIS)).toBeVisible();
+  expect(await cargas()).toBe(1);
 });

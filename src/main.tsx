@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -18,7 +18,6 @@ import { ligacoesWeb, navegacaoRef, type Rotas } from './navegacao';
 import { aplicarFundo, segurarAbertura } from './platform/abertura';
 import { medidasIniciais } from './platform/areaSegura';
 import { rede } from './platform/http';
-import { recarregarSeSumiu } from './platform/recarga';
 import { registrarServicos } from './platform/setup';
 import { depoisDoPrimeiroQuadro, ehWeb, silenciarAvisos } from './platform/sistema';
 import { registrarTrabalhador } from './platform/trabalhador';
@@ -28,6 +27,7 @@ import { AcimaDaBarra } from './ui/AcimaDaBarra';
 import { AvisoBreveHost } from './ui/AvisoBreve';
 import { BarraDaPilha } from './ui/BarraDaPilha';
 import { LimiteDeErro } from './ui/LimiteDeErro';
+import { tardia } from './ui/tardia';
 import { TituloDaTela } from './ui/TituloDaTela';
 import { iconesPaper } from './ui/Icone';
 import { carregarFonteIcones } from './ui/icones';
@@ -71,38 +71,7 @@ const opcoesCabecalho: NativeStackNavigationOptions = {
   ...(ehWeb ? { header: (props) => <BarraDaPilha {...props} /> } : {}),
 };
 
-/**
- * A screen the first screen does not need, loaded when it is first opened (on the web its code
- * comes as a bundle of its own); until then a plain page of the screen's background. A load that
- * failed (the screen then shows its error boundary) is not kept: the next opening of the screen
- * fetches its code anew, and where the file is gone from the server the page reloads once.
- */
-function tardia<P extends object>(
-  carregar: () => Promise<ComponentType<P>>,
-): (props: P & { children?: ReactNode }) => ReactNode {
-  const nova = (): ComponentType<P> =>
-    lazy(async () => {
-      try {
-        return { default: await carregar() };
-      } catch (falha) {
-        atual = nova();
-        recarregarSeSumiu(falha);
-        throw falha;
-      }
-    });
-  let atual = nova();
-  return function TelaTardia(props) {
-    // one load per opening: the component stays the same while this screen is shown
-    const [Tela] = useState(() => atual);
-    return (
-      <Suspense fallback={<View style={estilos.espera} />}>
-        <Tela {...props} />
-      </Suspense>
-    );
-  };
-}
-
-const ResultPage = tardia(async () => (await import('./telas/relatorio/ResultPage')).ResultPage);
+const ResultPage = tardia(async () => (await import('./moldura/telasComLista')).ResultPage);
 const CadastroPage = tardia(
   async () => (await import('./telas/cadastro/CadastroPage')).CadastroPage,
 );
@@ -244,7 +213,6 @@ const estilos = StyleSheet.create({
     backgroundColor: ehWeb ? cores.fundoFora : cores.fundo,
     alignItems: 'center',
   },
-  espera: { flex: 1, backgroundColor: cores.fundo },
   coluna: {
     flex: 1,
     width: '100%',

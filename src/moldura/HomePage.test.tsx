@@ -107,6 +107,10 @@ function aba(nome: string) {
   return screen.getByLabelText(nome);
 }
 
+/** The monitoring tab's code comes in apart from the frame's: it is drawn once that is loaded. */
+const monitorMontado = (vezes: number) =>
+  waitFor(() => expect(mockMontagensMonitor).toHaveBeenCalledTimes(vezes));
+
 beforeEach(async () => {
   jest.clearAllMocks();
   mockTrabalhador.inicial = null;
@@ -218,7 +222,7 @@ describe('HomePage: the frame', () => {
 
     fireEvent.press(aba('Meus imóveis'));
     expect(screen.queryByText('Trovik do Imóvel')).toBeNull();
-    expect(mockMontagensMonitor).toHaveBeenCalledTimes(1);
+    await monitorMontado(1);
     fireEvent.press(aba('Meus imóveis'));
     expect(mockMontagensMonitor).toHaveBeenCalledTimes(1);
 
@@ -228,7 +232,7 @@ describe('HomePage: the frame', () => {
     expect(screen.getByText(falha)).toBeOnTheScreen();
 
     fireEvent.press(aba('Meus imóveis'));
-    expect(mockMontagensMonitor).toHaveBeenCalledTimes(2);
+    await monitorMontado(2);
   });
 
   it('back on the second tab goes to the first; on the first, or under a stacked screen, it does not', async () => {
@@ -244,11 +248,11 @@ describe('HomePage: the frame', () => {
     expect(voltar()).toBe(false);
   });
 
-  it('starts on "Meus imóveis" when the app was opened to show it', () => {
+  it('starts on "Meus imóveis" when the app was opened to show it', async () => {
     mockTrabalhador.inicial = 'monitor';
     mostrar();
     expect(screen.queryByText('Trovik do Imóvel')).toBeNull();
-    expect(mockMontagensMonitor).toHaveBeenCalledTimes(1);
+    await monitorMontado(1);
   });
 
   it('asked for "Meus imóveis" while running: closes what is stacked and shows the tab once', async () => {
@@ -258,7 +262,7 @@ describe('HomePage: the frame', () => {
     act(() => mockTrabalhador.pedir());
     await waitFor(() => expect(screen.queryByText('Formulário de cadastro')).toBeNull());
     expect(screen.queryByText('Trovik do Imóvel')).toBeNull();
-    expect(mockMontagensMonitor).toHaveBeenCalledTimes(1);
+    await monitorMontado(1);
     act(() => mockTrabalhador.pedir());
     expect(mockMontagensMonitor).toHaveBeenCalledTimes(1);
   });
@@ -275,6 +279,7 @@ describe('HomePage: the frame', () => {
   it('a property opened from the monitoring tab runs the request in the search tab', async () => {
     mostrar();
     fireEvent.press(aba('Meus imóveis'));
+    await monitorMontado(1);
     act(() => mockAbrir.imovel('RJ-3301603-AAAA'));
     expect(await screen.findByText('Resultado de Silva Jardim')).toBeOnTheScreen();
     expect(api.porCar).toHaveBeenCalledWith('RJ-3301603-AAAA');

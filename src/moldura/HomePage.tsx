@@ -12,16 +12,21 @@ import {
   useVivo,
 } from '../navegacao';
 import { liberarAbertura } from '../platform/abertura';
+import { depoisDoPrimeiroQuadro, ehWeb, quandoOcioso } from '../platform/sistema';
 import { aoTeclar, focar } from '../platform/teclas';
 import { aoVoltar } from '../platform/voltar';
 import { AbaBusca } from '../telas/busca/AbaBusca';
 import { useBusca } from '../telas/busca/useBusca';
-import { MonitorPage } from '../telas/monitor/MonitorPage';
 import { cores } from '../theme';
 import { aria } from '../ui/aria';
 import { estilosBarra } from '../ui/BarraDaPilha';
+import { LimiteDeErro } from '../ui/LimiteDeErro';
+import { tardia } from '../ui/tardia';
 import { estiloTituloDaBarra } from '../ui/TituloDaTela';
 import { DialogoAjustes } from './Ajustes';
+
+/** The second tab, whose code (with the list library's) is not needed to draw the first one. */
+const MonitorPage = tardia(async () => (await import('./telasComLista')).MonitorPage);
 
 const TITULOS = ['Trovik do Imóvel', 'Meus imóveis'];
 
@@ -164,6 +169,20 @@ export function HomePage() {
     [abrir],
   );
 
+  // In the browser the second tab's code comes in once the first screen is drawn and the page is
+  // idle, so that the first visit does not wait on the network (on a phone it is in the app).
+  useEffect(() => {
+    if (!ehWeb) return;
+    let parar = () => undefined as void;
+    const antes = depoisDoPrimeiroQuadro(() => {
+      parar = quandoOcioso(MonitorPage.adiantar);
+    });
+    return () => {
+      antes();
+      parar();
+    };
+  }, []);
+
   // As with any bottom navigation on Android, back on the second tab goes to the first one; only
   // there does it leave the app. A screen stacked on top handles back itself.
   useEffect(
@@ -195,6 +214,8 @@ export function HomePage() {
     [api, alive],
   );
 
+  const voltarABusca = useCallback(() => setAba(0), []);
+
   const trocarAba = useCallback(
     ({ route }: { route: { key: string } }) => {
       const indice = DESTINOS.findIndex((d) => d.key === route.key);
@@ -216,7 +237,13 @@ export function HomePage() {
           <View style={[estilos.corpo, _aba !== 0 && estilos.escondido]}>
             <AbaBusca {...busca.props} />
           </View>
-          {_aba === 1 ? <MonitorPage key={visitaMonitor} /> : null}
+          {_aba === 1 ? (
+            // a failure (its code that did not load, say) stays inside the tab: the search tab
+            // keeps its state, and the next visit loads anew
+            <LimiteDeErro key={visitaMonitor} aoVoltar={voltarABusca}>
+              <MonitorPage />
+            </LimiteDeErro>
+          ) : null}
         </View>
 
         <Abas

@@ -38,6 +38,19 @@ export function depoisDoPrimeiroQuadro(f: () => void): () => void {
   };
 }
 
+/**
+ * Runs `f` once the event loop has nothing more pressing to do (input, drawing), and at the latest
+ * after `limiteMs`; gives the function that cancels it.
+ */
+export function quandoOcioso(f: () => void, limiteMs = 2000): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(f, { timeout: limiteMs });
+    return () => cancelIdleCallback(id);
+  }
+  const t = setTimeout(f, 0);
+  return () => clearTimeout(t);
+}
+
 const agora: () => number =
   typeof performance === 'object' && typeof performance.now === 'function'
     ? () => performance.now()
