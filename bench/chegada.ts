@@ -3,8 +3,8 @@
  * answers served by a local HTTP server (not `page.route` stubs, which hand the page the whole
  * body at once and are not slowed by the network emulation), on the loopback as it is and on a
  * slow mobile link emulated through CDP. Each run notes the tap to the first card drawn, the
- * longest task from the tap until the whole list is drawn (loopback only), and what the link
- * really delivered, so that the emulation can be seen to apply.
+ * longest task from the tap until the whole list is drawn (loopback only), and on the slow link
+ * what it really delivered, so that the emulation can be seen to apply.
  */
 import type { Browser } from '@playwright/test';
 import Fastify from 'fastify';
@@ -90,16 +90,21 @@ export async function rodadaChegada(
     const page = await ctx.newPage();
     const cdp = await ctx.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: o.cpu });
-    // the bytes of the events answer as the connection hands them over (CDP clock, seconds)
-    await cdp.send('Network.enable');
+    // the bytes of the events answer as the connection hands them over (CDP clock, seconds), on
+    // the slow link only: with DevTools' network agent on, the page's own thread pays for every
+    // piece of a body, which no user's page does; on the loopback, where the 3 MB come at once,
+    // that put about 130 ms (at 4× CPU) before the first card
     let pedido = '';
     const chegadas: { t: number; bytes: number }[] = [];
-    cdp.on('Network.requestWillBeSent', (e) => {
-      if (e.request.url.includes('apenas_novos=false')) pedido = e.requestId;
-    });
-    cdp.on('Network.dataReceived', (e) => {
-      if (e.requestId === pedido) chegadas.push({ t: e.timestamp, bytes: e.dataLength });
-    });
+    if (lenta) {
+      await cdp.send('Network.enable');
+      cdp.on('Network.requestWillBeSent', (e) => {
+        if (e.request.url.includes('apenas_novos=false')) pedido = e.requestId;
+      });
+      cdp.on('Network.dataReceived', (e) => {
+        if (e.requestId === pedido) chegadas.push({ t: e.timestamp, bytes: e.dataLength });
+      });
+    }
     await page.goto(url, { waitUntil: 'commit' });
     await quando(page, 'inicio');
     await page.waitForTimeout(1000);
