@@ -17,6 +17,7 @@ import { HomePage } from './moldura/HomePage';
 import { ligacoesWeb, navegacaoRef, type Rotas } from './navegacao';
 import { aplicarFundo, segurarAbertura } from './platform/abertura';
 import { medidasIniciais } from './platform/areaSegura';
+import { vigiarFoco } from './platform/foco';
 import { rede } from './platform/http';
 import { registrarServicos } from './platform/setup';
 import { depoisDoPrimeiroQuadro, ehWeb, silenciarAvisos } from './platform/sistema';
@@ -189,15 +190,16 @@ export function TrovikApp({ api, aoMostrar }: { api: TrovikApi; aoMostrar?: () =
 }
 
 /**
- * Start-up: the icon font on its way, the app on screen, then, once the app's first frame is
- * drawn so that none of it delays that frame, what only the background work needs: the platform
- * services (on a phone the notification service alone loads some sixty modules), the web app's
- * service worker (installing it fetches every file of the app) and the alert check, left to run on
- * its own.
+ * Start-up: the icon font on its way, the keyboard focus watched, the app on screen, then, once
+ * the app's first frame is drawn so that none of it delays that frame, what only the background
+ * work needs: the platform services (on a phone the notification service alone loads some sixty
+ * modules), the web app's service worker (installing it fetches every file of the app) and the
+ * alert check, left to run on its own.
  */
 export function main(): void {
   aplicarFundo(cores.fundo).catch(() => undefined);
   carregarFonteIcones();
+  vigiarFoco();
   const api = new TrovikApi(prefs, rede);
   const depoisDeMostrar = () => {
     registrarServicos();

@@ -6,3 +6,9 @@ import type { RefObject } from 'react';
  * A phone's screen reader moves to a new screen and back by itself: nothing.
  */
 export function useFocoNaTela(_titulo: RefObject<unknown>): void {}
+
+/**
+ * From start-up on, notes which control last took keyboard focus, so that a screen opened later
+ * knows where to give it back. Nothing on a phone.
+ */
+export function vigiarFoco(): void {}

@@ -2,7 +2,11 @@ import { useEffect, type RefObject } from 'react';
 
 /** The element that last took keyboard focus in the page (what was pressed to open a screen). */
 let ultimoFoco: HTMLElement | null = null;
-if (typeof document === 'object')
+let vigiando = false;
+
+export function vigiarFoco(): void {
+  if (vigiando || typeof document !== 'object') return;
+  vigiando = true;
   document.addEventListener(
     'focusin',
     (e) => {
@@ -10,6 +14,7 @@ if (typeof document === 'object')
     },
     true,
   );
+}
 
 const naTela = (e: Element | null): e is HTMLElement =>
   e instanceof HTMLElement && e !== document.body && e.isConnected && e.getClientRects().length > 0;
