@@ -1,19 +1,9 @@
 import { createElement, useEffect, useRef, type Ref, type RefObject } from 'react';
 import { TextInput, type HostInstance, type TextInputProps, type View } from 'react-native';
 
-export type Tecla =
-  | 'Enter'
-  | ' '
-  | 'Escape'
-  | 'ArrowDown'
-  | 'ArrowUp'
-  | 'ArrowLeft'
-  | 'ArrowRight'
-  | 'Home'
-  | 'End'
-  | 'Tab'
-  | 'Shift+Tab';
-export type Teclas = Partial<Record<Tecla, () => void>>;
+import type { TecladoAberto, Tecla, Teclas } from './teclas';
+
+export type { TecladoAberto, Tecla, Teclas };
 
 /** react-native-web hands `onKeyDown` to the element; a held key's repeats are ignored. */
 export function aoTeclar(teclas: Teclas): object {
@@ -122,11 +112,6 @@ export const tecladoEmail: object = {
       },
     }),
 };
-
-/** The keyboard as the system reports it: the top of its frame, in the screen's coordinates. */
-export interface TecladoAberto {
-  topo: number;
-}
 
 /** A browser makes room for the keyboard and scrolls the focused field itself: nothing to follow. */
 export function aoMudarTeclado(

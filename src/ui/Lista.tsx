@@ -76,8 +76,6 @@ export function Lista<T>({
     ),
     [desenhar, lados],
   );
-  const keyExtractor = useCallback((item: T) => chave(item), [chave]);
-  const getItemType = useMemo(() => (tipo ? (item: T) => tipo(item) : undefined), [tipo]);
   // the first frame draws what is on screen; the rows kept drawn join right after it is shown
   const [mostrada, setMostrada] = useState(false);
   useEffect(() => depoisDoPrimeiroQuadro(() => setMostrada(true)), []);
@@ -94,8 +92,8 @@ export function Lista<T>({
       testID={testID}
       data={itens}
       renderItem={renderItem}
-      keyExtractor={keyExtractor}
-      getItemType={getItemType}
+      keyExtractor={chave}
+      getItemType={tipo}
       estimatedItemSize={estimativa}
       drawDistance={ALEM_DA_TELA}
       estimatedListSize={tamanhoInicial}
