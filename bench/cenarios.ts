@@ -46,7 +46,10 @@ export const TELAS_DO_SALTO = [
   { nome: 'Zoom200', viewport: { width: 195, height: 422 } },
 ];
 
-/** A fresh context (cold cache, empty storage) of a phone's size, the probe watching `inicio`. */
+/**
+ * A fresh context (cold cache, empty storage) of a phone's size, the probe watching `inicio` (the
+ * first screen drawn, by the page's start-up picture or by the app) and `vivo` (by the app).
+ */
 export async function novoContexto(navegador: Browser, inicio: Alvo): Promise<BrowserContext> {
   const ctx = await navegador.newContext({
     viewport: TELA,
@@ -56,7 +59,7 @@ export async function novoContexto(navegador: Browser, inicio: Alvo): Promise<Br
   });
   // tsx compiles with names kept, through a helper `__name` that the page does not have
   await ctx.addInitScript({
-    content: `var __name = (f) => f; (${instalarSonda.toString()})(); window.rolo = ${rolo.toString()}; window.__sonda.vigiar('inicio', ${JSON.stringify(inicio)});`,
+    content: `var __name = (f) => f; (${instalarSonda.toString()})(); window.rolo = ${rolo.toString()}; window.__sonda.vigiar('inicio', ${JSON.stringify(inicio)}); window.__sonda.vigiar('vivo', ${JSON.stringify({ ...inicio, vivo: true })});`,
   });
   return ctx;
 }
@@ -255,12 +258,14 @@ export async function rodadaPiso(
   try {
     await page.goto(url, { waitUntil: 'commit' });
     const desenhado = await quando(page, 'inicio');
+    const vivo = await quando(page, 'vivo');
     await page.waitForTimeout(1000);
     const figuras: Figuras = {
       inicio: desenhado,
-      tarefaInicio: await maiorTarefa(page, 0, desenhado + 1000),
+      vivo,
+      tarefaInicio: await maiorTarefa(page, 0, vivo + 1000),
     };
-    const scripts = await scriptsCarregados(page, desenhado);
+    const scripts = await scriptsCarregados(page, vivo);
     await medirToque(page, 'Continuar', { texto: 'Tocado 1×' }, figuras);
     return { figuras, scripts };
   } finally {
@@ -291,11 +296,13 @@ export async function rodadaApp(
   let scripts: string[] = [];
   try {
     await page.goto(url, { waitUntil: 'commit' });
-    const desenhado = await quando(page, 'inicio');
+    // the first screen drawn (the page's picture of it), then drawn by the app, whose scripts
+    // and start-up tasks are counted up to that moment
+    f.inicio = await quando(page, 'inicio');
+    f.vivo = await quando(page, 'vivo');
     await page.waitForTimeout(1000);
-    f.inicio = desenhado;
-    f.tarefaInicio = await maiorTarefa(page, 0, desenhado + 1000);
-    scripts = await scriptsCarregados(page, desenhado);
+    f.tarefaInicio = await maiorTarefa(page, 0, f.vivo + 1000);
+    scripts = await scriptsCarregados(page, f.vivo);
 
     if (o.partes.has('inicio')) {
       // "Gerar Trovik" with a request that takes a while: the tap to the frame with "Enviando…"

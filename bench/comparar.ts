@@ -2,8 +2,9 @@
  * Two or more web exports of the app beside one another and the floor app, in one sitting and in
  * alternating rounds (the order turns each round), so that a change can be weighed against the
  * code before it on the same machine at the same moment: the JavaScript the first screen loads
- * (gzip), load → CAR field drawn, the longest task meanwhile, and the tap on "Meus imóveis" →
- * first card (20 events) on the loopback and on a slow link. Measures, asserts nothing.
+ * (gzip), load → CAR field drawn (by the page's start-up picture, and by the app), the longest
+ * task meanwhile, and the tap on "Meus imóveis" → first card (20 events) on the loopback and on a
+ * slow link. Measures, asserts nothing.
  *
  *   npx tsx bench/comparar.ts antes=<export> depois=<export> [...]
  *
@@ -43,7 +44,7 @@ async function principal(): Promise<void> {
   if (apps.length < 1) throw new Error('uso: comparar.ts rotulo=<export> rotulo=<export> [...]');
   const baseUrl = `http://127.0.0.1:${PORTA}`;
   // the floor's export, built when missing
-  exportar(baseUrl, true);
+  await exportar(baseUrl, true);
   const navegador = await abrirNavegador();
   const listas = await servirListas([EVENTOS]);
   const piso = await servir(pastaPiso(), 0);
@@ -74,7 +75,7 @@ async function principal(): Promise<void> {
               f[lenta ? 'primeiroLenta' : 'primeiro'] = c.figuras.primeiro;
           }
           if (a.falha) escrever(`  ${app.rotulo}: ${a.falha.split('\n')[0]}`);
-          escrever(`  ${app.rotulo}: ${Math.round(f.inicio)} ms`);
+          escrever(`  ${app.rotulo}: ${Math.round(f.inicio)} ms (app: ${Math.round(f.vivo)} ms)`);
           medidas.get(app.rotulo)!.push(f);
         } finally {
           await srv.fechar();
@@ -102,22 +103,24 @@ async function principal(): Promise<void> {
     `\n## Medianas de ${RODADAS} rodadas alternadas, CPU ${opcoes.cpu}×, 390×844 (ms; razão ao piso)\n`,
   );
   escrever(
-    '| Export | JS gzip, primeira tela | Carga → campo do CAR | O mesmo, a mais curta | Maior tarefa no início | "Meus imóveis" → 1º cartão | O mesmo, rede lenta |',
+    '| Export | JS gzip, primeira tela | Carga → campo do CAR | O mesmo, a mais curta | Campo desenhado pelo app | Maior tarefa no início | "Meus imóveis" → 1º cartão | O mesmo, rede lenta |',
   );
-  escrever('|---|---|---|---|---|---|---|');
+  escrever('|---|---|---|---|---|---|---|---|');
   const inicioPiso = med('piso', 'inicio');
   const tarefaPiso = med('piso', 'tarefaInicio');
   const curtaPiso = min('piso', 'inicio');
+  const vivoPiso = med('piso', 'vivo');
   escrever(
-    `| piso | ${(pesoPiso / 1024).toFixed(1)} KiB | ${ms(inicioPiso)} | ${ms(curtaPiso)} | ${ms(tarefaPiso)} | — | — |`,
+    `| piso | ${(pesoPiso / 1024).toFixed(1)} KiB | ${ms(inicioPiso)} | ${ms(curtaPiso)} | ${ms(vivoPiso)} | ${ms(tarefaPiso)} | — | — |`,
   );
   for (const { rotulo } of apps) {
     const peso = primeiraTela.get(rotulo) ?? NaN;
     const inicio = med(rotulo, 'inicio');
     const tarefa = med(rotulo, 'tarefaInicio');
     const curta = min(rotulo, 'inicio');
+    const vivo = med(rotulo, 'vivo');
     escrever(
-      `| ${rotulo} | ${(peso / 1024).toFixed(1)} KiB (${razao(peso, pesoPiso)}) | ${ms(inicio)} (${razao(inicio, inicioPiso)}) | ${ms(curta)} (${razao(curta, curtaPiso)}) | ${ms(tarefa)} (${razao(tarefa, tarefaPiso)}) | ${ms(med(rotulo, 'primeiro'))} | ${ms(med(rotulo, 'primeiroLenta'))} |`,
+      `| ${rotulo} | ${(peso / 1024).toFixed(1)} KiB (${razao(peso, pesoPiso)}) | ${ms(inicio)} (${razao(inicio, inicioPiso)}) | ${ms(curta)} (${razao(curta, curtaPiso)}) | ${ms(vivo)} (${razao(vivo, vivoPiso)}) | ${ms(tarefa)} (${razao(tarefa, tarefaPiso)}) | ${ms(med(rotulo, 'primeiro'))} | ${ms(med(rotulo, 'primeiroLenta'))} |`,
     );
   }
 }

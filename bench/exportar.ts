@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { gerarAbertura } from '../scripts/abertura-web.mjs';
 import { ambienteExportacao } from '../scripts/exportar-web.mjs';
 
 export const RAIZ = path.resolve(__dirname, '..');
@@ -32,12 +33,22 @@ function expoExport(cwd: string, destino: string, env: NodeJS.ProcessEnv, nome: 
     );
 }
 
-/** Both exports; with `reaproveitar`, an export already in place is kept. */
-export function exportar(baseUrl: string, reaproveitar: boolean): { app: string; piso: string } {
+/**
+ * Both exports, the app's with its start-up picture as `npm start` and the browser tests build it;
+ * with `reaproveitar`, an export already in place is kept.
+ */
+export async function exportar(
+  baseUrl: string,
+  reaproveitar: boolean,
+): Promise<{ app: string; piso: string }> {
   const app = pastaApp(baseUrl);
   const piso = pastaPiso();
   const pronta = (p: string) => reaproveitar && existsSync(path.join(p, 'index.html'));
-  if (!pronta(app)) expoExport(RAIZ, app, ambienteExportacao(baseUrl), 'do app');
+  if (!pronta(app)) {
+    expoExport(RAIZ, app, ambienteExportacao(baseUrl), 'do app');
+    if (!(await gerarAbertura(RAIZ, app)))
+      throw new Error('Sem Chromium: a exportação do app ficaria sem a imagem de abertura.');
+  }
   if (!pronta(piso)) {
     const cache = path.join(tmpdir(), 'trovik-metro', 'piso');
     mkdirSync(cache, { recursive: true });

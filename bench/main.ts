@@ -90,7 +90,7 @@ async function main(): Promise<void> {
 
   const baseUrl = `http://127.0.0.1:${PORTA}`;
   escrever('Exportando o app e o piso (expo export --platform web)…');
-  const pastas = exportar(baseUrl, process.env.BENCH_REAPROVEITAR === '1');
+  const pastas = await exportar(baseUrl, process.env.BENCH_REAPROVEITAR === '1');
   const pesoApp = pesoJs(pastas.app);
   const pesoPiso = pesoJs(pastas.piso);
 
@@ -169,6 +169,7 @@ async function main(): Promise<void> {
         razao(medApp(chave), med('piso', chave)),
       ]);
     contraPiso('Carga → campo "Número do CAR" (piso: o botão)', 'inicio', ms);
+    contraPiso('Carga → o campo desenhado pelo app, não pela imagem da página', 'vivo', ms);
     contraPiso('Maior tarefa no início', 'tarefaInicio', tarefa);
     contraPiso(
       'Toque em "Gerar Trovik" → "Enviando…" desenhado (piso: toque → contagem)',

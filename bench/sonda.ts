@@ -12,6 +12,8 @@ export interface Alvo {
   texto?: string;
   /** Scroll its list down frame by frame until it shows up (rows of a virtualised list). */
   rolar?: boolean;
+  /** Only the app's own drawing: not the picture of the first screen the page arrives with. */
+  vivo?: boolean;
 }
 
 export interface TarefaLonga {
@@ -74,10 +76,11 @@ export function instalarSonda(): void {
   addEventListener('pointerdown', (e) => (toque = e.timeStamp), true);
 
   const casa = (el: Element, alvo: Alvo): boolean =>
-    (alvo.nome !== undefined && el.getAttribute('aria-label') === alvo.nome) ||
-    (alvo.texto !== undefined &&
-      el.firstElementChild === null &&
-      (el.textContent ?? '').trim() === alvo.texto);
+    (alvo.vivo !== true || el.closest('[data-abertura]') === null) &&
+    ((alvo.nome !== undefined && el.getAttribute('aria-label') === alvo.nome) ||
+      (alvo.texto !== undefined &&
+        el.firstElementChild === null &&
+        (el.textContent ?? '').trim() === alvo.texto));
   const visivel = (el: Element): boolean => {
     if (!el.isConnected) return false;
     const r = el.getBoundingClientRect();

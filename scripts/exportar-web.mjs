@@ -1,6 +1,7 @@
 // The web export, in one place for `npm start` and the browser tests: `expo export --platform web`
 // with a server address built into the app, then what makes the export an installable web app
-// (its web manifest and icons, and a service worker that precaches the export's own files).
+// (its web manifest and icons, and a service worker that precaches the export's own files), and
+// the picture of the first screen its page arrives with (abertura-web.mjs).
 //
 // Metro caches transformed files without regard to EXPO_PUBLIC_* values, so each address gets
 // its own cache folder (through TMPDIR): otherwise a build can silently keep an older address.
@@ -10,6 +11,8 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
+import { gerarAbertura } from './abertura-web.mjs';
 
 /** The worker's address; at the root, so that its scope is the whole app. */
 export const TRABALHADOR = 'sw.js';
@@ -66,6 +69,11 @@ export async function exportarWeb(baseUrl, destino, { raiz, capturar = false }) 
   // the dependencies of a fresh checkout
   const exigir = createRequire(path.join(raiz, 'package.json'));
   tornarInstalavel(exigir('expo/config'), raiz, destino);
+  // before the worker, which precaches the page as it then is
+  if (!(await gerarAbertura(raiz, destino)))
+    console.warn(
+      'Sem Chromium nesta máquina: a página sai sem a imagem da primeira tela (o app é o mesmo).',
+    );
   await gerarTrabalhador(exigir('workbox-build'), destino);
   return { codigo: 0, saida };
 }

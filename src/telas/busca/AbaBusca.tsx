@@ -23,8 +23,13 @@ export interface PropsAbaBusca {
   abrirRecente(cod: string): void;
 }
 
+/** The CAR field's label, also its accessible name. */
+export const ROTULO_CAR = 'Número do CAR';
+
+/** The room the paste button takes at the field's end. */
+const BOTAO_COLAR = 56;
 /** Room the outlined field leaves for its text: the side padding and the paste button. */
-const MARGENS_CAMPO = 16 + 56;
+const MARGENS_CAMPO = 16 + BOTAO_COLAR;
 /** A monospace character is about 0.6 of the font size wide; a little more, to lean wide. */
 const LARGURA_MONO = 0.62;
 
@@ -100,12 +105,17 @@ const CampoCar = memo(function CampoCar({
   colar,
 }: Pick<PropsAbaBusca, 'car' | 'setCar' | 'gerar' | 'colar'>) {
   const aoMudar = useCallback((t: string) => setCar(t), [setCar]);
-  const { fontScale } = useWindowDimensions();
-  const [larguraCampo, setLarguraCampo] = useState(0);
+  const { fontScale, width } = useWindowDimensions();
+  // until its first layout, the width the text box (the field less its paste button) has in the
+  // tab's column (the window, at most the column's width, less the tab's margins): the field has
+  // its kind from its first frame on, and keeps the focus it may take at once
+  const [larguraCampo, setLarguraCampo] = useState(
+    () => Math.min(width, medidas.larguraColuna) - 2 * medidas.margemTela - BOTAO_COLAR,
+  );
   const forma = formaCampoCar(car, larguraCampo, fontScale > 0 ? fontScale : 1);
   return (
     <CampoTexto
-      rotulo="Número do CAR"
+      rotulo={ROTULO_CAR}
       placeholder="RJ-3301603-…"
       value={car}
       onChangeText={aoMudar}

@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { useApi } from '../../api';
 import type { JsonObject } from '../../json';
 import { abrirEsperando, useNavegacao, useVivo } from '../../navegacao';
 import { lerAreaDeTransferencia } from '../../platform/areaTransferencia';
+import { continuarCampoDaAbertura, lerCampoDaAbertura } from '../../platform/campoDaAbertura';
 import { abrirConfiguracoesDoApp } from '../../platform/links';
 import {
   lerPermissaoLocalizacao,
@@ -12,7 +13,7 @@ import {
   ultimaPosicao,
 } from '../../platform/localizacao';
 import { prefs, type Recente } from '../../store/prefs';
-import { podeGerar, type PropsAbaBusca } from './AbaBusca';
+import { podeGerar, ROTULO_CAR, type PropsAbaBusca } from './AbaBusca';
 import { _usarLocalizacao, SEM_PERMISSAO } from './localizacao';
 import { _garantirCadastro, _loadRecent, _run, umDeCadaVez, type Alvo } from './pedido';
 
@@ -35,10 +36,13 @@ export function useBusca(): { props: PropsAbaBusca; abrir(cod: string): void } {
   const nav = useNavegacao();
   const alive = useVivo();
 
-  const [_car, setCarEstado] = useState('');
+  // in the browser the page's start-up picture has a CAR field that takes text before the app is
+  // there: the app's field goes on from it (its text, and its focus with the caret where it was)
+  const [abertura] = useState(() => lerCampoDaAbertura(ROTULO_CAR));
+  const [_car, setCarEstado] = useState(abertura?.texto ?? '');
   // the field's text for the generate action, which thus stays the same function from one text to
   // the next and from one status to the next: the field and the buttons are not drawn again for it
-  const carAtual = useRef('');
+  const carAtual = useRef(abertura?.texto ?? '');
   const setCar = useCallback((texto: string) => {
     carAtual.current = texto;
     setCarEstado(texto);
@@ -68,6 +72,10 @@ export function useBusca(): { props: PropsAbaBusca; abrir(cod: string): void } {
       ),
     [api, nav, alive],
   );
+
+  useLayoutEffect(() => {
+    if (abertura?.selecao) continuarCampoDaAbertura(ROTULO_CAR, abertura.selecao);
+  }, [abertura]);
 
   useEffect(() => {
     void _loadRecent({ prefs, alive, tela: { setRecentes } });
