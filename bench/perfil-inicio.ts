@@ -91,7 +91,8 @@ async function carregar(
     });
     await cdp.send('Profiler.start');
     await page.goto(url, { waitUntil: 'commit' });
-    let desenhado = await page.evaluate(() => window.__sonda.quando('inicio'));
+    // up to the app's own drawing: the page's picture of the first screen comes long before
+    let desenhado = await page.evaluate(() => window.__sonda.quando('vivo'));
     let inicioJanela = 0;
     if (TOQUE) {
       await page.waitForTimeout(1000);

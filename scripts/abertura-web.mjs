@@ -95,18 +95,23 @@ function folhasDoApp() {
   return folhas;
 }
 
-/** Runs in the page: how the field is drawn (its element and lines). */
-function formaDoCampo(campo) {
-  const el = document.querySelector(`[aria-label="${campo}"]`);
-  return `${el.tagName}:${el.getAttribute('rows') ?? ''}`;
+/**
+ * Runs in the page: the first screen's elements and their attributes, without their inline
+ * styles: what changes with the width beyond the sizes CSS would give anyway (the CAR field's
+ * kind and lines, its label over or above it).
+ */
+function formaDaTela() {
+  const copia = document.getElementById('root').cloneNode(true);
+  for (const el of copia.querySelectorAll('[style]')) el.removeAttribute('style');
+  return copia.innerHTML;
 }
 
 /** Fresh pages opened at once while the bands are looked for. */
 const PAGINAS = 12;
 
 /**
- * Everything but the CAR field lays itself out by CSS at any width; the field's kind and lines
- * the app picks from its width. So a picture for each band of widths in which the field is drawn
+ * Everything but the CAR field lays itself out by CSS at any width; the field's kind, lines and
+ * label the app picks from its width. So a picture for each band of widths in which the field is drawn
  * the same way, from 0 to LARGURA_MAXIMA and beyond, each band's edges found to the pixel. Each
  * width is a first start of its own (the app keeps a field's kind once one can type in it).
  * `abrir(largura)` gives that start's page with the first screen drawn and settled.
@@ -121,7 +126,7 @@ async function fotografarPorLargura(abrir) {
           const { page, fechar } = await abrir(l);
           try {
             vistas.set(l, {
-              forma: await page.evaluate(formaDoCampo, CAMPO_DA_ABERTURA),
+              forma: await page.evaluate(formaDaTela),
               folhas: await page.evaluate(folhasDoApp),
               ...(await page.evaluate(fotografar, CAMPO_DA_ABERTURA)),
             });
@@ -136,21 +141,24 @@ async function fotografarPorLargura(abrir) {
   for (let l = 240; l <= LARGURA_MAXIMA; l += PASSO) larguras.push(l);
   larguras.sort((x, y) => x - y);
   await ver(larguras);
-  // each change between two neighbours narrowed down to the pixel, every change at once
+  // each change between two neighbours narrowed down to the pixel, every change at once; a step
+  // may hold more than one (the field's lines and its label's place): [a, b] narrows down to the
+  // first, and its right end, when not yet drawn as the step's end is, goes on to the next
+  const forma = (l) => vistas.get(l).forma;
   let pares = [];
   for (let i = 1; i < larguras.length; i++)
-    if (vistas.get(larguras[i]).forma !== vistas.get(larguras[i - 1]).forma)
-      pares.push([larguras[i - 1], larguras[i]]);
+    if (forma(larguras[i]) !== forma(larguras[i - 1]))
+      pares.push({ a: larguras[i - 1], b: larguras[i], fim: larguras[i] });
   const cortes = [];
   while (pares.length > 0) {
-    const meios = pares.map(([a, b]) => Math.floor((a + b) / 2));
+    const meios = pares.map(({ a, b }) => Math.floor((a + b) / 2));
     await ver(meios);
-    pares = pares.flatMap(([a, b], i) => {
+    pares = pares.flatMap((par, i) => {
       const m = meios[i];
-      const par = vistas.get(m).forma === vistas.get(a).forma ? [m, b] : [a, m];
-      if (par[1] - par[0] > 1) return [par];
-      cortes.push(par[1]);
-      return [];
+      const { a, b } = forma(m) === forma(par.a) ? { a: m, b: par.b } : { a: par.a, b: m };
+      if (b - a > 1) return [{ ...par, a, b }];
+      cortes.push(b);
+      return forma(b) === forma(par.fim) ? [] : [{ a: b, b: par.fim, fim: par.fim }];
     });
   }
   cortes.sort((x, y) => x - y);
@@ -166,6 +174,66 @@ async function fotografarPorLargura(abrir) {
     faixas.push({ de, ate, marcacao: foto.marcacao, folhas: foto.folhas });
   }
   return { faixas, folhas: juntarFolhas(faixas.map((f) => f.folhas)) };
+}
+
+/**
+ * Runs in the page: the pictures of the bands (markup strings, in band order) as one markup, each
+ * part that differs between bands written once per variant, marked with the bands it is for
+ * (`data-faixas="0 2"`), and the rest once. Elements are walked side by side while they are the
+ * same element with the same attributes and as many children; where they are not (or a text in
+ * them differs), the element is the part that differs.
+ */
+function juntarFaixas(marcacoes) {
+  const raizes = marcacoes.map((m) => {
+    const t = document.createElement('template');
+    t.innerHTML = m;
+    return t.content;
+  });
+  const atributos = (el) =>
+    el.nodeType === 1 ? Array.from(el.attributes, (a) => `${a.name}=${a.value}`).join(' ') : '';
+  const mesmaCasca = (nos) =>
+    nos.every(
+      (n) =>
+        n.nodeName === nos[0].nodeName &&
+        atributos(n) === atributos(nos[0]) &&
+        n.childNodes.length === nos[0].childNodes.length,
+    );
+  const juntar = (nos, saida) => {
+    if (nos.every((n) => n.isEqualNode(nos[0]))) {
+      saida.appendChild(nos[0].cloneNode(true));
+      return;
+    }
+    const filhos = (i) => nos.map((n) => n.childNodes[i]);
+    const recorrer =
+      mesmaCasca(nos) &&
+      Array.from(nos[0].childNodes).every(
+        (_, i) =>
+          filhos(i)[0].nodeType === 1 || filhos(i).every((f) => f.isEqualNode(filhos(i)[0])),
+      );
+    if (recorrer) {
+      const casca = nos[0].cloneNode(false);
+      for (let i = 0; i < nos[0].childNodes.length; i++) juntar(filhos(i), casca);
+      saida.appendChild(casca);
+      return;
+    }
+    const variantes = [];
+    nos.forEach((n, faixa) => {
+      const igual = variantes.find((v) => v.no.isEqualNode(n));
+      if (igual) igual.faixas.push(faixa);
+      else variantes.push({ no: n, faixas: [faixa] });
+    });
+    for (const { no, faixas } of variantes) {
+      const copia = no.cloneNode(true);
+      copia.setAttribute('data-faixas', faixas.join(' '));
+      saida.appendChild(copia);
+    }
+  };
+  const saida = document.createElement('div');
+  const topo = raizes.map((r) => r.firstElementChild);
+  if (raizes.some((r) => r.childNodes.length !== 1 || r.firstElementChild === null))
+    throw new Error('cada imagem deve ter um só elemento de topo');
+  juntar(topo, saida);
+  return saida.innerHTML;
 }
 
 /**
@@ -208,11 +276,11 @@ const ESCOLHA = `<script>
 </script>`;
 
 /**
- * Right after the pictures: the ones the style hides go, so that the page holds one CAR field
- * (or none), as the app does.
+ * Right after the picture: what the style hides goes (the other bands' parts, or the whole picture
+ * on another screen's address), so that the page holds one CAR field (or none), as the app does.
  */
 const SO_A_QUE_SE_VE = `<script>
-  document.querySelectorAll('[data-abertura]').forEach(function (el) {
+  document.querySelectorAll('[data-abertura], [data-faixas]').forEach(function (el) {
     if (getComputedStyle(el).display === 'none') el.remove();
   });
 </script>`;
@@ -240,6 +308,7 @@ export async function gerarAbertura(raiz, destino) {
   });
   let faixas;
   let folhas;
+  let marcacao;
   try {
     // a few pages, each in a context of its own, each start a navigation of one of them
     const livres = [];
@@ -268,6 +337,10 @@ export async function gerarAbertura(raiz, destino) {
       return { page, fechar: async () => void livres.push(page) };
     };
     ({ faixas, folhas } = await fotografarPorLargura(abrir));
+    marcacao = await livres[0].evaluate(
+      juntarFaixas,
+      faixas.map((f) => f.marcacao),
+    );
   } finally {
     await navegador.close();
     await srv.fechar();
@@ -277,18 +350,16 @@ export async function gerarAbertura(raiz, destino) {
   const estilos = Object.entries(folhas)
     .map(([id, texto]) => `<style id="${id}">\n${texto}\n</style>`)
     .join('\n');
-  // each picture only in its band of widths
+  // in each band of widths, only the parts for that band
   const porFaixa = faixas
     .map((f, i) => {
-      const consultas = [
-        f.de > 0 ? `(max-width: ${f.de - 1}px)` : null,
-        f.ate !== null ? `(min-width: ${f.ate + 1}px)` : null,
+      const faixa = [
+        f.de > 0 ? `(min-width: ${f.de}px)` : null,
+        f.ate !== null ? `(max-width: ${f.ate}px)` : null,
       ].filter(Boolean);
-      return consultas.length === 0
-        ? ''
-        : `  @media ${consultas.join(', ')} { [data-abertura="${i}"] { display: none; } }`;
+      const regra = `[data-faixas]:not([data-faixas~="${i}"]) { display: none !important; }`;
+      return faixa.length === 0 ? `  ${regra}` : `  @media ${faixa.join(' and ')} { ${regra} }`;
     })
-    .filter(Boolean)
     .join('\n');
   // while one types into the picture's field its label, which only the app floats above the text,
   // would lie over the text: it steps aside
@@ -306,9 +377,7 @@ ${porFaixa}
       .replace(CHARSET, `${CHARSET}\n${estilos}\n${esconder}\n${ESCOLHA}`)
       .replace(
         '<div id="root"></div>',
-        `<div id="root">${faixas
-          .map((f, i) => `<div data-abertura="${i}">${f.marcacao}</div>`)
-          .join('')}</div>\n${SO_A_QUE_SE_VE}`,
+        `<div id="root"><div data-abertura>${marcacao}</div></div>\n${SO_A_QUE_SE_VE}`,
       ),
   );
   return true;
