@@ -76,7 +76,7 @@ export async function rodadaChegada(
     serviceWorkers: 'block',
   });
   await ctx.addInitScript({
-    content: `var __name = (f) => f; (${instalarSonda.toString()})(); window.__sonda.vigiar('inicio', ${JSON.stringify({ nome: 'Número do CAR' })});`,
+    content: `var __name = (f) => f; (${instalarSonda.toString()})(); window.__sonda.vigiar('vivo', ${JSON.stringify({ nome: 'Número do CAR', vivo: true })});`,
   });
   await ctx.addInitScript(
     ([id, base]) => {
@@ -106,7 +106,8 @@ export async function rodadaChegada(
       });
     }
     await page.goto(url, { waitUntil: 'commit' });
-    await quando(page, 'inicio');
+    // the app's own first screen, not the page's picture of it: the tap goes to the app
+    await quando(page, 'vivo');
     await page.waitForTimeout(1000);
     if (lenta) await cdp.send('Network.emulateNetworkConditions', REDE_LENTA);
     await page.evaluate(

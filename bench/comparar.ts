@@ -2,9 +2,9 @@
  * Two or more web exports of the app beside one another and the floor app, in one sitting and in
  * alternating rounds (the order turns each round), so that a change can be weighed against the
  * code before it on the same machine at the same moment: the JavaScript the first screen loads
- * (gzip), load → CAR field drawn (by the page's start-up picture, and by the app), the longest
- * task meanwhile, and the tap on "Meus imóveis" → first card (20 events) on the loopback and on a
- * slow link. Measures, asserts nothing.
+ * (gzip), load → CAR field drawn (by the page's start-up picture, and by the app) on the loopback
+ * and on a slow link, the longest task meanwhile, and the tap on "Meus imóveis" → first card (20
+ * events) on the loopback and on the slow link. Measures, asserts nothing.
  *
  *   npx tsx bench/comparar.ts antes=<export> depois=<export> [...]
  *
@@ -12,9 +12,12 @@
  * `expo export --platform web` with EXPO_PUBLIC_API_BASE=http://127.0.0.1:<porta>). Options
  * (environment): BENCH_RUNS (5), BENCH_CPU (4), BENCH_PORTA (8797), CHROMIUM_PATH.
  */
+import type { Browser } from '@playwright/test';
+
 import { abrirNavegador, numero, servir } from './ambiente';
-import { rodadaChegada, servirListas } from './chegada';
-import { rodadaApp, rodadaPiso, type Figuras, type Opcoes } from './cenarios';
+import { REDE_LENTA, rodadaChegada, servirListas } from './chegada';
+import { novoContexto, quando, rodadaApp, rodadaPiso, type Figuras, type Opcoes } from './cenarios';
+import type { Alvo } from './sonda';
 import { exportar, pastaPiso, pesoJs } from './exportar';
 import { mediana } from './medir';
 
@@ -34,6 +37,25 @@ const opcoes: Opcoes = {
   // only the start-up: the CAR field drawn, and nothing after it
   partes: new Set(),
 };
+
+/**
+ * Load on the slow link (CPU slowed as in the other rounds) → the first screen drawn (`inicio`:
+ * the page's picture of it counts) and drawn by the app (`vivo`).
+ */
+async function inicioNaRedeLenta(navegador: Browser, url: string, alvo: Alvo): Promise<Figuras> {
+  const ctx = await novoContexto(navegador, alvo);
+  try {
+    const page = await ctx.newPage();
+    const cdp = await ctx.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: opcoes.cpu });
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', REDE_LENTA);
+    await page.goto(url, { waitUntil: 'commit' });
+    return { inicioLenta: await quando(page, 'inicio'), vivoLenta: await quando(page, 'vivo') };
+  } finally {
+    await ctx.close();
+  }
+}
 
 async function principal(): Promise<void> {
   const apps = process.argv.slice(2).map((a) => {
@@ -67,7 +89,10 @@ async function principal(): Promise<void> {
             app.rotulo,
             a.scripts.reduce((s, p) => s + (peso.porArquivo[p] ?? 0), 0),
           );
-          const f: Figuras = { ...a.figuras };
+          const f: Figuras = {
+            ...a.figuras,
+            ...(await inicioNaRedeLenta(navegador, srv.url, { nome: 'Número do CAR' })),
+          };
           for (const lenta of TOQUE ? [false, true] : []) {
             const c = await rodadaChegada(navegador, srv.url, listas.url, EVENTOS, lenta, opcoes);
             if (c.falha) escrever(`  ${app.rotulo}: ${c.falha.split('\n')[0]}`);
@@ -81,7 +106,10 @@ async function principal(): Promise<void> {
           await srv.fechar();
         }
       }
-      medidas.get('piso')!.push((await rodadaPiso(navegador, piso.url, opcoes)).figuras);
+      medidas.get('piso')!.push({
+        ...(await rodadaPiso(navegador, piso.url, opcoes)).figuras,
+        ...(await inicioNaRedeLenta(navegador, piso.url, { texto: 'Continuar' })),
+      });
     }
   } finally {
     await navegador.close();
@@ -102,26 +130,30 @@ async function principal(): Promise<void> {
   escrever(
     `\n## Medianas de ${RODADAS} rodadas alternadas, CPU ${opcoes.cpu}×, 390×844 (ms; razão ao piso)\n`,
   );
+  const linha = (rotulo: string, celulas: string[]) =>
+    escrever(`| ${rotulo} | ${celulas.join(' | ')} |`);
   escrever(
-    '| Export | JS gzip, primeira tela | Carga → campo do CAR | O mesmo, a mais curta | Campo desenhado pelo app | Maior tarefa no início | "Meus imóveis" → 1º cartão | O mesmo, rede lenta |',
+    '| Export | JS gzip, primeira tela | Carga → campo do CAR | O mesmo, a mais curta | Campo desenhado pelo app | Rede lenta: campo | Rede lenta: campo do app | Maior tarefa no início | "Meus imóveis" → 1º cartão | O mesmo, rede lenta |',
   );
-  escrever('|---|---|---|---|---|---|---|---|');
-  const inicioPiso = med('piso', 'inicio');
-  const tarefaPiso = med('piso', 'tarefaInicio');
-  const curtaPiso = min('piso', 'inicio');
-  const vivoPiso = med('piso', 'vivo');
-  escrever(
-    `| piso | ${(pesoPiso / 1024).toFixed(1)} KiB | ${ms(inicioPiso)} | ${ms(curtaPiso)} | ${ms(vivoPiso)} | ${ms(tarefaPiso)} | — | — |`,
-  );
-  for (const { rotulo } of apps) {
-    const peso = primeiraTela.get(rotulo) ?? NaN;
-    const inicio = med(rotulo, 'inicio');
-    const tarefa = med(rotulo, 'tarefaInicio');
+  escrever('|---|---|---|---|---|---|---|---|---|---|');
+  const contra = (rotulo: string, chave: string, valor = med(rotulo, chave)) =>
+    rotulo === 'piso' ? ms(valor) : `${ms(valor)} (${razao(valor, med('piso', chave))})`;
+  for (const rotulo of ['piso', ...apps.map((a) => a.rotulo)]) {
+    const peso = rotulo === 'piso' ? pesoPiso : (primeiraTela.get(rotulo) ?? NaN);
     const curta = min(rotulo, 'inicio');
-    const vivo = med(rotulo, 'vivo');
-    escrever(
-      `| ${rotulo} | ${(peso / 1024).toFixed(1)} KiB (${razao(peso, pesoPiso)}) | ${ms(inicio)} (${razao(inicio, inicioPiso)}) | ${ms(curta)} (${razao(curta, curtaPiso)}) | ${ms(vivo)} (${razao(vivo, vivoPiso)}) | ${ms(tarefa)} (${razao(tarefa, tarefaPiso)}) | ${ms(med(rotulo, 'primeiro'))} | ${ms(med(rotulo, 'primeiroLenta'))} |`,
-    );
+    linha(rotulo, [
+      rotulo === 'piso'
+        ? `${(peso / 1024).toFixed(1)} KiB`
+        : `${(peso / 1024).toFixed(1)} KiB (${razao(peso, pesoPiso)})`,
+      contra(rotulo, 'inicio'),
+      rotulo === 'piso' ? ms(curta) : `${ms(curta)} (${razao(curta, min('piso', 'inicio'))})`,
+      contra(rotulo, 'vivo'),
+      contra(rotulo, 'inicioLenta'),
+      contra(rotulo, 'vivoLenta'),
+      contra(rotulo, 'tarefaInicio'),
+      rotulo === 'piso' ? '—' : ms(med(rotulo, 'primeiro')),
+      rotulo === 'piso' ? '—' : ms(med(rotulo, 'primeiroLenta')),
+    ]);
   }
 }
 

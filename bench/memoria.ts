@@ -46,7 +46,7 @@ async function principal(): Promise<void> {
             return (await cdp.send('Runtime.getHeapUsage')).usedSize;
           };
           await page.goto(servidor.url);
-          await quando(page, 'inicio');
+          await quando(page, 'vivo');
           await page.waitForTimeout(1500);
           const antes = await heap();
           await page.getByRole('tab', { name: 'Meus imóveis' }).click();

@@ -59,7 +59,10 @@ function servirPasta(pasta) {
 
 /** The width the picture is first taken at: a common phone's. */
 const LARGURA_DA_FOTO = 390;
-/** The widths looked at for a field drawn otherwise (its lines follow the width): up to this. */
+/**
+ * The widths looked at, from 240 px up to this one (past the app's column, 520 px, nothing changes
+ * any more) every PASSO pixels, and between two that differ down to the pixel.
+ */
 const LARGURA_MAXIMA = 720;
 const PASSO = 16;
 
@@ -111,9 +114,9 @@ const PAGINAS = 12;
 
 /**
  * Everything but the CAR field lays itself out by CSS at any width; the field's kind, lines and
- * label the app picks from its width. So a picture for each band of widths in which the field is drawn
- * the same way, from 0 to LARGURA_MAXIMA and beyond, each band's edges found to the pixel. Each
- * width is a first start of its own (the app keeps a field's kind once one can type in it).
+ * label the app picks from its width. So a picture for each band of widths in which the screen
+ * has the same elements, from 0 px up, each band's edges found to the pixel. Each width is a
+ * first start of its own (a window resized keeps the field's kind it started with).
  * `abrir(largura)` gives that start's page with the first screen drawn and settled.
  */
 async function fotografarPorLargura(abrir) {
@@ -318,8 +321,11 @@ export async function gerarAbertura(raiz, destino) {
         locale: 'pt-BR',
         serviceWorkers: 'block',
       });
-      // every start a first start, with nothing stored
-      await ctx.addInitScript(() => localStorage.clear());
+      // every start a first start, with nothing stored; and the helper with which tsx (the
+      // bench's runner) names the functions this file hands to the page
+      await ctx.addInitScript({
+        content: 'globalThis.__name = (f) => f; try { localStorage.clear(); } catch {}',
+      });
       livres.push(await ctx.newPage());
     }
     const abrir = async (largura) => {
