@@ -61,8 +61,9 @@ function pixelsDiferentes(page: Page, a: Buffer, b: Buffer): Promise<number> {
   );
 }
 
-// 320: four lines in the field; 412: three; 600: one line
-for (const largura of [320, 412, 600]) {
+// 206: a 412 px phone at 200 % zoom, twelve lines in the field and its label above it; 320: four
+// lines; 412: three; 600: one line
+for (const largura of [206, 320, 412, 600]) {
   test(`at ${largura} px the picture is the app's first screen, pixel for pixel`, async ({
     page,
   }) => {

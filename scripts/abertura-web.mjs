@@ -60,9 +60,11 @@ function servirPasta(pasta) {
 /** The width the picture is first taken at: a common phone's. */
 const LARGURA_DA_FOTO = 390;
 /**
- * The widths looked at, from 240 px up to this one (past the app's column, 520 px, nothing changes
- * any more) every PASSO pixels, and between two that differ down to the pixel.
+ * The widths looked at, from LARGURA_MINIMA (a 320 px phone zoomed to 200 %) up to LARGURA_MAXIMA
+ * (past the app's column, 520 px, nothing changes any more) every PASSO pixels, and between two
+ * that differ down to the pixel.
  */
+const LARGURA_MINIMA = 160;
 const LARGURA_MAXIMA = 720;
 const PASSO = 16;
 
@@ -141,7 +143,7 @@ async function fotografarPorLargura(abrir) {
     return larguras.map((l) => vistas.get(l));
   };
   const larguras = [LARGURA_DA_FOTO];
-  for (let l = 240; l <= LARGURA_MAXIMA; l += PASSO) larguras.push(l);
+  for (let l = LARGURA_MINIMA; l <= LARGURA_MAXIMA; l += PASSO) larguras.push(l);
   larguras.sort((x, y) => x - y);
   await ver(larguras);
   // each change between two neighbours narrowed down to the pixel, every change at once; a step
