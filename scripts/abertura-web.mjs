@@ -377,12 +377,17 @@ export async function gerarAbertura(raiz, destino) {
 ${porFaixa}
   [data-abertura]:has(input:focus, textarea:focus) [data-testid$='-label-inactive'] { opacity: 0; }
 </style>`;
+  // the app's scripts (deferred: they run once the page is read, in their order) asked for from
+  // the head, before the picture's markup has come in rather than after it
+  const scripts = pagina.match(/<script src="[^"]+" defer><\/script>/g) ?? [];
+  if (scripts.length === 0) throw new Error('index.html da exportação sem os scripts do app');
+  const semScripts = scripts.reduce((p, s) => p.replace(s, ''), pagina);
   writeFileSync(
     indice,
-    pagina
+    semScripts
       // the app's style sheets first in the head, where the app puts them: the page's own rules
       // (the focus ring among them) come after and win over theirs
-      .replace(CHARSET, `${CHARSET}\n${estilos}\n${esconder}\n${ESCOLHA}`)
+      .replace(CHARSET, `${CHARSET}\n${estilos}\n${esconder}\n${ESCOLHA}\n${scripts.join('\n')}`)
       .replace(
         '<div id="root"></div>',
         `<div id="root"><div data-abertura>${marcacao}</div></div>\n${SO_A_QUE_SE_VE}`,
