@@ -91,6 +91,8 @@ test('what one types into the picture goes on in the app, with the focus and the
   await page.keyboard.type('RJ-3301603-ABCD');
   await page.keyboard.press('ArrowLeft');
   await page.keyboard.press('ArrowLeft');
+  // the label, which only the app floats above the text, steps aside from it
+  await expect(imagem(page).locator('[data-testid$="-label-inactive"]')).toHaveCSS('opacity', '0');
   // nothing else in it can be reached or pressed yet
   const aoAlcance = await imagem(page).evaluateAll((imagens) =>
     imagens

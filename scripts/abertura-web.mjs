@@ -369,13 +369,15 @@ export async function gerarAbertura(raiz, destino) {
       return faixa.length === 0 ? `  ${regra}` : `  @media ${faixa.join(' and ')} { ${regra} }`;
     })
     .join('\n');
-  // while one types into the picture's field its label, which only the app floats above the text,
-  // would lie over the text: it steps aside
+  // while one types into the picture's field (or once it holds text) its label, which only the
+  // app floats above the text, would lie over the text: it steps aside (over the label's own
+  // inline opacity)
   const esconder = `<style id="abertura">
   [data-abertura] { display: contents; }
   [data-sem-abertura] [data-abertura] { display: none; }
 ${porFaixa}
-  [data-abertura]:has(input:focus, textarea:focus) [data-testid$='-label-inactive'] { opacity: 0; }
+  [data-abertura]:has(:is(input, textarea):is(:focus, :not(:placeholder-shown)))
+    [data-testid$='-label-inactive'] { opacity: 0 !important; }
 </style>`;
   // the app's scripts (deferred: they run once the page is read, in their order) asked for from
   // the head, before the picture's markup has come in rather than after it
