@@ -1,17 +1,6 @@
 import { defineConfig } from '@playwright/test';
-import { existsSync } from 'node:fs';
-import path from 'node:path';
 
-/** Debian's Chromium (never a browser downloaded by Playwright): CHROMIUM_PATH, else PATH. */
-function chromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const pasta of (process.env.PATH ?? '').split(path.delimiter))
-    for (const nome of ['chromium', 'chromium-browser']) {
-      const candidato = path.join(pasta, nome);
-      if (pasta && existsSync(candidato)) return candidato;
-    }
-  return '/usr/bin/chromium';
-}
+import { acharChromium } from './scripts/chromium.mjs';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -42,7 +31,8 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
     launchOptions: {
-      executablePath: chromium(),
+      // Debian's Chromium, never a browser downloaded by Playwright
+      executablePath: acharChromium() ?? '/usr/bin/chromium',
       args: [
         '--disable-gpu',
         '--disable-quic',

@@ -5,22 +5,12 @@
  * caret; nothing else in it works until the app replaces it. An address of another screen, or a
  * start on the second tab, shows no picture.
  */
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
+import { segurar } from './support/fluxos';
 
 const SCRIPTS = '**/_expo/static/js/**';
-
-/** Holds the app's scripts back until the function it gives is called. */
-async function segurarScripts(page: Page): Promise<() => void> {
-  let soltar = () => undefined as void;
-  const solto = new Promise<void>((r) => (soltar = r));
-  await page.route(SCRIPTS, async (rota: Route) => {
-    await solto;
-    await rota.continue();
-  });
-  return soltar;
-}
 
 const campo = (page: Page) => page.getByLabel('Número do CAR', { exact: true });
 const imagem = (page: Page) => page.locator('[data-abertura]');
@@ -68,7 +58,7 @@ for (const largura of [206, 320, 412, 600]) {
     page,
   }) => {
     await page.setViewportSize({ width: largura, height: 844 });
-    const soltar = await segurarScripts(page);
+    const soltar = await segurar(page, SCRIPTS);
     await page.goto('/', { waitUntil: 'commit' });
     await expect(campo(page)).toBeVisible();
     // the picture for this width alone
@@ -85,7 +75,7 @@ for (const largura of [206, 320, 412, 600]) {
 test('what one types into the picture goes on in the app, with the focus and the caret', async ({
   page,
 }) => {
-  const soltar = await segurarScripts(page);
+  const soltar = await segurar(page, SCRIPTS);
   await page.goto('/', { waitUntil: 'commit' });
   await campo(page).click();
   await page.keyboard.type('RJ-3301603-ABCD');
@@ -116,7 +106,7 @@ for (const [caso, endereco, tela] of [
   ['a start on the second tab', '/?aba=monitor', /^Nenhum imóvel acompanhado ainda\./],
 ] as const)
   test(`${caso} shows no picture, and then its own screen`, async ({ page }) => {
-    const soltar = await segurarScripts(page);
+    const soltar = await segurar(page, SCRIPTS);
     await page.goto(endereco, { waitUntil: 'commit' });
     // the page read to its end (the app's scripts, held, would run next)
     await page.waitForFunction(() => document.readyState !== 'loading');

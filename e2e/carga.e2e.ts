@@ -8,6 +8,7 @@ import type { Page, Route } from '@playwright/test';
 
 import { amostra } from '../server/src/amostras';
 import { expect, test } from './support/fixtures';
+import { segurar } from './support/fluxos';
 
 const ARQUIVO = '**/_expo/static/js/web/CadastroPage-*.js';
 const LISTAS = '**/_expo/static/js/web/telasComLista-*.js';
@@ -85,12 +86,7 @@ test('a file missing from the new version too reloads the page only once', async
 test('the first screen works without the lists\' code; "Meus imóveis" keeps the tab bar while it comes', async ({
   page,
 }) => {
-  let soltar = () => undefined as void;
-  const solto = new Promise<void>((r) => (soltar = r));
-  await page.route(LISTAS, async (rota: Route) => {
-    await solto;
-    await rota.continue();
-  });
+  const soltar = await segurar(page, LISTAS);
   await page.goto('/');
   const campo = page.getByLabel('Número do CAR');
   await campo.fill('RJ-3301603-X');

@@ -10,19 +10,10 @@ import { createServer } from 'node:http';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
+import { acharChromium } from './chromium.mjs';
+
 /** The field the picture keeps live (its accessible name). */
 export const CAMPO_DA_ABERTURA = 'Número do CAR';
-
-/** Debian's Chromium: CHROMIUM_PATH, else the first on PATH; null when there is none. */
-export function acharChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const pasta of (process.env.PATH ?? '').split(path.delimiter))
-    for (const nome of ['chromium', 'chromium-browser']) {
-      const candidato = path.join(pasta, nome);
-      if (pasta && existsSync(candidato)) return candidato;
-    }
-  return existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : null;
-}
 
 const TIPOS = {
   '.html': 'text/html; charset=utf-8',
@@ -101,15 +92,11 @@ function folhasDoApp() {
 }
 
 /**
- * Runs in the page: the first screen's elements and their attributes, without their inline
- * styles: what changes with the width beyond the sizes CSS would give anyway (the CAR field's
- * kind and lines, its label over or above it).
+ * The first screen's elements and their attributes without their inline styles: what changes with
+ * the width beyond the sizes CSS would give anyway (the CAR field's kind and lines, its label over
+ * or above it).
  */
-function formaDaTela() {
-  const copia = document.getElementById('root').cloneNode(true);
-  for (const el of copia.querySelectorAll('[style]')) el.removeAttribute('style');
-  return copia.innerHTML;
-}
+const formaDe = (marcacao) => marcacao.replace(/ style="[^"]*"/g, '');
 
 /** Fresh pages opened at once while the bands are looked for. */
 const PAGINAS = 12;
@@ -130,10 +117,11 @@ async function fotografarPorLargura(abrir) {
         faltam.slice(i, i + PAGINAS).map(async (l) => {
           const { page, fechar } = await abrir(l);
           try {
+            const foto = await page.evaluate(fotografar, CAMPO_DA_ABERTURA);
             vistas.set(l, {
-              forma: await page.evaluate(formaDaTela),
+              ...foto,
+              forma: formaDe(foto.marcacao),
               folhas: await page.evaluate(folhasDoApp),
-              ...(await page.evaluate(fotografar, CAMPO_DA_ABERTURA)),
             });
           } finally {
             await fechar();

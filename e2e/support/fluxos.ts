@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 
 import { expect } from './fixtures';
 
@@ -11,6 +11,17 @@ export const LISTAS = [
   'Embargos e sobreposições',
   'Fontes consultadas',
 ];
+
+/** Holds back the requests matching `padrao` until the function it gives is called. */
+export async function segurar(page: Page, padrao: string): Promise<() => void> {
+  let soltar = () => undefined as void;
+  const solto = new Promise<void>((r) => (soltar = r));
+  await page.route(padrao, async (rota: Route) => {
+    await solto;
+    await rota.continue();
+  });
+  return soltar;
+}
 
 /** Fills the registration form with a valid person and sends it. */
 export async function registrar(page: Page, cidade = 'Nova Friburgo'): Promise<void> {
