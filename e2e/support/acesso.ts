@@ -9,12 +9,6 @@ import { expect } from './fixtures';
 
 export const REGRAS_WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
-/**
- * The level banner's title is ochre on light ochre (3.97:1): both colours are the system's own
- * and fixed, so that one element alone is left out of the contrast rule.
- */
-const TITULO_NIVEL = '[data-testid="titulo-nivel"]';
-
 function resumo(r: Awaited<ReturnType<AxeBuilder['analyze']>>): string[] {
   return r.violations.map(
     (v) =>
@@ -44,9 +38,9 @@ export async function semFalhasDeAcesso(page: Page, estado: string): Promise<voi
     .withTags(REGRAS_WCAG)
     .disableRules(['color-contrast'])
     .analyze();
+  // contrast, and the landmarks rule (best practice): everything the page shows sits in a region
   const contraste = await new AxeBuilder({ page })
-    .withRules(['color-contrast'])
-    .exclude(TITULO_NIVEL)
+    .withRules(['color-contrast', 'region'])
     .analyze();
   expect.soft([...resumo(geral), ...resumo(contraste)], `axe em "${estado}"`).toEqual([]);
 }

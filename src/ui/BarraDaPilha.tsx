@@ -23,7 +23,13 @@ export function BarraDaPilha({ navigation, options, back, route }: NativeStackHe
   const { top } = useSafeAreaInsets();
   const titulo = typeof options.title === 'string' ? options.title : route.name;
   return (
-    <Appbar.Header mode="small" elevated={false} statusBarHeight={top} style={estilosBarra.barra}>
+    <Appbar.Header
+      mode="small"
+      elevated={false}
+      statusBarHeight={top}
+      style={estilosBarra.barra}
+      role="banner"
+    >
       {back !== undefined ? (
         <Appbar.Action
           icon="arrow-left"

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
-import { StyleSheet, View, type TextInput as CampoDeTexto } from 'react-native';
+import { Platform, StyleSheet, View, type TextInput as CampoDeTexto } from 'react-native';
 import { Button, HelperText, Menu, Text, TouchableRipple } from 'react-native-paper';
 
 import { enderecos, useApi, type TrovikApi } from '../../api';
@@ -413,13 +413,19 @@ const estilos = StyleSheet.create({
     minHeight: 50,
   },
   papelRotulo: { fontSize: 15, textAlign: 'left', flexShrink: 1, marginHorizontal: 16 },
-  papelItem: { maxWidth: '100%', paddingVertical: 12, paddingHorizontal: 12 },
+  papelItem: { maxWidth: '100%', minHeight: 48, paddingVertical: 14, paddingHorizontal: 12 },
   papelItemLinha: { flexDirection: 'row', alignItems: 'center' },
   papelItemMarca: { width: 20, marginRight: 12 },
   papelItemTexto: { flex: 1, fontSize: 14, lineHeight: 20, color: cores.textoForte },
   aceite: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   aceiteTexto: { flex: 1, color: cores.texto, fontSize: 14, lineHeight: 20 },
-  link: { color: cores.marca, textDecorationLine: 'underline' },
+  // in the browser the link's box reaches 48 high, above and below its words, on a line of its own
+  // height; the text around it stays where it was
+  link: {
+    color: cores.marca,
+    textDecorationLine: 'underline',
+    ...Platform.select({ web: { paddingVertical: 16 }, default: {} }),
+  },
   erro: { color: cores.alerta, marginTop: 12 },
   botao: { marginTop: 16, borderRadius: 24 },
   botaoConteudo: { paddingVertical: 6 },

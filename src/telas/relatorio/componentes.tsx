@@ -206,6 +206,7 @@ const estilos = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
+    minHeight: 48,
     paddingVertical: 12,
   },
   tituloLista: { fontWeight: '600', fontSize: 15, color: cores.textoForte },
