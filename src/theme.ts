@@ -113,11 +113,7 @@ export const quebraNaWeb = Platform.select({
   web: { whiteSpace: 'normal' } as object,
   default: {},
 });
-/**
- * A button's label line is 28 high, not Material's 20: with its 10 above and below, every button
- * is a touch target of 48.
- */
-const rotuloBotao = { ...MD3LightTheme.fonts.labelLarge, lineHeight: 28, ...quebraNaWeb };
+const rotuloBotao = { ...MD3LightTheme.fonts.labelLarge, ...quebraNaWeb };
 const tituloBarra = { ...MD3LightTheme.fonts.titleLarge, ...quebraNaWeb };
 
 /** Material 3, light, from the brand seed colour; surface and background #F3F5EF. */

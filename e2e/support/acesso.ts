@@ -228,3 +228,97 @@ export async function dobrarTextos(page: Page): Promise<void> {
     });
   });
 }
+
+/**
+ * The controls on screen smaller than a touch target of 48 by 48 CSS px: "name W×H". A control is
+ * what a finger or pointer can act on (buttons, links, tabs, tick boxes, menu items, fields).
+ */
+export function alvosPequenos(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const pequenos: string[] = [];
+    const alvos = document.querySelectorAll<HTMLElement>(
+      'button, a[href], [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="menuitem"], input, textarea',
+    );
+    for (const e of Array.from(alvos)) {
+      if (e.offsetParent === null || e.closest('[aria-hidden="true"], [inert]')) continue;
+      const r = e.getBoundingClientRect();
+      // an inline link counts every line box it spans: the one it is tallest on
+      const caixas = Array.from(e.getClientRects());
+      const altura = Math.max(
+        r.height > 0 && caixas.length <= 1 ? r.height : 0,
+        ...caixas.map((c) => c.height),
+      );
+      const largura = r.width;
+      if (largura + 0.5 < 48 || altura + 0.5 < 48) {
+        const nome = (e.getAttribute('aria-label') ?? e.textContent ?? '')
+          .replace(/[\uE000-\uF8FF\u{F0000}-\u{10FFFD}]/gu, '')
+          .trim();
+        pequenos.push(`${nome} ${Math.round(largura)}×${Math.round(altura)}`);
+      }
+    }
+    return pequenos;
+  });
+}
+
+/**
+ * Words on screen broken across two lines (a soft hyphen, a hyphen or a space being the only
+ * places a line may end). Codes and figures (anything with a digit) may break where they must.
+ */
+export function palavrasPartidas(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const partidas: string[] = [];
+    const andar = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = andar.nextNode(); n !== null; n = andar.nextNode()) {
+      const pai = n.parentElement;
+      if (pai === null || pai.offsetParent === null || pai.closest('[aria-hidden="true"]'))
+        continue;
+      const estilo = getComputedStyle(pai);
+      if (estilo.opacity === '0' || pai.closest('input, textarea')) continue;
+      const texto = n.textContent ?? '';
+      for (const m of texto.matchAll(/[^\s\u00AD\-/]+/g)) {
+        if (/\d/.test(m[0]) || m[0].length < 2) continue;
+        const faixa = document.createRange();
+        faixa.setStart(n, m.index);
+        faixa.setEnd(n, m.index + m[0].length);
+        const topos = new Set(
+          Array.from(faixa.getClientRects())
+            .filter((c) => c.width > 0)
+            .map((c) => Math.round(c.top)),
+        );
+        if (topos.size > 1) partidas.push(m[0]);
+      }
+    }
+    return partidas;
+  });
+}
+
+/**
+ * Records what the page's live regions come to say from now on (each change of a region's text,
+ * as a screen reader would hear it); the function it gives back hands the record over and starts
+ * it again.
+ */
+export async function gravarAnuncios(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __anuncios: string[] };
+    w.__anuncios = [];
+    const vivas = '[aria-live]:not([aria-live="off"]), [role="status"], [role="alert"]';
+    const ultimos = new WeakMap<Element, string>();
+    const ouvir = () => {
+      for (const r of Array.from(document.querySelectorAll(vivas))) {
+        // a region inside another is heard as part of the outer one
+        if (r.parentElement?.closest(vivas)) continue;
+        const texto = (r.textContent ?? '').replace(/\s+/g, ' ').trim();
+        if (ultimos.has(r) && ultimos.get(r) !== texto && texto !== '') w.__anuncios.push(texto);
+        ultimos.set(r, texto);
+      }
+    };
+    ouvir();
+    new MutationObserver(ouvir).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+  });
+  return () =>
+    page.evaluate(() => (window as unknown as { __anuncios: string[] }).__anuncios.splice(0));
+}

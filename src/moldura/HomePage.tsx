@@ -93,7 +93,12 @@ const BarraDoTopo = memo(function BarraDoTopo({
       {/* a title of its own: Paper draws a text title on one line, which large text would cut */}
       <Appbar.Content
         title={
-          <Text variant="titleLarge" style={estilos.titulo} accessibilityRole="header" {...aria({ 'aria-level': 1 })}>
+          <Text
+            variant="titleLarge"
+            style={estilos.titulo}
+            accessibilityRole="header"
+            {...aria({ 'aria-level': 1 })}
+          >
             {titulo}
           </Text>
         }

@@ -284,7 +284,8 @@ const estilos = StyleSheet.create({
   colar: { margin: 0, width: 48, height: 48, borderRadius: 24 },
   campoTexto: { fontFamily: fonteMono, fontSize: 15 },
   botao: { marginTop: 12, borderRadius: 24 },
-  botaoConteudo: { paddingVertical: 6 },
+  // 52 high, as before buttons' labels took 14 above and below: the same 8 more than the rest
+  botaoConteudo: { paddingVertical: 2 },
   botaoRotulo: { fontSize: 16 },
   secao: { marginTop: 28 },
   cabecalho: {

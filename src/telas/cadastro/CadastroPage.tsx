@@ -428,5 +428,6 @@ const estilos = StyleSheet.create({
   },
   erro: { color: cores.alerta, marginTop: 12 },
   botao: { marginTop: 16, borderRadius: 24 },
-  botaoConteudo: { paddingVertical: 6 },
+  // 52 high, as before buttons' labels took 14 above and below: the same 8 more than the rest
+  botaoConteudo: { paddingVertical: 2 },
 });

@@ -84,5 +84,11 @@ const estilos = StyleSheet.create({
     columnGap: 8,
   },
   texto: { flexShrink: 1, color: cores.textoForte, fontSize: 14, lineHeight: 20 },
-  ajuda: { color: cores.textoForte, fontSize: 14, lineHeight: 20, paddingRight: 10, paddingBottom: 8 },
+  ajuda: {
+    color: cores.textoForte,
+    fontSize: 14,
+    lineHeight: 20,
+    paddingRight: 10,
+    paddingBottom: 8,
+  },
 });

@@ -47,7 +47,9 @@ const _Tile = memo(function Tile({ valor, rotulo, alerta, largura }: Tile & { la
   };
   return (
     <View style={[estilos.tile, { width: largura, minHeight: largura / RAZAO_TILE }]}>
-      <View style={estilos.linhaFigura}>
+      {/* read as one sentence, label first, the state in words (on screen it is the colour) */}
+      <Text style={estilos.soLeitor}>{falaDoTile({ valor, rotulo, alerta })}</Text>
+      <View style={estilos.linhaFigura} aria-hidden>
         <Text
           onLayout={aoDesenhar}
           style={[
@@ -62,10 +64,17 @@ const _Tile = memo(function Tile({ valor, rotulo, alerta, largura }: Tile & { la
           {valor}
         </Text>
       </View>
-      <Text style={estilos.rotulo}>{rotulo.toUpperCase()}</Text>
+      <Text style={estilos.rotulo} aria-hidden>
+        {rotulo.toUpperCase()}
+      </Text>
     </View>
   );
 });
+
+/** What a screen reader says of a tile: "RL declarada / exigida (ha): 7,10 / 9,66, em alerta". */
+export function falaDoTile({ valor, rotulo, alerta }: Tile): string {
+  return `${rotulo}: ${valor}, ${alerta ? 'em alerta' : 'sem alerta'}`;
+}
 
 /**
  * The six tiles, two per row, 8 apart. Their width comes from the grid's measured width (the
@@ -194,6 +203,8 @@ const estilos = StyleSheet.create({
     letterSpacing: 0.8,
     color: cores.textoSuave,
   },
+  // in the accessibility tree, not on screen (nor in the way of a touch)
+  soLeitor: { position: 'absolute', left: 0, right: 0, top: 0, opacity: 0, pointerEvents: 'none' },
   secao: { marginBottom: 14 },
   tituloSecao: { fontWeight: 'bold', color: cores.marca, fontSize: 15, marginBottom: 6 },
   item: { flexDirection: 'row', marginBottom: 4 },
