@@ -38,11 +38,16 @@ export async function semFalhasDeAcesso(page: Page, estado: string): Promise<voi
     .withTags(REGRAS_WCAG)
     .disableRules(['color-contrast'])
     .analyze();
-  // contrast, and the landmarks rule (best practice): everything the page shows sits in a region
-  const contraste = await new AxeBuilder({ page })
-    .withRules(['color-contrast', 'region'])
+  const contraste = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+  // the landmarks rule (best practice): everything the page shows sits in a region, but for a
+  // menu open over it (Paper's layer for it), which belongs to the button that opened it
+  const regioes = await new AxeBuilder({ page })
+    .withRules(['region'])
+    .exclude('[data-testid="menu-view"]')
     .analyze();
-  expect.soft([...resumo(geral), ...resumo(contraste)], `axe em "${estado}"`).toEqual([]);
+  expect
+    .soft([...resumo(geral), ...resumo(contraste), ...resumo(regioes)], `axe em "${estado}"`)
+    .toEqual([]);
 }
 
 /**
