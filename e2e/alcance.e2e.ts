@@ -12,6 +12,7 @@ import {
   gravarAnuncios,
   nomeDoFoco,
   palavrasPartidas,
+  textosForaDaCaixa,
 } from './support/acesso';
 import { expect, screenshot, test } from './support/fixtures';
 import { abrirRelatorio, LISTAS, registrar } from './support/fluxos';
@@ -319,6 +320,7 @@ for (const tela of [
       if (tela.dobrar) await dobrarTextos(page);
       const inteiras = async (onde: string) => {
         expect.soft(await palavrasPartidas(page), onde).toEqual([]);
+        expect.soft(await textosForaDaCaixa(page), `${onde}: fora da caixa`).toEqual([]);
         await screenshot(page, `palavras-${tela.nome}-${onde}`);
       };
       await page.goto('/');
@@ -332,9 +334,12 @@ for (const tela of [
         timeout: 20_000,
       });
       await inteiras('relatorio');
-      await page.mouse.wheel(0, 400);
+      await page
+        .getByText(/^RL DE/)
+        .first()
+        .scrollIntoViewIfNeeded();
       await page.waitForTimeout(200);
-      await inteiras('relatorio-2');
+      await inteiras('relatorio-tiles');
       await page.getByRole('button', { name: 'Busco / ofereço' }).click();
       await expect(page.getByText('O que você busca e oferece').first()).toBeVisible();
       await inteiras('interesses');

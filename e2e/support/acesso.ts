@@ -275,21 +275,24 @@ export function palavrasPartidas(page: Page): Promise<string[]> {
     const andar = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let n = andar.nextNode(); n !== null; n = andar.nextNode()) {
       const pai = n.parentElement;
-      if (pai === null || pai.offsetParent === null || pai.closest('[aria-hidden="true"]'))
-        continue;
-      const estilo = getComputedStyle(pai);
-      if (estilo.opacity === '0' || pai.closest('input, textarea')) continue;
+      // what the eye sees: texts hidden from screen readers count, those only they read do not
+      if (pai === null || pai.offsetParent === null) continue;
+      if (getComputedStyle(pai).opacity === '0' || pai.closest('input, textarea')) continue;
       const texto = n.textContent ?? '';
       for (const m of texto.matchAll(/[^\s\u00AD\-/]+/g)) {
         if (/\d/.test(m[0]) || m[0].length < 2) continue;
+        // the line of each letter (the hyphen drawn at a line's end is measured with the letter
+        // after it, on the line before: the letter's own box is its widest)
         const faixa = document.createRange();
-        faixa.setStart(n, m.index);
-        faixa.setEnd(n, m.index + m[0].length);
-        const topos = new Set(
-          Array.from(faixa.getClientRects())
-            .filter((c) => c.width > 0)
-            .map((c) => Math.round(c.top)),
-        );
+        const topos = new Set<number>();
+        for (let i = m.index; i < m.index + m[0].length; i++) {
+          faixa.setStart(n, i);
+          faixa.setEnd(n, i + 1);
+          const caixas = Array.from(faixa.getClientRects());
+          if (caixas.length === 0) continue;
+          const letra = caixas.reduce((a, c) => (c.width > a.width ? c : a));
+          topos.add(Math.round(letra.top));
+        }
         if (topos.size > 1) partidas.push(m[0]);
       }
     }
@@ -326,4 +329,33 @@ export async function gravarAnuncios(page: Page): Promise<() => Promise<string[]
   });
   return () =>
     page.evaluate(() => (window as unknown as { __anuncios: string[] }).__anuncios.splice(0));
+}
+
+/**
+ * Texts that run out of a box that hides what overflows it (a tile, a card): each such text, for
+ * the first box around it that clips.
+ */
+export function textosForaDaCaixa(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const fora: string[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('div, span'))) {
+      if (el.offsetParent === null || getComputedStyle(el).opacity === '0') continue;
+      const proprio = Array.from(el.childNodes)
+        .filter((n) => n.nodeType === Node.TEXT_NODE)
+        .map((n) => n.textContent ?? '')
+        .join('')
+        .trim();
+      if (proprio === '') continue;
+      let caixa = el.parentElement;
+      while (caixa !== null && getComputedStyle(caixa).overflow === 'visible')
+        caixa = caixa.parentElement;
+      // the page's own scrolling boxes clip only what one can scroll to
+      if (caixa === null || caixa.scrollHeight > caixa.clientHeight + 1) continue;
+      const t = el.getBoundingClientRect();
+      const c = caixa.getBoundingClientRect();
+      if (t.bottom > c.bottom + 1 || t.right > c.right + 1 || t.left < c.left - 1)
+        fora.push(proprio);
+    }
+    return fora;
+  });
 }

@@ -72,7 +72,11 @@ beforeEach(async () => {
 });
 
 // the tiles' figures and labels are drawn for the eye; screen readers read each tile's sentence
-const OCULTOS = { includeHiddenElements: true };
+const OCULTOS = {
+  includeHiddenElements: true,
+  // the labels' soft hyphens, where their words may break, are not drawn
+  normalizer: (t: string) => t.replace(/\u00AD/g, ''),
+};
 const corDe = (texto: string) => {
   const estilo = [screen.getByText(texto, OCULTOS).props.style].flat(9);
   return estilo.reduce((c, s) => s?.color ?? c, undefined);

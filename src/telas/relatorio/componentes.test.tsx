@@ -13,7 +13,11 @@ const TILES: Tile[] = [
 ];
 
 /** The figures and labels are drawn for the eye: screen readers read each tile's sentence. */
-const OCULTOS = { includeHiddenElements: true };
+const OCULTOS = {
+  includeHiddenElements: true,
+  // the labels' soft hyphens, where their words may break, are not drawn
+  normalizer: (t: string) => t.replace(/\u00AD/g, ''),
+};
 
 /** The styles of the views between a text and the grid, innermost first. */
 function caixasEmVolta(texto: string): ViewStyle[] {

@@ -6,6 +6,7 @@ import {
   useWindowDimensions,
   type LayoutChangeEvent,
 } from 'react-native';
+import { hyphenateSync } from 'hyphen/pt';
 import { Text } from 'react-native-paper';
 
 import type { Linha, Tile } from '../../leitores';
@@ -64,12 +65,20 @@ const _Tile = memo(function Tile({ valor, rotulo, alerta, largura }: Tile & { la
           {valor}
         </Text>
       </View>
-      <Text style={estilos.rotulo} aria-hidden>
-        {rotulo.toUpperCase()}
+      <Text style={estilos.rotulo} aria-hidden android_hyphenationFrequency="normal">
+        {rotuloComHifens(rotulo)}
       </Text>
     </View>
   );
 });
+
+/**
+ * A tile's label in upper case, with a soft hyphen wherever Portuguese lets its words break: in a
+ * narrow tile (a zoomed window, large text) "DECLARADA" ends a line as "DECLA-", never "DECLAR".
+ */
+function rotuloComHifens(rotulo: string): string {
+  return hyphenateSync(rotulo.toUpperCase());
+}
 
 /** What a screen reader says of a tile: "RL declarada / exigida (ha): 7,10 / 9,66, em alerta". */
 export function falaDoTile({ valor, rotulo, alerta }: Tile): string {
