@@ -87,8 +87,7 @@ module.exports = {
       from: {
         orphan: true,
         path: '^src/',
-        pathNot:
-          '\\.test\\.tsx?$|^src/test/|^src/main\\.tsx$|^src/platform/gemeos\\.ts$|\\.web\\.ts$',
+        pathNot: '\\.test\\.tsx?$|^src/test/|^src/main\\.tsx$|\\.web\\.ts$',
       },
       to: {},
     },
