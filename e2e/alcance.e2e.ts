@@ -258,7 +258,7 @@ test.describe('targets of 48 by 48 and more', () => {
     for (const lista of LISTAS.slice(0, 2)) await page.getByRole('button', { name: lista }).click();
     await semPequenos('relatório');
     await page.getByRole('button', { name: 'Busco / ofereço' }).click();
-    await expect(page.getByText('O que você busca e oferece').first()).toBeVisible();
+    await expect(page.getByRole('checkbox', { name: 'Comprar área rural' })).toBeVisible();
     await semPequenos('interesses');
     await screenshot(page, 'alvos-interesses');
     await voltar(page);
@@ -341,7 +341,7 @@ for (const tela of [
       await page.waitForTimeout(200);
       await inteiras('relatorio-tiles');
       await page.getByRole('button', { name: 'Busco / ofereço' }).click();
-      await expect(page.getByText('O que você busca e oferece').first()).toBeVisible();
+      await expect(page.getByRole('checkbox', { name: 'Comprar área rural' })).toBeVisible();
       await inteiras('interesses');
     });
   });

@@ -52,6 +52,7 @@ describe('the frame at font scale 2', () => {
     }
     // each tab's name is read once: its label is drawn twice, both hidden from screen readers
     expect(screen.queryAllByText('Trovik')).toEqual([]);
-    expect(screen.getAllByRole('tab', { name: 'Trovik' })).toHaveLength(1);
+    // (a tab on Android, a button on iOS, as Paper's bar makes it)
+    expect(screen.getAllByLabelText('Trovik')).toHaveLength(1);
   });
 });
