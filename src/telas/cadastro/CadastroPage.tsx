@@ -6,6 +6,7 @@ import { enderecos, useApi, type TrovikApi } from '../../api';
 import { useNavegacao, useRetorno, useVivo } from '../../navegacao';
 import { abrirLink } from '../../platform/links';
 import { aoTeclar, focar, tecladoEmail } from '../../platform/teclas';
+import { useFecharAoVoltar } from '../../platform/voltar';
 import { prefs } from '../../store/prefs';
 import { cores, medidas, tema } from '../../theme';
 import { FormularioRolavel } from '../../ui/FormularioRolavel';
@@ -236,6 +237,9 @@ export function CadastroPage({ retorno }: { retorno?: string }) {
     focoAoFechar.current = 'papel';
     setMenuAberto(false);
   }, []);
+  // Paper's menu closes on the back action but lets it go on to the navigator, which would close
+  // the form too
+  useFecharAoVoltar(menuAberto, fecharMenu);
   const sairDoMenu = useCallback((para: 'seguinte' | 'anterior') => {
     focoAoFechar.current = para;
     setMenuAberto(false);
