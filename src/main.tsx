@@ -19,6 +19,7 @@ import { aplicarFundo, segurarAbertura } from './platform/abertura';
 import { medidasIniciais } from './platform/areaSegura';
 import { vigiarFoco } from './platform/foco';
 import { rede } from './platform/http';
+import { ProvedorDoTeclado } from './platform/teclado';
 import { registrarServicos } from './platform/setup';
 import { depoisDoPrimeiroQuadro, ehWeb, silenciarAvisos } from './platform/sistema';
 import { registrarTrabalhador } from './platform/trabalhador';
@@ -206,7 +207,12 @@ export function main(): void {
     registrarTrabalhador();
     iniciarAvisos(depsAvisos(api)).catch(() => undefined);
   };
-  registerRootComponent(() => <TrovikApp api={api} aoMostrar={depoisDeMostrar} />);
+  // the keyboard's reports reach every screen and every dialog drawn over them
+  registerRootComponent(() => (
+    <ProvedorDoTeclado>
+      <TrovikApp api={api} aoMostrar={depoisDeMostrar} />
+    </ProvedorDoTeclado>
+  ));
 }
 
 const estilos = StyleSheet.create({

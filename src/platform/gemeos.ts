@@ -28,6 +28,8 @@ import type * as VoltarNativo from './voltar';
 import type * as VoltarWeb from './voltar.web';
 import type * as TeclasNativo from './teclas';
 import type * as TeclasWeb from './teclas.web';
+import type * as TecladoNativo from './teclado';
+import type * as TecladoWeb from './teclado.web';
 
 /** True only when both modules have the same public exports, each of the same type. */
 type Gemeos<Nativo, Web> = [Nativo] extends [Web] ? ([Web] extends [Nativo] ? true : false) : false;
@@ -48,6 +50,7 @@ export type ConferenciaDosGemeos = [
   Confere<Gemeos<Publicos<typeof TrabalhadorNativo>, Publicos<typeof TrabalhadorWeb>>>,
   Confere<Gemeos<Publicos<typeof VoltarNativo>, Publicos<typeof VoltarWeb>>>,
   Confere<Gemeos<Publicos<typeof TeclasNativo>, Publicos<typeof TeclasWeb>>>,
+  Confere<Gemeos<Publicos<typeof TecladoNativo>, Publicos<typeof TecladoWeb>>>,
 ];
 
 type Confere<T extends true> = T;
