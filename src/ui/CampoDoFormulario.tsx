@@ -39,11 +39,14 @@ export function CampoDoFormulario<F extends FieldValues, N extends FieldPath<F>>
   control,
   nome,
   regras,
+  espaco = true,
   ...props
 }: Omit<ComponentProps<typeof CampoTexto>, 'value' | 'onChangeText' | 'onBlur' | 'error'> & {
   control: Control<F>;
   nome: N;
   regras?: RegisterOptions<F, N>;
+  /** The gap to the next field while there is no message (a field without rules may go without). */
+  espaco?: boolean;
 }) {
   const {
     field: { ref: guardarCampo, value, onChange, onBlur },
@@ -62,7 +65,7 @@ export function CampoDoFormulario<F extends FieldValues, N extends FieldPath<F>>
         error={mensagem !== undefined}
         {...(mensagem !== undefined ? { 'aria-invalid': true, 'aria-describedby': id } : {})}
       />
-      <MensagemCampo id={id} texto={mensagem} />
+      {espaco || mensagem !== undefined ? <MensagemCampo id={id} texto={mensagem} /> : null}
     </>
   );
 }
