@@ -100,7 +100,8 @@ describe('InteressesPage', () => {
       // the view that carries it (React Native reads aria-live as Android's live region)
       const regiao = () =>
         screen.UNSAFE_root.findAll(
-          (n) => typeof n.type !== 'string' && n.props['aria-live'] !== undefined,
+          (n: { type: unknown; props: Record<string, unknown> }) =>
+            typeof n.type !== 'string' && n.props['aria-live'] !== undefined,
         )[0];
       const antes = regiao();
       expect(antes.props['aria-live']).toBe('polite');
