@@ -17,7 +17,7 @@ export function vigiarFoco(): void {}
  * Whether turning off a control that has keyboard focus drops the focus to the page (a
  * browser's does); a phone's screen reader stays on a control turned off.
  */
-export const desligadoPerdeFoco = false;
+export const desligadoPerdeFoco: boolean = false;
 
 /**
  * Marks `vista` as off (or on again) for assistive technology while it stays in reach, where a

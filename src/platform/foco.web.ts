@@ -47,7 +47,7 @@ export function useFocoNaTela(titulo: RefObject<unknown>): void {
   }, [titulo]);
 }
 
-export const desligadoPerdeFoco = true;
+export const desligadoPerdeFoco: boolean = true;
 
 export function marcarDesligado(vista: unknown, desligado: boolean): void {
   if (!(vista instanceof HTMLElement)) return;
