@@ -74,11 +74,9 @@ const opcoesCabecalho: NativeStackNavigationOptions = {
 };
 
 const ResultPage = tardia(async () => (await import('./moldura/telasComLista')).ResultPage);
-const CadastroPage = tardia(
-  async () => (await import('./telas/cadastro/CadastroPage')).CadastroPage,
-);
+const CadastroPage = tardia(async () => (await import('./moldura/telasDeFormulario')).CadastroPage);
 const InteressesPage = tardia(
-  async () => (await import('./telas/interesses/InteressesPage')).InteressesPage,
+  async () => (await import('./moldura/telasDeFormulario')).InteressesPage,
 );
 const EventoPage = tardia(async () => (await import('./telas/monitor/EventoPage')).EventoPage);
 
