@@ -55,10 +55,14 @@ export async function mostrarAviso(aviso: AvisoLocal): Promise<void> {
  * blocked the page cannot ask again (the browser answers at once, without a prompt): only the
  * site's settings can allow them.
  */
-export async function estadoDosAvisos(): Promise<EstadoAvisos | null> {
+export async function estadoDosAvisos(_canal: string): Promise<EstadoAvisos | null> {
   const N = api();
   if (N === null) return null;
-  return { ligados: N.permission === 'granted', podePerguntar: N.permission !== 'denied' };
+  return {
+    ligados: N.permission === 'granted',
+    podePerguntar: N.permission !== 'denied',
+    canalDesligado: false,
+  };
 }
 
 /** The browser's permission prompt; true when granted. */

@@ -5,8 +5,11 @@ export interface DepsAvisosDesligados {
   lerEstado(): Promise<EstadoAvisos | null>;
   /** The system's permission prompt (the browser's, on the web); true when granted. */
   pedirPermissao(): Promise<boolean>;
-  /** The app's page in the system settings; false where the app cannot open it (a browser). */
-  abrirConfiguracoes(): Promise<boolean>;
+  /**
+   * The system's notification settings: the app's channel's page, or the app's; false where the
+   * app cannot open them (a browser).
+   */
+  abrirConfiguracoes(doCanal: boolean): Promise<boolean>;
   /** The alert check, started without waiting once notifications are on. */
   verificarEAvisar(): Promise<unknown>;
   alive(): boolean;
@@ -33,7 +36,8 @@ export async function lerEstadoAvisos(deps: DepsAvisosDesligados): Promise<void>
 }
 
 /**
- * "Ativar notificações": the system's prompt where it can still ask, its settings otherwise, and
+ * "Ativar notificações": the system's prompt where it can still ask, its settings otherwise (the
+ * channel's page when that is what the user silenced, the app's notifications otherwise), and
  * where those cannot be opened (a browser that blocked them), the sentence on how to. Once
  * allowed, the check runs at once, so the events held back meanwhile are announced now. The line
  * then reads the state afresh (from the settings it does so again when the app comes back).
@@ -50,7 +54,7 @@ export async function ativarAvisos(
       // no answer counts as no
     }
     if (permitido) deps.verificarEAvisar().catch(() => undefined);
-  } else if (!(await deps.abrirConfiguracoes()) && deps.alive()) {
+  } else if (!(await deps.abrirConfiguracoes(estado.canalDesligado)) && deps.alive()) {
     deps.tela.setAjuda(true);
   }
   await lerEstadoAvisos(deps);
