@@ -3,8 +3,9 @@ import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 /**
  * The design tokens every screen draws with: colours named by what they mean on screen, the
- * app column's width, the screen margin and the monospace face. Nothing else writes a colour or
- * one of these sizes.
+ * spacing scale, the type scale with its line heights, the app column's width, the screen margin
+ * and the monospace face. Nothing else writes a colour, a margin, a padding, a gap, a font size or
+ * a line height.
  */
 export const cores = {
   /** The brand green: main actions, links, the synthesis headings. */
@@ -49,11 +50,110 @@ export const coresDoNivel = {
   info: { texto: cores.emDia, fundo: cores.emDiaFundo },
 } as const;
 
+/**
+ * The spacing scale, in dp, smallest first: every margin, padding and gap is one of these steps
+ * (the last, of one place, is named by it).
+ * The steps on the scale's own name go fio, mínimo, pequeno, médio, normal, grande, maior,
+ * máximo; a step named after one with "Mais" lies halfway between it and the next (`pequenoMais`,
+ * 10, between `pequeno`, 8, and `medio`, 12).
+ */
+export const espaco = {
+  /** 2: a line and the short line that belongs under it (a name and its code); a button's edge. */
+  fio: 2,
+  /** 3: between the rows of a figures list, a figure and its label, a badge's text and its edge. */
+  fioMais: 3,
+  /** 4: a label and what it names, the items of a list, an icon button's edge. */
+  minimo: 4,
+  /** 6: a heading and the text under it; a tile's or a badge's text and its edge. */
+  minimoMais: 6,
+  /** 8: between buttons side by side and between cards; a screen's content from the top bar. */
+  pequeno: 8,
+  /** 10: around a row of text in a list or a box. */
+  pequenoMais: 10,
+  /** 12: inside a box or a list's heading, above and below; an icon and its text. */
+  medio: 12,
+  /** 14: inside a box, at its sides (a status line, a card, the level banner). */
+  medioMais: 14,
+  /** 16: between the blocks of a screen, and a box's content from its edge. */
+  normal: 16,
+  /** 20: the screens' side margin; between the groups of a form. */
+  normalMais: 20,
+  /** 24: around a screen's only message; before a closing block. */
+  grande: 24,
+  /** 28: the search tab's sections after the form. */
+  grandeMais: 28,
+  /** 32: below the last thing of a screen that scrolls. */
+  maior: 32,
+  /** 40: below the last thing of a screen that ends in a long text or a button. */
+  maximo: 40,
+  /** 13, of one place: under the last row of an open figures list (10 more than its rows' 3). */
+  sobAUltimaLinha: 13,
+} as const;
+
+/**
+ * The type scale: font sizes, smallest first, for the texts not set in one of Paper's variants.
+ * The last four are of one place each and named by it.
+ */
+export const letra = {
+  /** 10: a key figure's label. */
+  minima: 10,
+  /** 12: CAR numbers under a name, headings in capitals, sources, the report's closing note. */
+  miuda: 12,
+  /** 13: secondary lines: dates, the rows of a figures list, a card's subtitle and counts. */
+  pequena: 13,
+  /** 14: running text (the size of Paper's body text). */
+  normal: 14,
+  /** 15: what leads: introductions, a block's heading, a card's title, the CAR field. */
+  destaque: 15,
+  /** 16: the one prominent line of a screen: the search button, a heading, the error screen. */
+  grande: 16,
+  /** 11: an event's severity badge. */
+  selo: 11,
+  /** 19: the report's level banner. */
+  faixa: 19,
+  /** 20: an event's headline. */
+  manchete: 20,
+  /** 22: the report's title, and a key figure that fits its tile. */
+  titulo: 22,
+} as const;
+
+/**
+ * Line heights, by the size in `letra` they go with: the reading line of a text that may take
+ * several lines. The last three are of one place each and named by it.
+ */
+export const entrelinha = {
+  minima: 13,
+  miuda: 17,
+  pequena: 18,
+  normal: 20,
+  destaque: 21,
+  faixa: 25,
+  manchete: 26,
+  titulo: 28,
+  /** 19: a tick box's label in the interests form, a little closer than running text. */
+  opcao: 19,
+  /** 19: the level banner's text (of size `pequena`), a little more open than a list row. */
+  textoDaFaixa: 19,
+  /** 19.6 (1.4 times `normal`): the search tab's "how it works" text. */
+  comoFunciona: letra.normal * 1.4,
+} as const;
+
+/**
+ * Tight line heights, by the size in `letra` they go with: for the short lines of the event cards
+ * and "Meus imóveis", two above the size (one for the badge).
+ */
+export const entrelinhaJusta = {
+  selo: 12,
+  pequena: 15,
+  normal: 16,
+  destaque: 17,
+} as const;
+
 export const medidas = {
   /** In a wide browser window the app keeps a phone-width column in the middle. */
   larguraColuna: 520,
   /** Left and right margin of the screens' content. */
-  margemTela: 20,
+  margemTela: espaco.normalMais,
 } as const;
 
 /** The monospace face for CAR numbers. */

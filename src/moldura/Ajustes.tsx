@@ -4,7 +4,7 @@ import { Button, Dialog, Modal, Portal } from 'react-native-paper';
 
 import { AcimaDoTeclado } from '../platform/teclado';
 import { usePrenderFoco } from '../platform/teclas';
-import { cores } from '../theme';
+import { cores, espaco } from '../theme';
 import { CampoTexto } from '../ui/CampoTexto';
 
 /**
@@ -98,6 +98,6 @@ const estilos = StyleSheet.create({
     borderRadius: 28,
   },
   dialogo: { backgroundColor: cores.fundo, borderRadius: 28 },
-  titulo: { marginTop: 24 },
+  titulo: { marginTop: espaco.grande },
   campo: { backgroundColor: cores.superficie },
 });

@@ -26,7 +26,7 @@ import { aoTeclar, focar, focarDentro } from '../platform/teclas';
 import { aoVoltar } from '../platform/voltar';
 import { AbaBusca } from '../telas/busca/AbaBusca';
 import { useBusca } from '../telas/busca/useBusca';
-import { cores, tema } from '../theme';
+import { cores, espaco, tema } from '../theme';
 import { aria } from '../ui/aria';
 import { estilosBarra } from '../ui/BarraDaPilha';
 import { LimiteDeErro } from '../ui/LimiteDeErro';
@@ -331,7 +331,7 @@ const estilos = StyleSheet.create({
   frame: { flex: 1, backgroundColor: cores.fundo },
   barra: { elevation: 0, shadowOpacity: 0 },
   titulo: estiloTituloDaBarra,
-  conteudoBarra: { paddingHorizontal: 12, paddingVertical: 8 },
+  conteudoBarra: { paddingHorizontal: espaco.medio, paddingVertical: espaco.pequeno },
   corpo: { flex: 1 },
   rotuloAba: { textAlign: 'center' },
   escondido: { display: 'none' },

@@ -3,7 +3,7 @@ import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { cores } from '../theme';
+import { cores, espaco } from '../theme';
 import { TituloDaTela } from './TituloDaTela';
 
 /** What the header bars of the frame and of stacked screens share. */
@@ -13,11 +13,11 @@ export const estilosBarra = StyleSheet.create({
     backgroundColor: cores.fundo,
     height: 'auto',
     minHeight: 64,
-    paddingVertical: 4,
+    paddingVertical: espaco.minimo,
     flexWrap: 'wrap',
   },
   // a touch target of 48 by 48 for every action of the bars
-  acao: { width: 48, height: 48, margin: 4, borderRadius: 24 },
+  acao: { width: 48, height: 48, margin: espaco.minimo, borderRadius: 24 },
 });
 
 /**
@@ -64,8 +64,8 @@ const estilos = StyleSheet.create({
   // actions (a zoomed window), the title takes a line of its own rather than breaking the word
   titulo: {
     flex: 1,
-    paddingHorizontal: 4,
-    paddingVertical: 8,
+    paddingHorizontal: espaco.minimo,
+    paddingVertical: espaco.pequeno,
     ...Platform.select<ViewStyle>({ web: { minWidth: 'min-content' as never }, default: {} }),
   },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { aoTeclar } from '../platform/teclas';
-import { cores } from '../theme';
+import { cores, espaco } from '../theme';
 import { Icone } from './Icone';
 
 /**
@@ -58,5 +58,5 @@ const estilos = StyleSheet.create({
   caixa: { borderRadius: 4 },
   linha: { flexDirection: 'row', alignItems: 'center' },
   // a box of 24 in a touch target of 48
-  icone: { padding: 12 },
+  icone: { padding: espaco.medio },
 });

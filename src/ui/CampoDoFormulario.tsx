@@ -9,7 +9,7 @@ import {
   type RegisterOptions,
 } from 'react-hook-form';
 
-import { cores } from '../theme';
+import { cores, espaco } from '../theme';
 import { CampoTexto } from './CampoTexto';
 
 /** The id of the message under a form's field. */
@@ -71,6 +71,6 @@ export function CampoDoFormulario<F extends FieldValues, N extends FieldPath<F>>
 }
 
 const estilos = StyleSheet.create({
-  ajuda: { color: cores.alerta, marginBottom: 4 },
-  espaco: { height: 12 },
+  ajuda: { color: cores.alerta, marginBottom: espaco.minimo },
+  espaco: { height: espaco.medio },
 });

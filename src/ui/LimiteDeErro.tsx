@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { liberarAbertura } from '../platform/abertura';
-import { cores, medidas } from '../theme';
+import { cores, espaco, letra, medidas } from '../theme';
 
 export const TEXTO_FALHA_TELA = 'Algo deu errado nesta tela.';
 
@@ -50,9 +50,9 @@ const estilos = StyleSheet.create({
     flex: 1,
     justifyContent: 'center',
     alignItems: 'center',
-    gap: 16,
+    gap: espaco.normal,
     padding: medidas.margemTela,
     backgroundColor: cores.fundo,
   },
-  texto: { fontSize: 16, textAlign: 'center', color: cores.textoForte },
+  texto: { fontSize: letra.grande, textAlign: 'center', color: cores.textoForte },
 });

@@ -2,7 +2,7 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import { cores } from '../theme';
+import { cores, entrelinha, espaco, letra } from '../theme';
 
 /** Failures begin with "Não deu" and show red; everything else shows green. */
 export function ehFalha(texto: string): boolean {
@@ -89,14 +89,14 @@ const estilos = StyleSheet.create({
     alignItems: 'center',
     borderLeftWidth: 3,
     borderRadius: 6,
-    paddingVertical: 12,
-    paddingHorizontal: 14,
-    marginTop: 16,
+    paddingVertical: espaco.medio,
+    paddingHorizontal: espaco.medioMais,
+    marginTop: espaco.normal,
   },
   ok: { backgroundColor: cores.okFundo, borderLeftColor: cores.marca },
   falha: { backgroundColor: cores.alertaFundo, borderLeftColor: cores.alerta },
-  progresso: { width: 18, height: 18, marginRight: 12 },
+  progresso: { width: 18, height: 18, marginRight: espaco.medio },
   // in the accessibility tree, not on screen
   anuncio: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
-  texto: { flex: 1, fontSize: 14, lineHeight: 20 },
+  texto: { flex: 1, fontSize: letra.normal, lineHeight: entrelinha.normal },
 });

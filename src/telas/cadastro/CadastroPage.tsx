@@ -8,7 +8,7 @@ import { useNavegacao, useRetorno, useVivo } from '../../navegacao';
 import { abrirLink } from '../../platform/links';
 import { focar, tecladoEmail } from '../../platform/teclas';
 import { prefs } from '../../store/prefs';
-import { cores, medidas } from '../../theme';
+import { cores, entrelinha, espaco, letra, medidas } from '../../theme';
 import { BotaoDeEnvio } from '../../ui/BotaoDeEnvio';
 import { CaixaMarcar } from '../../ui/CaixaMarcar';
 import { CampoDoFormulario, idDaMensagem } from '../../ui/CampoDoFormulario';
@@ -228,20 +228,34 @@ export function CadastroPage({ retorno }: { retorno?: string }) {
 }
 
 const estilos = StyleSheet.create({
-  conteudo: { paddingHorizontal: medidas.margemTela, paddingTop: 8, paddingBottom: 32 },
-  intro: { color: cores.texto, fontSize: 15, lineHeight: 21, marginBottom: 16 },
+  conteudo: {
+    paddingHorizontal: medidas.margemTela,
+    paddingTop: espaco.pequeno,
+    paddingBottom: espaco.maior,
+  },
+  intro: {
+    color: cores.texto,
+    fontSize: letra.destaque,
+    lineHeight: entrelinha.destaque,
+    marginBottom: espaco.normal,
+  },
   campo: { backgroundColor: cores.superficie },
-  aceite: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
-  aceiteTexto: { flex: 1, color: cores.texto, fontSize: 14, lineHeight: 20 },
+  aceite: { flexDirection: 'row', alignItems: 'center', marginTop: espaco.medio },
+  aceiteTexto: {
+    flex: 1,
+    color: cores.texto,
+    fontSize: letra.normal,
+    lineHeight: entrelinha.normal,
+  },
   // in the browser the link's box reaches 48 high, above and below its words, on a line of its own
   // height; the text around it stays where it was
   link: {
     color: cores.marca,
     textDecorationLine: 'underline',
-    ...Platform.select({ web: { paddingVertical: 16 }, default: {} }),
+    ...Platform.select({ web: { paddingVertical: espaco.normal }, default: {} }),
   },
-  erro: { color: cores.alerta, marginTop: 12 },
-  botao: { marginTop: 16, borderRadius: 24 },
+  erro: { color: cores.alerta, marginTop: espaco.medio },
+  botao: { marginTop: espaco.normal, borderRadius: 24 },
   // 52 high, as before buttons' labels took 14 above and below: the same 8 more than the rest
-  botaoConteudo: { paddingVertical: 2 },
+  botaoConteudo: { paddingVertical: espaco.fio },
 });

@@ -4,7 +4,7 @@ import { Button, Menu, Text, TouchableRipple } from 'react-native-paper';
 
 import { aoTeclar, focar } from '../../platform/teclas';
 import { useFecharAoVoltar } from '../../platform/voltar';
-import { cores, tema } from '../../theme';
+import { cores, entrelinha, espaco, letra, tema } from '../../theme';
 import { aria } from '../../ui/aria';
 import { Icone } from '../../ui/Icone';
 import { PAPEIS } from './enviar';
@@ -177,9 +177,24 @@ const estilos = StyleSheet.create({
     justifyContent: 'space-between',
     minHeight: 50,
   },
-  botaoRotulo: { fontSize: 15, textAlign: 'left', flexShrink: 1, marginHorizontal: 16 },
-  item: { maxWidth: '100%', minHeight: 48, paddingVertical: 14, paddingHorizontal: 12 },
+  botaoRotulo: {
+    fontSize: letra.destaque,
+    textAlign: 'left',
+    flexShrink: 1,
+    marginHorizontal: espaco.normal,
+  },
+  item: {
+    maxWidth: '100%',
+    minHeight: 48,
+    paddingVertical: espaco.medioMais,
+    paddingHorizontal: espaco.medio,
+  },
   itemLinha: { flexDirection: 'row', alignItems: 'center' },
-  itemMarca: { width: 20, marginRight: 12 },
-  itemTexto: { flex: 1, fontSize: 14, lineHeight: 20, color: cores.textoForte },
+  itemMarca: { width: 20, marginRight: espaco.medio },
+  itemTexto: {
+    flex: 1,
+    fontSize: letra.normal,
+    lineHeight: entrelinha.normal,
+    color: cores.textoForte,
+  },
 });

@@ -6,7 +6,7 @@ import { useForm, useWatch } from 'react-hook-form';
 import { useApi } from '../../api';
 import type { JsonObject } from '../../json';
 import { useVivo } from '../../navegacao';
-import { cores, medidas } from '../../theme';
+import { cores, entrelinha, espaco, letra, medidas } from '../../theme';
 import { FormularioRolavel } from '../../ui/FormularioRolavel';
 import { cabecalho } from '../../ui/aria';
 import { BotaoDeEnvio } from '../../ui/BotaoDeEnvio';
@@ -174,19 +174,33 @@ export function InteressesPage({
 
 const estilos = StyleSheet.create({
   tela: { flex: 1, backgroundColor: cores.fundo },
-  conteudo: { paddingHorizontal: medidas.margemTela, paddingTop: 8, paddingBottom: 40 },
-  intro: { fontSize: 14, lineHeight: 20, color: cores.texto },
+  conteudo: {
+    paddingHorizontal: medidas.margemTela,
+    paddingTop: espaco.pequeno,
+    paddingBottom: espaco.maximo,
+  },
+  intro: { fontSize: letra.normal, lineHeight: entrelinha.normal, color: cores.texto },
   grupo: {
-    marginTop: 20,
-    marginBottom: 4,
-    fontSize: 12,
+    marginTop: espaco.normalMais,
+    marginBottom: espaco.minimo,
+    fontSize: letra.miuda,
     fontWeight: '600',
     letterSpacing: 1.5,
     color: cores.textoSuave,
   },
   opcao: { minHeight: 40, justifyContent: 'center' },
-  rotuloOpcao: { flex: 1, marginLeft: 4, fontSize: 14, lineHeight: 19, color: cores.textoForte },
-  campo: { marginTop: 6, marginBottom: 4, backgroundColor: cores.superficie },
-  fim: { marginTop: 20 },
-  mensagem: { marginBottom: 12, fontSize: 14, lineHeight: 20 },
+  rotuloOpcao: {
+    flex: 1,
+    marginLeft: espaco.minimo,
+    fontSize: letra.normal,
+    lineHeight: entrelinha.opcao,
+    color: cores.textoForte,
+  },
+  campo: {
+    marginTop: espaco.minimoMais,
+    marginBottom: espaco.minimo,
+    backgroundColor: cores.superficie,
+  },
+  fim: { marginTop: espaco.normalMais },
+  mensagem: { marginBottom: espaco.medio, fontSize: letra.normal, lineHeight: entrelinha.normal },
 });

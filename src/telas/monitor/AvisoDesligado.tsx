@@ -8,7 +8,7 @@ import { useVivo } from '../../navegacao';
 import { abrirConfiguracoesDosAvisos } from '../../platform/links';
 import { estadoDosAvisos, type EstadoAvisos } from '../../platform/notificacoes';
 import { aoVoltarAoApp } from '../../platform/sistema';
-import { cores } from '../../theme';
+import { cores, entrelinha, espaco, letra } from '../../theme';
 import {
   TEXTO_AJUDA_AVISOS,
   ativarAvisos,
@@ -68,11 +68,11 @@ export function AvisoDesligado() {
 const estilos = StyleSheet.create({
   // as far in from the screen's edges as the cards below it (the list's rows sit 16 in)
   linha: {
-    marginTop: 8,
-    marginHorizontal: 16,
-    paddingVertical: 4,
-    paddingLeft: 14,
-    paddingRight: 4,
+    marginTop: espaco.pequeno,
+    marginHorizontal: espaco.normal,
+    paddingVertical: espaco.minimo,
+    paddingLeft: espaco.medioMais,
+    paddingRight: espaco.minimo,
     borderRadius: 12,
     backgroundColor: cores.atencaoFundo,
   },
@@ -81,14 +81,19 @@ const estilos = StyleSheet.create({
     flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
-    columnGap: 8,
+    columnGap: espaco.pequeno,
   },
-  texto: { flexShrink: 1, color: cores.textoForte, fontSize: 14, lineHeight: 20 },
+  texto: {
+    flexShrink: 1,
+    color: cores.textoForte,
+    fontSize: letra.normal,
+    lineHeight: entrelinha.normal,
+  },
   ajuda: {
     color: cores.textoForte,
-    fontSize: 14,
-    lineHeight: 20,
-    paddingRight: 10,
-    paddingBottom: 8,
+    fontSize: letra.normal,
+    lineHeight: entrelinha.normal,
+    paddingRight: espaco.pequenoMais,
+    paddingBottom: espaco.pequeno,
   },
 });

@@ -6,7 +6,7 @@ import { useApi } from '../../api';
 import type { JsonObject } from '../../json';
 import { useRetorno, useVivo } from '../../navegacao';
 import { abrirLink } from '../../platform/links';
-import { cores } from '../../theme';
+import { cores, entrelinha, espaco, letra } from '../../theme';
 import { cabecalho } from '../../ui/aria';
 import { ImagemRede } from '../../ui/ImagemRede';
 import { _carregar } from './carregarEvento';
@@ -126,41 +126,51 @@ const Evidencias = memo(function Evidencias({
       key={`${i}:${endereco}`}
       uri={endereco}
       raio={6}
-      margemBaixo={10}
+      margemBaixo={espaco.pequenoMais}
       rotulo={nomes[i]}
     />
   ));
 });
 
 const estilos = StyleSheet.create({
-  centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: espaco.grande },
   falha: { textAlign: 'center', color: cores.texto },
   ilegivel: {
     backgroundColor: cores.superficie,
     borderRadius: 12,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: cores.borda,
-    padding: 16,
+    padding: espaco.normal,
   },
   cinza: { color: cores.textoSuave },
-  coluna: { padding: 16, paddingBottom: 40 },
-  manchete: { fontSize: 20, fontWeight: '600', color: cores.textoForte, lineHeight: 26 },
-  linhaData: { color: cores.textoSuave, fontSize: 14, marginTop: 6 },
-  linhaFonte: { color: cores.textoSuave, fontSize: 12, marginTop: 4 },
-  evidencias: { marginTop: 16 },
+  coluna: { padding: espaco.normal, paddingBottom: espaco.maximo },
+  manchete: {
+    fontSize: letra.manchete,
+    fontWeight: '600',
+    color: cores.textoForte,
+    lineHeight: entrelinha.manchete,
+  },
+  linhaData: { color: cores.textoSuave, fontSize: letra.normal, marginTop: espaco.minimoMais },
+  linhaFonte: { color: cores.textoSuave, fontSize: letra.miuda, marginTop: espaco.minimo },
+  evidencias: { marginTop: espaco.normal },
   caixa: {
     backgroundColor: cores.okFundo,
     borderColor: cores.borda,
     borderWidth: 1,
     borderRadius: 10,
-    padding: 14,
-    marginTop: 6,
-    gap: 6,
+    padding: espaco.medioMais,
+    marginTop: espaco.minimoMais,
+    gap: espaco.minimoMais,
   },
-  caixaRotulo: { fontSize: 13, fontWeight: '700', color: cores.textoForte },
-  caixaTexto: { color: cores.texto, lineHeight: 20 },
-  botao: { marginTop: 16, alignSelf: 'stretch' },
-  detalhes: { marginTop: 24, gap: 4 },
-  detalhesRotulo: { fontSize: 13, color: cores.textoSuave, fontWeight: '600', marginBottom: 2 },
-  detalheLinha: { fontSize: 12, color: cores.textoSuave },
+  caixaRotulo: { fontSize: letra.pequena, fontWeight: '700', color: cores.textoForte },
+  caixaTexto: { color: cores.texto, lineHeight: entrelinha.normal },
+  botao: { marginTop: espaco.normal, alignSelf: 'stretch' },
+  detalhes: { marginTop: espaco.grande, gap: espaco.minimo },
+  detalhesRotulo: {
+    fontSize: letra.pequena,
+    color: cores.textoSuave,
+    fontWeight: '600',
+    marginBottom: espaco.fio,
+  },
+  detalheLinha: { fontSize: letra.miuda, color: cores.textoSuave },
 });

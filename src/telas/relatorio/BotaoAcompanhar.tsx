@@ -7,7 +7,7 @@ import { useApi } from '../../api';
 import { _ligar, _verificarInicial } from './acompanhar';
 import { useVivo } from '../../navegacao';
 import { focar, focarDentro } from '../../platform/teclas';
-import { cores } from '../../theme';
+import { cores, espaco } from '../../theme';
 import { useAvisoBreve } from '../../ui/AvisoBreve';
 
 /** On the report screen: follow this property, or the line saying it is followed. */
@@ -66,6 +66,11 @@ export const _BotaoAcompanhar = memo(function BotaoAcompanhar({ cod }: { cod: st
 });
 
 const estilos = StyleSheet.create({
-  linha: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 8 },
+  linha: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: espaco.pequeno,
+    paddingVertical: espaco.pequeno,
+  },
   texto: { color: cores.emDia, flex: 1 },
 });

@@ -16,7 +16,7 @@ import {
   secoesSintese,
   tiles,
 } from '../../leitores';
-import { cores, medidas } from '../../theme';
+import { cores, entrelinha, espaco, letra, medidas } from '../../theme';
 import { useAvisoBreve } from '../../ui/AvisoBreve';
 import { estilosBarra } from '../../ui/BarraDaPilha';
 import { Lista } from '../../ui/Lista';
@@ -168,6 +168,11 @@ const tipoDe = (item: Item) => item.tipo;
 
 const estilos = StyleSheet.create({
   tela: { flex: 1, backgroundColor: cores.fundo },
-  conteudo: { paddingTop: 8, paddingBottom: 40 },
-  aviso: { marginTop: 20, fontSize: 12, lineHeight: 17, color: cores.textoSuave },
+  conteudo: { paddingTop: espaco.pequeno, paddingBottom: espaco.maximo },
+  aviso: {
+    marginTop: espaco.normalMais,
+    fontSize: letra.miuda,
+    lineHeight: entrelinha.miuda,
+    color: cores.textoSuave,
+  },
 });

@@ -8,7 +8,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { enderecos, useApi } from '../../api';
 import { FIGURAS } from '../../leitores';
-import { cores, fonteMono } from '../../theme';
+import { cores, entrelinha, espaco, fonteMono, letra } from '../../theme';
 import { cabecalho } from '../../ui/aria';
 import { ImagemRede } from '../../ui/ImagemRede';
 import { _BotaoAcompanhar } from './BotaoAcompanhar';
@@ -58,7 +58,7 @@ export const _Figuras = memo(function Figuras({ cod }: { cod: string }) {
           key={f}
           uri={base === null ? null : enderecos.figUrl(base, cod, f)}
           raio={4}
-          margemTopo={10}
+          margemTopo={espaco.pequenoMais}
           rotulo={NOMES_FIGURAS[f]}
         />
       ))}
@@ -157,43 +157,63 @@ export const _Topo = memo(function Topo({
 const estilos = StyleSheet.create({
   codigo: {
     fontFamily: fonteMono,
-    fontSize: 12,
+    fontSize: letra.miuda,
     color: cores.textoSuave,
   },
   titulo: {
-    fontSize: 22,
-    lineHeight: 28,
+    fontSize: letra.titulo,
+    lineHeight: entrelinha.titulo,
     fontWeight: 'bold',
     color: cores.textoForte,
-    marginTop: 4,
+    marginTop: espaco.minimo,
   },
-  registro: { fontSize: 13, color: cores.textoSuave, marginTop: 2 },
+  registro: { fontSize: letra.pequena, color: cores.textoSuave, marginTop: espaco.fio },
   // two of equal width, one under the other where the screen is too narrow for both
-  linhaBotoes: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 16 },
+  linhaBotoes: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: espaco.pequeno,
+    marginTop: espaco.normal,
+  },
   metade: { flexGrow: 1, flexBasis: 130 },
-  botaoLargo: { marginTop: 8 },
+  botaoLargo: { marginTop: espaco.pequeno },
   faixa: {
-    marginTop: 16,
-    padding: 14,
+    marginTop: espaco.normal,
+    padding: espaco.medioMais,
     borderRadius: 8,
     borderWidth: 1,
     borderColor: cores.nivel,
     backgroundColor: cores.nivelFundo,
   },
   // large text (bold, over 18.66 px), for which the fixed ochre pair's 3.98:1 is enough
-  tituloFaixa: { fontWeight: 'bold', color: cores.nivel, fontSize: 19, lineHeight: 25 },
-  textoFaixa: { marginTop: 6, fontSize: 13, lineHeight: 19, color: cores.texto },
-  botoesFaixa: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
+  tituloFaixa: {
+    fontWeight: 'bold',
+    color: cores.nivel,
+    fontSize: letra.faixa,
+    lineHeight: entrelinha.faixa,
+  },
+  textoFaixa: {
+    marginTop: espaco.minimoMais,
+    fontSize: letra.pequena,
+    lineHeight: entrelinha.textoDaFaixa,
+    color: cores.texto,
+  },
+  botoesFaixa: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: espaco.pequeno,
+    marginTop: espaco.medio,
+  },
   // never wider than the banner: a long label wraps inside its button instead
   botaoFaixa: { maxWidth: '100%' },
-  alertas: { marginTop: 16, gap: 8 },
+  alertas: { marginTop: espaco.normal, gap: espaco.pequeno },
   alerta: {
     backgroundColor: cores.alertaFundo,
     borderLeftWidth: 3,
     borderLeftColor: cores.alerta,
-    paddingVertical: 10,
-    paddingHorizontal: 12,
+    paddingVertical: espaco.pequenoMais,
+    paddingHorizontal: espaco.medio,
   },
-  textoAlerta: { fontSize: 14, lineHeight: 20, color: cores.textoForte },
-  figuras: { paddingBottom: 20 },
+  textoAlerta: { fontSize: letra.normal, lineHeight: entrelinha.normal, color: cores.textoForte },
+  figuras: { paddingBottom: espaco.normalMais },
 });

@@ -10,26 +10,24 @@ import { hyphenateSync } from 'hyphen/pt';
 import { Text } from 'react-native-paper';
 
 import type { Linha, Tile } from '../../leitores';
-import { cores, medidas } from '../../theme';
+import { cores, entrelinha, espaco, letra, medidas } from '../../theme';
 import { cabecalho } from '../../ui/aria';
 import { Icones } from '../../ui/icones';
 
-const ESPACO = 8;
 const RAZAO_TILE = 1.9;
-const MARGEM_TILE = 12;
 const BORDA_TILE = 1;
 /** The figure's size when it fits, and the smallest it is shrunk to (a guard against none). */
-const TAMANHO_FIGURA = 22;
+const TAMANHO_FIGURA: number = letra.titulo;
 const MENOR_FIGURA = 1;
 
 /**
- * The size at which a figure drawn `largura` wide at size `tamanho` fits in `espaco`: text widens
+ * The size at which a figure drawn `largura` wide at size `tamanho` fits in `livre`: text widens
  * in proportion to its size, so the figure's width at the full size follows from any drawing.
  */
-function tamanhoQueCabe(largura: number, tamanho: number, espaco: number): number {
-  if (!(largura > 0) || espaco <= 0) return tamanho;
+function tamanhoQueCabe(largura: number, tamanho: number, livre: number): number {
+  if (!(largura > 0) || livre <= 0) return tamanho;
   const inteira = (largura * TAMANHO_FIGURA) / tamanho;
-  const cabe = Math.floor(((TAMANHO_FIGURA * espaco) / inteira) * 10) / 10;
+  const cabe = Math.floor(((TAMANHO_FIGURA * livre) / inteira) * 10) / 10;
   return Math.max(MENOR_FIGURA, Math.min(TAMANHO_FIGURA, cabe));
 }
 
@@ -41,9 +39,9 @@ function tamanhoQueCabe(largura: number, tamanho: number, espaco: number): numbe
  */
 const _Tile = memo(function Tile({ valor, rotulo, alerta, largura }: Tile & { largura: number }) {
   const [tamanho, setTamanho] = useState(TAMANHO_FIGURA);
-  const espaco = largura - 2 * MARGEM_TILE - 2 * BORDA_TILE;
+  const livre = largura - 2 * espaco.medio - 2 * BORDA_TILE;
   const aoDesenhar = (e: LayoutChangeEvent) => {
-    const novo = tamanhoQueCabe(e.nativeEvent.layout.width, tamanho, espaco);
+    const novo = tamanhoQueCabe(e.nativeEvent.layout.width, tamanho, livre);
     if (novo !== tamanho) setTamanho(novo);
   };
   return (
@@ -93,7 +91,7 @@ export const _Grade = memo(function Grade({ tiles }: { tiles: Tile[] }) {
   const janela = useWindowDimensions();
   const [medida, setMedida] = useState<number | null>(null);
   const total = medida ?? Math.min(janela.width, medidas.larguraColuna) - 2 * medidas.margemTela;
-  const largura = Math.floor(((total - ESPACO) / 2) * 10) / 10;
+  const largura = Math.floor(((total - espaco.pequeno) / 2) * 10) / 10;
   const linhas: Tile[][] = [];
   for (let i = 0; i < tiles.length; i += 2) linhas.push(tiles.slice(i, i + 2));
   return (
@@ -186,15 +184,15 @@ export const _Expand = memo(function Expand({
 
 const estilos = StyleSheet.create({
   flex: { flex: 1 },
-  grade: { marginTop: 16, gap: ESPACO },
-  linhaTiles: { flexDirection: 'row', gap: ESPACO },
+  grade: { marginTop: espaco.normal, gap: espaco.pequeno },
+  linhaTiles: { flexDirection: 'row', gap: espaco.pequeno },
   tile: {
     backgroundColor: cores.superficie,
     borderColor: cores.borda,
     borderWidth: BORDA_TILE,
     borderRadius: 8,
-    paddingHorizontal: MARGEM_TILE,
-    paddingVertical: 6,
+    paddingHorizontal: espaco.medio,
+    paddingVertical: espaco.minimoMais,
     // a figure wider than its tile shows so only until it is drawn again at the size that fits
     overflow: 'hidden',
     justifyContent: 'center',
@@ -206,18 +204,23 @@ const estilos = StyleSheet.create({
   // the tile's whole width, so that a word too long for it breaks instead of running out
   rotulo: {
     alignSelf: 'stretch',
-    marginTop: 3,
-    fontSize: 10,
-    lineHeight: 13,
+    marginTop: espaco.fioMais,
+    fontSize: letra.minima,
+    lineHeight: entrelinha.minima,
     letterSpacing: 0.8,
     color: cores.textoSuave,
   },
   // in the accessibility tree, not on screen (nor in the way of a touch)
   soLeitor: { position: 'absolute', left: 0, right: 0, top: 0, opacity: 0, pointerEvents: 'none' },
-  secao: { marginBottom: 14 },
-  tituloSecao: { fontWeight: 'bold', color: cores.marca, fontSize: 15, marginBottom: 6 },
-  item: { flexDirection: 'row', marginBottom: 4 },
-  texto: { fontSize: 14, lineHeight: 20, color: cores.texto },
+  secao: { marginBottom: espaco.medioMais },
+  tituloSecao: {
+    fontWeight: 'bold',
+    color: cores.marca,
+    fontSize: letra.destaque,
+    marginBottom: espaco.minimoMais,
+  },
+  item: { flexDirection: 'row', marginBottom: espaco.minimo },
+  texto: { fontSize: letra.normal, lineHeight: entrelinha.normal, color: cores.texto },
   lista: {
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: cores.borda,
@@ -227,28 +230,28 @@ const estilos = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     minHeight: 48,
-    paddingVertical: 12,
+    paddingVertical: espaco.medio,
   },
-  tituloLista: { fontWeight: '600', fontSize: 15, color: cores.textoForte },
+  tituloLista: { fontWeight: '600', fontSize: letra.destaque, color: cores.textoForte },
   linha: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    paddingVertical: 3,
+    paddingVertical: espaco.fioMais,
   },
   // room under an open list's last row
-  ultimaLinha: { paddingBottom: 13 },
+  ultimaLinha: { paddingBottom: espaco.sobAUltimaLinha },
   rotuloLinha: {
     flexShrink: 1,
     color: cores.textoSuave,
-    fontSize: 13,
-    lineHeight: 18,
+    fontSize: letra.pequena,
+    lineHeight: entrelinha.pequena,
   },
   valorLinha: {
     flexShrink: 1,
-    marginLeft: 12,
+    marginLeft: espaco.medio,
     textAlign: 'right',
-    fontSize: 13,
-    lineHeight: 18,
+    fontSize: letra.pequena,
+    lineHeight: entrelinha.pequena,
     color: cores.textoForte,
   },
 });
