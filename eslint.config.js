@@ -23,6 +23,35 @@ module.exports = defineConfig([
     },
   },
   {
+    // margins, paddings, gaps, font sizes and line heights come from the theme's scales
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [
+      'src/theme.ts',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'src/test/**',
+      // still to be drawn from the scales
+      'src/telas/busca/AbaBusca.tsx',
+      'src/telas/monitor/MonitorPage.tsx',
+      'src/ui/AvisoBreve.tsx',
+      'src/ui/CampoTexto.tsx',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'Property[key.name=/^(margin|padding)|^(gap|rowGap|columnGap|fontSize|lineHeight)$/] > Literal[value>0]',
+          message: 'Take this size from the scales in src/theme.ts (espaco, letra, entrelinha).',
+        },
+        {
+          selector: 'JSXAttribute[name.name=/^margem/] > JSXExpressionContainer > Literal[value>0]',
+          message: 'Take this size from the scales in src/theme.ts (espaco, letra, entrelinha).',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.ts', '**/*.test.tsx', 'src/test/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

@@ -51,55 +51,70 @@ export const coresDoNivel = {
 } as const;
 
 /**
- * The spacing scale, in dp, smallest first: every margin, padding and gap is one of these steps
- * (the last, of one place, is named by it).
- * The steps on the scale's own name go fio, mínimo, pequeno, médio, normal, grande, maior,
- * máximo; a step named after one with "Mais" lies halfway between it and the next (`pequenoMais`,
- * 10, between `pequeno`, 8, and `medio`, 12).
+ * The spacing scale, in dp, smallest first: every margin, padding and gap is one of its steps.
+ * The main steps, by name: fio, mínimo, pequeno, médio, normal, grande, maior, máximo. A step
+ * named after one with "Mais" lies halfway between it and the next: `pequenoMais`, 10, between
+ * `pequeno`, 8, and `medio`, 12. The last entry, of one place, is named by it.
  */
 export const espaco = {
-  /** 2: a line and the short line that belongs under it (a name and its code); a button's edge. */
+  /**
+   * 2: a line and the short line that belongs under it (a name and its code); a main button's
+   * label and its edge.
+   */
   fio: 2,
   /** 3: between the rows of a figures list, a figure and its label, a badge's text and its edge. */
   fioMais: 3,
-  /** 4: a label and what it names, the items of a list, an icon button's edge. */
+  /** 4: a label and what it names, the items of a list, small insets (an icon button's edge). */
   minimo: 4,
   /** 6: a heading and the text under it; a tile's or a badge's text and its edge. */
   minimoMais: 6,
   /** 8: between buttons side by side and between cards; a screen's content from the top bar. */
   pequeno: 8,
-  /** 10: around a row of text in a list or a box. */
+  /** 10: above and below a row of a list or an alert; between the report's map figures. */
   pequenoMais: 10,
-  /** 12: inside a box or a list's heading, above and below; an icon and its text. */
+  /**
+   * 12: inside a box or a list's heading, above and below; an icon and its text; between the
+   * parts of a form.
+   */
   medio: 12,
-  /** 14: inside a box, at its sides (a status line, a card, the level banner). */
+  /**
+   * 14: inside a box, at its sides or all round (a status line, a card, the level banner, a
+   * menu's item); after a block of the synthesis.
+   */
   medioMais: 14,
   /** 16: between the blocks of a screen, and a box's content from its edge. */
   normal: 16,
-  /** 20: the screens' side margin; between the groups of a form. */
+  /** 20: the screens' side margin; between the groups of a form; before the report's last note. */
   normalMais: 20,
-  /** 24: around a screen's only message; before a closing block. */
+  /** 24: around a screen's only message; before a closing block (an event's details). */
   grande: 24,
   /** 28: the search tab's sections after the form. */
   grandeMais: 28,
-  /** 32: below the last thing of a screen that scrolls. */
+  /** 32: below the end of a scrolling screen: the search tab, the registration, "Meus imóveis". */
   maior: 32,
-  /** 40: below the last thing of a screen that ends in a long text or a button. */
+  /** 40: the same on the report, the interests form and an event. */
   maximo: 40,
-  /** 13, of one place: under the last row of an open figures list (10 more than its rows' 3). */
+  /** 13: under the last row of an open figures list (10 more than its rows' own 3). */
   sobAUltimaLinha: 13,
 } as const;
 
 /**
- * The type scale: font sizes, smallest first, for the texts not set in one of Paper's variants.
- * The last four are of one place each and named by it.
+ * The type scale: the font sizes of the texts not set in one of Paper's variants, smallest first:
+ * mínima, miúda, pequena, normal, destaque, grande. The last four entries, of one place each, are
+ * named by it.
  */
 export const letra = {
   /** 10: a key figure's label. */
   minima: 10,
-  /** 12: CAR numbers under a name, headings in capitals, sources, the report's closing note. */
+  /**
+   * 12: CAR numbers under a name, headings in capitals, an event's source and details, the
+   * report's closing note.
+   */
   miuda: 12,
-  /** 13: secondary lines: dates, the rows of a figures list, a card's subtitle and counts. */
+  /**
+   * 13: secondary lines: dates, the rows of a figures list, the labels and subtitles of cards and
+   * boxes, counts.
+   */
   pequena: 13,
   /** 14: running text (the size of Paper's body text). */
   normal: 14,
@@ -109,7 +124,7 @@ export const letra = {
   grande: 16,
   /** 11: an event's severity badge. */
   selo: 11,
-  /** 19: the report's level banner. */
+  /** 19: the title of the report's level banner. */
   faixa: 19,
   /** 20: an event's headline. */
   manchete: 20,
