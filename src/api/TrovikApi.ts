@@ -82,12 +82,13 @@ export class TrovikApi {
   }
 
   /** A list's GET: only a 200's body is wanted, and it is read as it arrives. */
-  private lista(url: string): Promise<RespostaEmFluxo> {
+  private lista(url: string, sinal?: AbortSignal): Promise<RespostaEmFluxo> {
     return enviarEmFluxo(this.rede, {
       metodo: 'GET',
       url,
       limiteMs: LIMITE_PADRAO_MS,
       lerCorpo: (s) => s === 200,
+      sinal,
     });
   }
 
@@ -236,31 +237,39 @@ export class TrovikApi {
     return _json(r);
   }
 
-  /** The followed properties; empty without a stored id or for any status but 200. */
-  async monitorados(): Promise<JsonValue[]> {
+  /**
+   * The followed properties; empty without a stored id or for any status but 200. With `sinal`,
+   * aborting it cancels the transfer (the promise then fails).
+   */
+  async monitorados({ sinal }: { sinal?: AbortSignal } = {}): Promise<JsonValue[]> {
     const base = await this.base();
     const id = await this.cadastroId();
     if (id === null) return [];
-    return await lerLista(await this.lista(`${base}/monitorados?cadastro_id=${codificar(id)}`));
+    return await lerLista(
+      await this.lista(`${base}/monitorados?cadastro_id=${codificar(id)}`, sinal),
+    );
   }
 
   /**
    * The events of every followed property (only the new ones with `apenasNovos`). With
    * `aoLerInicio`, a long list's first events are handed to it while the rest is still read (and
    * still arriving); the promise still gives the whole list, or fails as the whole body makes it
-   * fail.
+   * fail. With `sinal`, aborting it cancels the transfer (the promise then fails).
    */
   async eventos({
     apenasNovos = false,
     aoLerInicio,
-  }: { apenasNovos?: boolean; aoLerInicio?: (itens: JsonValue[]) => void } = {}): Promise<
-    JsonValue[]
-  > {
+    sinal,
+  }: {
+    apenasNovos?: boolean;
+    aoLerInicio?: (itens: JsonValue[]) => void;
+    sinal?: AbortSignal;
+  } = {}): Promise<JsonValue[]> {
     const base = await this.base();
     const id = await this.cadastroId();
     if (id === null) return [];
     const url = `${base}/eventos?cadastro_id=${codificar(id)}&apenas_novos=${apenasNovos ? 'true' : 'false'}`;
-    return await lerLista(await this.lista(url), undefined, aoLerInicio);
+    return await lerLista(await this.lista(url, sinal), undefined, aoLerInicio);
   }
 
   async evento(id: string): Promise<JsonObject> {

@@ -269,6 +269,9 @@ export type LinhaMonitor =
   | { tipo: 'semAlertas'; chave: string }
   | { tipo: 'evento'; chave: string; registro: JsonValue };
 
+/** The heading of the events while their list is still arriving. */
+export const ALERTAS_A_CAMINHO = 'Alertas (carregando…)';
+
 /** A list key per record that stays the same across reloads; repeats and unreadable ones by place. */
 function chaves() {
   const usadas = new Set<string>();
@@ -281,11 +284,13 @@ function chaves() {
 
 /**
  * Everything the list shows, in order: the followed properties under their label, then the
- * events under "Alertas (n)" (or the line saying there are none).
+ * events under "Alertas (n)" (or the line saying there are none). A list still being read
+ * (`completa` false) has no count yet: its heading says that more is coming.
  */
 export function linhasDoMonitor(
   imoveis: readonly JsonValue[],
   eventos: readonly JsonValue[],
+  completa = true,
 ): LinhaMonitor[] {
   const chave = chaves();
   const linhas: LinhaMonitor[] = [
@@ -299,8 +304,12 @@ export function linhasDoMonitor(
       imovel,
     });
   });
-  linhas.push({ tipo: 'rotulo', chave: 'rotulo:alertas', texto: `Alertas (${eventos.length})` });
-  if (eventos.length === 0) linhas.push({ tipo: 'semAlertas', chave: 'sem-alertas' });
+  linhas.push({
+    tipo: 'rotulo',
+    chave: 'rotulo:alertas',
+    texto: completa ? `Alertas (${eventos.length})` : ALERTAS_A_CAMINHO,
+  });
+  if (completa && eventos.length === 0) linhas.push({ tipo: 'semAlertas', chave: 'sem-alertas' });
   // Thousands of events: each card is read when its row is drawn (`cardDoRegistro`), and here
   // only the id that keys the row.
   eventos.forEach((r, i) => {

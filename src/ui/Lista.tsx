@@ -34,8 +34,10 @@ export interface PropsLista<T> {
   estimativa: number;
   /** Keys of the rows kept drawn wherever the list is scrolled. */
   sempre?: readonly string[];
-  /** Pulling the list down from its top runs this (and shows nothing while it runs). */
+  /** Pulling the list down from its top runs this. */
   aoPuxar?: () => void;
+  /** Whether what `aoPuxar` started still runs: the list shows its spinner at the top meanwhile. */
+  puxando?: boolean;
   /** Drawn above the first row (a notice about the whole list). */
   cabeca?: ComponentType | null;
   rodape?: ReactElement | null;
@@ -57,6 +59,7 @@ export function Lista<T>({
   estimativa,
   sempre,
   aoPuxar,
+  puxando = false,
   cabeca,
   rodape,
   margem = 0,
@@ -101,7 +104,7 @@ export function Lista<T>({
       // a row's view is made anew for each row it shows: no state (pressed, focused) carries over
       recycleItems={false}
       onRefresh={aoPuxar}
-      refreshing={aoPuxar ? false : undefined}
+      refreshing={aoPuxar ? puxando : undefined}
       ListHeaderComponent={cabeca}
       ListHeaderComponentStyle={lados}
       ListFooterComponent={rodape}

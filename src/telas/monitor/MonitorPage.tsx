@@ -50,19 +50,29 @@ export function MonitorPage() {
   const [_lendo, setLendo] = useState(false);
 
   // The list can be pulled (or an event opened and closed) while a long answer is still being
-  // read: the newer load takes the screen over, and the older one leaves it alone from then on.
-  const geracao = useRef(0);
+  // read: the newer load takes the screen over and the older one's transfer is cancelled, as is
+  // the one running when the screen is left.
+  const emCurso = useRef<AbortController | null>(null);
+  // a list on screen stays there, where it was scrolled to, while it is loaded again
+  const mostrada = useRef(false);
   const carregar = useCallback(() => {
-    const esta = ++geracao.current;
+    emCurso.current?.abort();
+    const esta = new AbortController();
+    emCurso.current = esta;
     void _carregar({
       api,
-      alive: () => alive() && geracao.current === esta,
+      alive,
+      sinal: esta.signal,
+      recarga: mostrada.current,
       verificarEAvisar: () => verificarEAvisar(depsAvisos(api)),
       tela: { setCarregando, setErro, setImoveis, setEventos, setLendo },
     });
   }, [api, alive]);
 
-  useEffect(carregar, [carregar]);
+  useEffect(() => {
+    carregar();
+    return () => emCurso.current?.abort();
+  }, [carregar]);
 
   // A second quick tap must not stack a second detail screen over the first.
   const detalheAberto = useRef(false);
@@ -89,7 +99,10 @@ export function MonitorPage() {
     [abrirImovel],
   );
 
-  const linhas = useMemo(() => linhasDoMonitor(_imoveis, _eventos), [_imoveis, _eventos]);
+  const linhas = useMemo(
+    () => linhasDoMonitor(_imoveis, _eventos, !_lendo),
+    [_imoveis, _eventos, _lendo],
+  );
 
   const desenhar = useCallback(
     (item: LinhaMonitor) => {
@@ -111,7 +124,12 @@ export function MonitorPage() {
     [tocarImovel, abrirEvento],
   );
 
-  if (_carregando) {
+  const comLista = _erro === null && _imoveis.length > 0;
+  useEffect(() => {
+    mostrada.current = comLista;
+  }, [comLista]);
+
+  if (_carregando && !comLista) {
     return (
       <View style={estilos.centro}>
         <ActivityIndicator accessibilityLabel="Carregando" />
@@ -145,6 +163,7 @@ export function MonitorPage() {
       estiloConteudo={estilos.lista}
       margem={16}
       aoPuxar={carregar}
+      puxando={_carregando}
       cabeca={AvisoDesligado}
       rodape={_lendo ? <_MaisAlertas /> : null}
     />
