@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../json';
+import { FormatoError, type JsonObject, type JsonValue } from '../json';
 import type { Prefs } from '../store/prefs';
 import { semSurrogatoSolto } from '../texto';
 import { ehNaoAutorizado } from './erros';
@@ -30,6 +30,20 @@ export function codificar(texto: string): string {
     (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
   );
 }
+
+/**
+ * An event id as one path segment of a request. An id "." or ".." cannot be one: every client
+ * (the browser's URL parser, OkHttp, and an escaped "%2E" alike) takes it for a step in the path,
+ * and the request would go to another address ("/" or "/eventos/"); it fails here instead.
+ */
+function segmentoDoEvento(id: string): string {
+  if (id === '.' || id === '..') throw new FormatoError(TEXTO_ID_SEM_ENDERECO);
+  return codificar(id);
+}
+
+/** The failure of an event whose id no address can carry. */
+export const TEXTO_ID_SEM_ENDERECO =
+  'este alerta não pode ser aberto: seu identificador não cabe num endereço.';
 
 /** Optional inputs of an interest; absent ones go out as null. */
 export interface OpcoesInteresse {
@@ -273,14 +287,14 @@ export class TrovikApi {
   }
 
   async evento(id: string): Promise<JsonObject> {
-    return _json(await this.get(`${await this.base()}/eventos/${codificar(id)}`));
+    return _json(await this.get(`${await this.base()}/eventos/${segmentoDoEvento(id)}`));
   }
 
   /** Tells the backend the event was seen; whatever the status, this succeeds (the answer is not read). */
   async eventoVisto(id: string): Promise<void> {
     await enviar(this.rede, {
       metodo: 'POST',
-      url: `${await this.base()}/eventos/${codificar(id)}/visto`,
+      url: `${await this.base()}/eventos/${segmentoDoEvento(id)}/visto`,
       limiteMs: LIMITE_VISTO_MS,
       lerCorpo: () => false,
     });

@@ -8,6 +8,8 @@ import type * as AreaSeguraNativo from './areaSegura';
 import type * as AreaSeguraWeb from './areaSegura.web';
 import type * as BloqueioNativo from './bloqueio';
 import type * as BloqueioWeb from './bloqueio.web';
+import type * as HistoricoNativo from './historico';
+import type * as HistoricoWeb from './historico.web';
 import type * as HttpNativo from './http';
 import type * as HttpWeb from './http.web';
 import type * as LinksNativo from './links';
@@ -38,6 +40,7 @@ type Publicos<M> = Omit<M, 'paraTestes'>;
 export type ConferenciaDosGemeos = [
   Confere<Gemeos<Publicos<typeof AreaSeguraNativo>, Publicos<typeof AreaSeguraWeb>>>,
   Confere<Gemeos<Publicos<typeof BloqueioNativo>, Publicos<typeof BloqueioWeb>>>,
+  Confere<Gemeos<Publicos<typeof HistoricoNativo>, Publicos<typeof HistoricoWeb>>>,
   Confere<Gemeos<Publicos<typeof HttpNativo>, Publicos<typeof HttpWeb>>>,
   Confere<Gemeos<Publicos<typeof LinksNativo>, Publicos<typeof LinksWeb>>>,
   Confere<Gemeos<Publicos<typeof OrdemNativo>, Publicos<typeof OrdemWeb>>>,
