@@ -11,7 +11,7 @@ import { eventos } from './dados';
 import { mediana } from './medir';
 import { comoLista } from '../src/json';
 import { parseListaEmPartes, type PedacosDeTexto } from '../src/json/emPartes';
-import { linhasDoMonitor } from '../src/leitores/registros';
+import { MEMBROS_DO_CARD, linhasDoMonitor } from '../src/leitores/registros';
 
 const PEDACO = 64 * 1024;
 
@@ -43,7 +43,7 @@ function pausador(fatiaMs = 24): () => Promise<void> | null {
   };
 }
 
-async function umaLeitura(bytes: Uint8Array) {
+async function umaLeitura(bytes: Uint8Array, membros?: readonly string[]) {
   const pausa = pausador(24);
   let ultima = performance.now();
   let maior = 0;
@@ -65,6 +65,7 @@ async function umaLeitura(bytes: Uint8Array) {
       aoLerInicio: () => (primeiros = performance.now() - ini),
       pausa: medida,
       ceder: () => new Promise((r) => setImmediate(r)),
+      membros,
     }),
   );
   const total = performance.now() - ini;
@@ -72,41 +73,62 @@ async function umaLeitura(bytes: Uint8Array) {
   const linhasIni = performance.now();
   const linhas = linhasDoMonitor([], lista);
   const tLinhas = performance.now() - linhasIni;
-  return { total, maior, turnos, primeiros, tLinhas, n: lista.length, linhas: linhas.length };
+  return { total, maior, turnos, primeiros, tLinhas, lista, linhas: linhas.length };
+}
+
+/** The heap after a full collection (with --expose-gc; otherwise what happens to be there). */
+function heapMiB(): number {
+  global.gc?.();
+  return process.memoryUsage().heapUsed / 2 ** 20;
+}
+
+/** One reading, and what its list holds in the heap while it is kept. */
+async function comHeap(bytes: Uint8Array, membros?: readonly string[]) {
+  const antes = heapMiB();
+  const r = await umaLeitura(bytes, membros);
+  const lista = r.lista;
+  const retido = heapMiB() - antes;
+  return { ...r, retido, n: lista.length };
 }
 
 export async function medirFluxoEventos(n: number): Promise<Record<string, number>> {
   const bytes = new TextEncoder().encode(eventos(n));
   console.log(
-    `resposta de eventos em pedaços: ${n} eventos, ${(bytes.length / 2 ** 20).toFixed(1)} MiB`,
+    `resposta de eventos em pedaços: ${n} eventos, ${(bytes.length / 2 ** 20).toFixed(1)} MiB` +
+      (global.gc ? '' : ' (sem --expose-gc: o heap retido é aproximado)'),
   );
-  await umaLeitura(bytes);
-  const vezes: Awaited<ReturnType<typeof umaLeitura>>[] = [];
-  for (let i = 0; i < 5; i++) vezes.push(await umaLeitura(bytes));
-  global.gc?.();
-  const heap = process.memoryUsage().heapUsed / 2 ** 20;
-  const m = (k: keyof (typeof vezes)[number]) => mediana(vezes.map((v) => v[k]));
-  const figuras = {
-    leitura: m('total'),
-    primeiros: m('primeiros'),
-    maiorTrecho: m('maior'),
-    turnos: m('turnos'),
-    linhas: m('tLinhas'),
-    heapMiB: heap,
-  };
+  const modos = [
+    ['registros inteiros', undefined],
+    ['só os membros do card', MEMBROS_DO_CARD],
+  ] as const;
+  const vezes = new Map<string, Awaited<ReturnType<typeof comHeap>>[]>(modos.map(([m]) => [m, []]));
+  for (const [, membros] of modos) await umaLeitura(bytes, membros);
+  // alternating, so that both meet the same machine
+  for (let i = 0; i < 5; i++)
+    for (const [nome, membros] of modos) vezes.get(nome)!.push(await comHeap(bytes, membros));
+  const figuras: Record<string, number> = {};
   console.log(
-    `leitura inteira                    mediana ${figuras.leitura.toFixed(1).padStart(7)} ms`,
+    `${''.padEnd(24)}${['leitura', '1ºs itens', 'maior trecho', 'linhas', 'heap retido']
+      .map((c) => c.padStart(13))
+      .join('')}`,
   );
-  console.log(
-    `primeiros itens entregues          mediana ${figuras.primeiros.toFixed(1).padStart(7)} ms`,
-  );
-  console.log(
-    `maior trecho entre duas vezes      mediana ${figuras.maiorTrecho.toFixed(1).padStart(7)} ms   (${figuras.turnos} vezes)`,
-  );
-  console.log(
-    `linhas de "Meus imóveis"           mediana ${figuras.linhas.toFixed(1).padStart(7)} ms`,
-  );
-  console.log(`heap ao fim                                ${heap.toFixed(0).padStart(7)} MiB`);
+  for (const [nome] of modos) {
+    const v = vezes.get(nome)!;
+    const m = (f: (x: (typeof v)[number]) => number) => mediana(v.map(f));
+    const linha = {
+      leitura: m((x) => x.total),
+      primeiros: m((x) => x.primeiros),
+      maiorTrecho: m((x) => x.maior),
+      linhas: m((x) => x.tLinhas),
+      retidoMiB: m((x) => x.retido),
+    };
+    console.log(
+      `${nome.padEnd(24)}${[linha.leitura, linha.primeiros, linha.maiorTrecho, linha.linhas]
+        .map((x) => `${x.toFixed(1)} ms`.padStart(13))
+        .join('')}${`${linha.retidoMiB.toFixed(0)} MiB`.padStart(13)}`,
+    );
+    for (const [k, x] of Object.entries(linha)) figuras[`${nome}: ${k}`] = x;
+  }
   return figuras;
 }
 

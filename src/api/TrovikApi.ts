@@ -268,22 +268,25 @@ export class TrovikApi {
    * The events of every followed property (only the new ones with `apenasNovos`). With
    * `aoLerInicio`, a long list's first events are handed to it while the rest is still read (and
    * still arriving); the promise still gives the whole list, or fails as the whole body makes it
-   * fail. With `sinal`, aborting it cancels the transfer (the promise then fails).
+   * fail. With `sinal`, aborting it cancels the transfer (the promise then fails). With
+   * `membros`, each event keeps only those members (the ones its reader reads).
    */
   async eventos({
     apenasNovos = false,
     aoLerInicio,
     sinal,
+    membros,
   }: {
     apenasNovos?: boolean;
     aoLerInicio?: (itens: JsonValue[]) => void;
     sinal?: AbortSignal;
+    membros?: readonly string[];
   } = {}): Promise<JsonValue[]> {
     const base = await this.base();
     const id = await this.cadastroId();
     if (id === null) return [];
     const url = `${base}/eventos?cadastro_id=${codificar(id)}&apenas_novos=${apenasNovos ? 'true' : 'false'}`;
-    return await lerLista(await this.lista(url, sinal), undefined, aoLerInicio);
+    return await lerLista(await this.lista(url, sinal), undefined, aoLerInicio, membros);
   }
 
   async evento(id: string): Promise<JsonObject> {

@@ -133,6 +133,18 @@ function lerId(o: JsonObject): string | number | boolean {
   throw new FormatoError('"id" sem valor simples');
 }
 
+/** The members of an event record that its card in the list reads (`lerEvento`). */
+export const MEMBROS_DO_CARD: readonly string[] = [
+  'id',
+  'cod_imovel',
+  'tipo',
+  'fonte',
+  'severidade',
+  'data_evento',
+  'area_ha',
+  'visto_em',
+];
+
 /** The list keys of an event record, or null when any of them is absent or mistyped. */
 export function lerEvento(v: JsonValue): EventoLido | null {
   if (!isObject(v)) return null;

@@ -1,5 +1,6 @@
 import { textoDaFalha } from '../../api';
 import type { JsonValue } from '../../json';
+import { MEMBROS_DO_CARD } from '../../leitores/registros';
 
 export interface DepsMonitor {
   api: {
@@ -8,6 +9,7 @@ export interface DepsMonitor {
       apenasNovos: boolean;
       aoLerInicio?: (itens: JsonValue[]) => void;
       sinal?: AbortSignal;
+      membros?: readonly string[];
     }) => Promise<JsonValue[]>;
   };
   alive: () => boolean;
@@ -51,6 +53,8 @@ export async function _carregar(deps: DepsMonitor): Promise<void> {
     eventos = await deps.api.eventos({
       apenasNovos: false,
       sinal,
+      // a list of thousands keeps of each event only what its card reads
+      membros: MEMBROS_DO_CARD,
       aoLerInicio: deps.recarga
         ? undefined
         : (primeiros) => {

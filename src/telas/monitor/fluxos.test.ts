@@ -1,6 +1,7 @@
 import { ApiError, SemConexaoError, TempoEsgotadoError } from '../../api';
 import { FormatoError, JsonObject, type JsonValue } from '../../json';
 import { _carregar as carregarEvento } from './carregarEvento';
+import { MEMBROS_DO_CARD } from '../../leitores/registros';
 import { _abrirEvento, _carregar as carregarMonitor } from './carregarMonitor';
 
 import { adiado, tique } from '../../test/apoio';
@@ -38,6 +39,7 @@ describe('monitored properties load', () => {
             apenasNovos: boolean;
             aoLerInicio?: (itens: JsonValue[]) => void;
             sinal?: AbortSignal;
+            membros?: readonly string[];
           }) => (
             pedidos.push(`eventos ${JSON.stringify({ apenasNovos: o.apenasNovos })}`),
             eventos.promessa
@@ -92,14 +94,17 @@ describe('monitored properties load', () => {
     expect(c.verificarEAvisar).toHaveBeenCalledTimes(1);
   });
 
-  it('hands both requests the signal that cancels them', async () => {
+  it('hands both requests the signal that cancels them; the events keep what the cards read', async () => {
     const { c, monitorados, eventos } = montar();
     const fim = carregarMonitor(c);
     monitorados.resolver([]);
     eventos.resolver([]);
     await fim;
     expect(c.api.monitorados.mock.calls[0][0].sinal).toBe(c.sinal);
-    expect(c.api.eventos.mock.calls[0][0].sinal).toBe(c.sinal);
+    expect(c.api.eventos.mock.calls[0][0]).toMatchObject({
+      sinal: c.sinal,
+      membros: MEMBROS_DO_CARD,
+    });
   });
 
   // a screen left, or a load cancelled (a newer one took over), even when its answer came whole
