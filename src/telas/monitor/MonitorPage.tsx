@@ -48,27 +48,46 @@ export function MonitorPage() {
   const [_carregando, setCarregando] = useState(true);
   const [_erro, setErro] = useState<string | null>(null);
   const [_lendo, setLendo] = useState(false);
+  const [_puxando, setPuxando] = useState(false);
 
   // The list can be pulled (or an event opened and closed) while a long answer is still being
   // read: the newer load takes the screen over and the older one's transfer is cancelled, as is
   // the one running when the screen is left.
   const emCurso = useRef<AbortController | null>(null);
-  // a list on screen stays there, where it was scrolled to, while it is loaded again
   const mostrada = useRef(false);
-  const carregar = useCallback(() => {
-    emCurso.current?.abort();
-    const esta = new AbortController();
-    emCurso.current = esta;
-    void _carregar({
-      api,
-      alive,
-      sinal: esta.signal,
-      recarga: mostrada.current,
-      verificarEAvisar: () => verificarEAvisar(depsAvisos(api)),
-      tela: { setCarregando, setErro, setImoveis, setEventos, setLendo },
-    });
-  }, [api, alive]);
-
+  /**
+   * `noLugar`: pulled, the list on screen stays there, where it was scrolled to, with its spinner
+   * at the top, until the new one is whole. Otherwise (the first load, an event closed) the
+   * screen shows its spinner until the first events are in.
+   */
+  const carregar = useCallback(
+    (noLugar = false) => {
+      emCurso.current?.abort();
+      const esta = new AbortController();
+      emCurso.current = esta;
+      const recarga = noLugar && mostrada.current;
+      setPuxando(recarga);
+      void _carregar({
+        api,
+        alive,
+        sinal: esta.signal,
+        recarga,
+        verificarEAvisar: () => verificarEAvisar(depsAvisos(api)),
+        tela: {
+          setCarregando: (v) => {
+            setCarregando(v);
+            if (!v) setPuxando(false);
+          },
+          setErro,
+          setImoveis,
+          setEventos,
+          setLendo,
+        },
+      });
+    },
+    [api, alive],
+  );
+  const puxar = useCallback(() => carregar(true), [carregar]);
   useEffect(() => {
     carregar();
     return () => emCurso.current?.abort();
@@ -86,7 +105,7 @@ export function MonitorPage() {
             detalheAberto.current = false;
           }),
         alive,
-        recarregar: carregar,
+        recarregar: () => carregar(),
       });
     },
     [nav, alive, carregar],
@@ -129,7 +148,7 @@ export function MonitorPage() {
     mostrada.current = comLista;
   }, [comLista]);
 
-  if (_carregando && !comLista) {
+  if (_carregando && !(_puxando && comLista)) {
     return (
       <View style={estilos.centro}>
         <ActivityIndicator accessibilityLabel="Carregando" />
@@ -140,7 +159,7 @@ export function MonitorPage() {
     return (
       <View style={estilos.centro}>
         <Text style={estilos.falha}>{`Não deu para carregar: ${_erro}`}</Text>
-        <Button mode="contained" onPress={carregar}>
+        <Button mode="contained" onPress={() => carregar()}>
           Tentar de novo
         </Button>
       </View>
@@ -162,8 +181,8 @@ export function MonitorPage() {
       estimativa={ALTURA_CARD}
       estiloConteudo={estilos.lista}
       margem={16}
-      aoPuxar={carregar}
-      puxando={_carregando}
+      aoPuxar={puxar}
+      puxando={_puxando}
       cabeca={AvisoDesligado}
       rodape={_lendo ? <_MaisAlertas /> : null}
     />
