@@ -3,6 +3,7 @@ import {
   createNavigationContainerRef,
   getPathFromState,
   getStateFromPath,
+  useIsFocused,
   useNavigation,
   type LinkingOptions,
 } from '@react-navigation/native';
@@ -12,6 +13,7 @@ import { createContext, useCallback, useContext, useEffect, useEffectEvent, useR
 import type { JsonObject } from './json';
 import tabelaDeTelas from './mapaDeTelas.json';
 import { abrirSobreAMoldura, caminhoAtual } from './platform/historico';
+import { ehWeb } from './platform/sistema';
 import { abaDeAbertura, aoPedirAba } from './platform/trabalhador';
 
 /** The screens of the stack and what each is opened with. */
@@ -91,6 +93,16 @@ export function aguardado(retorno: string | undefined): boolean {
 export function useRetorno<T>(retorno: string | undefined): (valor: T) => void {
   useEffect(() => () => entregar(retorno, undefined), [retorno]);
   return useCallback((valor: T) => entregar(retorno, valor), [retorno]);
+}
+
+/**
+ * Whether a screen of the frame is covered by a screen stacked over it, in the browser, where the
+ * covered screen is hidden in the page (on a phone it stays in sight while the one above slides
+ * away).
+ */
+export function useCoberta(): boolean {
+  const emFoco = useIsFocused();
+  return ehWeb && !emFoco;
 }
 
 /** An `alive()` check for flows: false once the component has unmounted. */

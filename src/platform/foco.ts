@@ -12,3 +12,9 @@ export function useFocoNaTela(_titulo: RefObject<unknown>): void {}
  * knows where to give it back. Nothing on a phone.
  */
 export function vigiarFoco(): void {}
+
+/**
+ * Gives keyboard focus to a control drawn again (a list's row made anew as its screen came back),
+ * without scrolling. A phone's screen reader finds its place by itself: nothing.
+ */
+export function focarDeNovo(_controle: unknown): void {}

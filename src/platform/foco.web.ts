@@ -46,3 +46,8 @@ export function useFocoNaTela(titulo: RefObject<unknown>): void {
     };
   }, [titulo]);
 }
+
+export function focarDeNovo(controle: unknown): void {
+  const elemento = controle as HTMLElement | null;
+  if (typeof elemento?.focus === 'function') elemento.focus({ preventScroll: true });
+}

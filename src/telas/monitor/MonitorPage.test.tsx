@@ -139,11 +139,16 @@ describe('MonitorPage', () => {
     expect(new Set(abertos)).toEqual(new Set(['ev1']));
     expect(screen.getAllByText('Voltar')).toHaveLength(1);
 
-    api.eventos.mockResolvedValue(
-      lista('[{"id":"ev1","cod_imovel":"X","fonte":"F","visto_em":1}]'),
-    );
+    const recarga = adiado<JsonValue[]>();
+    api.eventos.mockReturnValue(recarga.promessa);
     fireEvent.press(screen.getByText('Voltar'));
-    await waitFor(() => expect(api.monitorados).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(api.eventos).toHaveBeenCalledTimes(2));
+    // the list stays where it was while it is loaded again
+    expect(screen.queryByLabelText('Carregando')).toBeNull();
+    expect(screen.getByText('Alertas (3)')).toBeTruthy();
+    await act(async () =>
+      recarga.resolver(lista('[{"id":"ev1","cod_imovel":"X","fonte":"F","visto_em":1}]')),
+    );
     expect(await acharNaLista('Alertas (1)')).toBeTruthy();
     expect(screen.queryByLabelText('Não visto')).toBeNull();
     expect(verificarEAvisar).toHaveBeenCalledTimes(2);

@@ -1,4 +1,13 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   ActivityIndicator as IndicadorLeve,
   I18nManager,
@@ -13,7 +22,8 @@ import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
 import { useApi } from '../../api';
 import { depsAvisos, verificarEAvisar } from '../../avisos/avisos';
 import type { JsonValue } from '../../json';
-import { abrirEsperando, useAbrirImovel, useNavegacao, useVivo } from '../../navegacao';
+import { abrirEsperando, useAbrirImovel, useCoberta, useNavegacao, useVivo } from '../../navegacao';
+import { focarDeNovo } from '../../platform/foco';
 import { cores, coresDoNivel, fonteMono, tema } from '../../theme';
 import { cabecalho } from '../../ui/aria';
 import { Lista } from '../../ui/Lista';
@@ -49,6 +59,10 @@ export function MonitorPage() {
   const [_erro, setErro] = useState<string | null>(null);
   const [_lendo, setLendo] = useState(false);
   const [_puxando, setPuxando] = useState(false);
+  // the event whose detail was just closed: its card takes the focus back
+  const [_voltaDe, setVoltaDe] = useState<string | null>(null);
+  const coberta = useCoberta();
+  const volta = useMemo(() => ({ id: _voltaDe, feito: () => setVoltaDe(null) }), [_voltaDe]);
 
   // The list can be pulled (or an event opened and closed) while a long answer is still being
   // read: the newer load takes the screen over and the older one's transfer is cancelled, as is
@@ -103,9 +117,11 @@ export function MonitorPage() {
         abrir: (evento) =>
           abrirEsperando(nav, 'Evento', { id: evento }).finally(() => {
             detalheAberto.current = false;
+            setVoltaDe(evento);
           }),
         alive,
-        recarregar: () => carregar(),
+        // the list stays where it was, with the focus on the event's card, while it loads again
+        recarregar: () => carregar(true),
       });
     },
     [nav, alive, carregar],
@@ -173,21 +189,30 @@ export function MonitorPage() {
     );
   }
   return (
-    <Lista
-      itens={linhas}
-      chave={chaveDe}
-      tipo={tipoDe}
-      desenhar={desenhar}
-      estimativa={ALTURA_CARD}
-      estiloConteudo={estilos.lista}
-      margem={16}
-      aoPuxar={puxar}
-      puxando={_puxando}
-      cabeca={AvisoDesligado}
-      rodape={_lendo ? <_MaisAlertas /> : null}
-    />
+    <VoltaContexto.Provider value={volta}>
+      <Lista
+        itens={linhas}
+        chave={chaveDe}
+        tipo={tipoDe}
+        desenhar={desenhar}
+        estimativa={ALTURA_CARD}
+        estiloConteudo={estilos.lista}
+        margem={16}
+        aoPuxar={puxar}
+        puxando={_puxando}
+        coberta={coberta}
+        cabeca={AvisoDesligado}
+        rodape={_lendo ? <_MaisAlertas /> : null}
+      />
+    </VoltaContexto.Provider>
   );
 }
+
+/** The event whose detail was just closed, for its card to take the focus back once. */
+const VoltaContexto = createContext<{ id: string | null; feito: () => void }>({
+  id: null,
+  feito: () => undefined,
+});
 
 const chaveDe = (l: LinhaMonitor) => l.chave;
 const tipoDe = (l: LinhaMonitor) => l.tipo;
@@ -264,10 +289,19 @@ const _CardEvento = memo(function CardEvento({
   aoAbrir: (id: string) => void;
 }) {
   const card = useMemo(() => cardDoRegistro(registro), [registro]);
+  const volta = useContext(VoltaContexto);
+  const botao = useRef<View>(null);
+  const deVolta = card !== null && card.abrir !== null && card.abrir === volta.id;
+  useEffect(() => {
+    if (!deVolta) return;
+    focarDeNovo(botao.current);
+    volta.feito();
+  }, [deVolta, volta]);
   if (card === null) return <_Ilegivel />;
   const { abrir, severidade } = card;
   return (
     <Pressable
+      ref={botao}
       onPress={abrir === null ? undefined : () => aoAbrir(abrir)}
       disabled={abrir === null}
       accessibilityRole="button"
