@@ -19,6 +19,7 @@ import { aplicarFundo, segurarAbertura } from './platform/abertura';
 import { medidasIniciais } from './platform/areaSegura';
 import { vigiarFoco } from './platform/foco';
 import { rede } from './platform/http';
+import { ProvedorDoTeclado } from './platform/teclado';
 import { registrarServicos } from './platform/setup';
 import { depoisDoPrimeiroQuadro, ehWeb, silenciarAvisos } from './platform/sistema';
 import { registrarTrabalhador } from './platform/trabalhador';
@@ -73,11 +74,9 @@ const opcoesCabecalho: NativeStackNavigationOptions = {
 };
 
 const ResultPage = tardia(async () => (await import('./moldura/telasComLista')).ResultPage);
-const CadastroPage = tardia(
-  async () => (await import('./telas/cadastro/CadastroPage')).CadastroPage,
-);
+const CadastroPage = tardia(async () => (await import('./moldura/telasDeFormulario')).CadastroPage);
 const InteressesPage = tardia(
-  async () => (await import('./telas/interesses/InteressesPage')).InteressesPage,
+  async () => (await import('./moldura/telasDeFormulario')).InteressesPage,
 );
 const EventoPage = tardia(async () => (await import('./telas/monitor/EventoPage')).EventoPage);
 
@@ -213,7 +212,12 @@ export function main(): void {
     registrarTrabalhador();
     iniciarAvisos(depsAvisos(api)).catch(() => undefined);
   };
-  registerRootComponent(() => <TrovikApp api={api} aoMostrar={depoisDeMostrar} />);
+  // the keyboard's reports reach every screen and every dialog drawn over them
+  registerRootComponent(() => (
+    <ProvedorDoTeclado>
+      <TrovikApp api={api} aoMostrar={depoisDeMostrar} />
+    </ProvedorDoTeclado>
+  ));
 }
 
 const estilos = StyleSheet.create({

@@ -184,15 +184,22 @@ export function HomePage() {
   }, []);
 
   // As with any bottom navigation on Android, back on the second tab goes to the first one; only
-  // there does it leave the app. A screen stacked on top handles back itself.
+  // there does it leave the app. A screen stacked on top handles back itself. Added once, at the
+  // frame's mounting, so that a menu or dialog opened later is asked before it whatever the tab.
+  const abaAgora = useRef(_aba);
+  const navAgora = useRef(nav);
+  useEffect(() => {
+    abaAgora.current = _aba;
+    navAgora.current = nav;
+  });
   useEffect(
     () =>
       aoVoltar(() => {
-        if (_aba === 0 || !nav.isFocused()) return false;
+        if (abaAgora.current === 0 || !navAgora.current.isFocused()) return false;
         setAba(0);
         return true;
       }),
-    [_aba, nav],
+    [],
   );
 
   const _ajustes = useCallback(async () => {

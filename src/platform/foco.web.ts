@@ -51,3 +51,11 @@ export function focarDeNovo(controle: unknown): void {
   const elemento = controle as HTMLElement | null;
   if (typeof elemento?.focus === 'function') elemento.focus({ preventScroll: true });
 }
+
+export const desligadoPerdeFoco: boolean = true;
+
+export function marcarDesligado(vista: unknown, desligado: boolean): void {
+  if (!(vista instanceof HTMLElement)) return;
+  if (desligado) vista.setAttribute('aria-disabled', 'true');
+  else vista.removeAttribute('aria-disabled');
+}

@@ -117,7 +117,11 @@ describe('web notifications', () => {
     'permission %s: notifications on %p, and the page can ask',
     async (permissao, ligados) => {
       instalar(permissao);
-      await expect(estadoDosAvisos()).resolves.toEqual({ ligados, podePerguntar: true });
+      await expect(estadoDosAvisos('trovik_alertas')).resolves.toEqual({
+        ligados,
+        podePerguntar: true,
+        canalDesligado: false,
+      });
     },
   );
 
@@ -134,7 +138,7 @@ describe('web notifications', () => {
 
   it('a browser without notifications: not allowed, no state to show, and a post fails', async () => {
     await expect(pedirPermissao()).resolves.toBe(false);
-    await expect(estadoDosAvisos()).resolves.toBeNull();
+    await expect(estadoDosAvisos('trovik_alertas')).resolves.toBeNull();
     await expect(mostrarAviso(AVISO)).rejects.toThrow(AVISOS_DESLIGADOS);
   });
 });

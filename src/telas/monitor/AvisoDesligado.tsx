@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useApi } from '../../api';
-import { depsAvisos, pedirPermissaoAvisos, verificarEAvisar } from '../../avisos/avisos';
+import { CANAL, depsAvisos, pedirPermissaoAvisos, verificarEAvisar } from '../../avisos/avisos';
 import { useVivo } from '../../navegacao';
-import { abrirConfiguracoesDoApp } from '../../platform/links';
+import { abrirConfiguracoesDosAvisos } from '../../platform/links';
 import { estadoDosAvisos, type EstadoAvisos } from '../../platform/notificacoes';
 import { aoVoltarAoApp } from '../../platform/sistema';
 import { cores } from '../../theme';
@@ -23,9 +23,9 @@ export function AvisoDesligado() {
   const [estado, setEstado] = useState<EstadoAvisos | null>(null);
   const deps = useMemo<DepsAvisosDesligados>(
     () => ({
-      lerEstado: estadoDosAvisos,
+      lerEstado: () => estadoDosAvisos(CANAL.id),
       pedirPermissao: pedirPermissaoAvisos,
-      abrirConfiguracoes: abrirConfiguracoesDoApp,
+      abrirConfiguracoes: (doCanal) => abrirConfiguracoesDosAvisos(doCanal ? CANAL.id : null),
       verificarEAvisar: () => verificarEAvisar(depsAvisos(api)),
       alive,
       tela: { setEstado },

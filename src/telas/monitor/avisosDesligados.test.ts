@@ -12,9 +12,10 @@ function montar(depois: EstadoAvisos | null, permitido = true) {
   } satisfies DepsAvisosDesligados;
 }
 
-const DESLIGADOS = { ligados: false, podePerguntar: true };
-const SO_NOS_AJUSTES = { ligados: false, podePerguntar: false };
-const LIGADOS = { ligados: true, podePerguntar: true };
+const DESLIGADOS = { ligados: false, podePerguntar: true, canalDesligado: false };
+const SO_NOS_AJUSTES = { ligados: false, podePerguntar: false, canalDesligado: false };
+const CANAL_MUDO = { ligados: false, podePerguntar: false, canalDesligado: true };
+const LIGADOS = { ligados: true, podePerguntar: true, canalDesligado: false };
 
 describe('"Ativar notificações"', () => {
   it('asks where the system still can; allowed, the held-back events are announced at once', async () => {
@@ -37,12 +38,15 @@ describe('"Ativar notificações"', () => {
     expect(d.tela.setEstado.mock.calls).toEqual([[DESLIGADOS]]);
   });
 
-  it('where the system will not ask again, opens its settings instead', async () => {
-    const d = montar(SO_NOS_AJUSTES);
-    await ativarAvisos(SO_NOS_AJUSTES, d);
+  it.each([
+    ["the system will not ask again: the app's notification settings", SO_NOS_AJUSTES, false],
+    ["the channel is silenced: the channel's settings", CANAL_MUDO, true],
+  ])('%s, no prompt', async (_nome, estado, doCanal) => {
+    const d = montar(estado);
+    await ativarAvisos(estado, d);
     expect(d.pedirPermissao).not.toHaveBeenCalled();
-    expect(d.abrirConfiguracoes).toHaveBeenCalledTimes(1);
-    expect(d.tela.setEstado.mock.calls).toEqual([[SO_NOS_AJUSTES]]);
+    expect(d.abrirConfiguracoes.mock.calls).toEqual([[doCanal]]);
+    expect(d.tela.setEstado.mock.calls).toEqual([[estado]]);
   });
 });
 

@@ -5,8 +5,8 @@ export interface DepsAvisosDesligados {
   lerEstado(): Promise<EstadoAvisos | null>;
   /** The system's permission prompt (the browser's, on the web); true when granted. */
   pedirPermissao(): Promise<boolean>;
-  /** The app's page in the system settings. */
-  abrirConfiguracoes(): Promise<unknown>;
+  /** The system's notification settings: the app's channel's page, or the app's. */
+  abrirConfiguracoes(doCanal: boolean): Promise<unknown>;
   /** The alert check, started without waiting once notifications are on. */
   verificarEAvisar(): Promise<unknown>;
   alive(): boolean;
@@ -25,7 +25,8 @@ export async function lerEstadoAvisos(deps: DepsAvisosDesligados): Promise<void>
 }
 
 /**
- * "Ativar notificações": the system's prompt where it can still ask, its settings otherwise. Once
+ * "Ativar notificações": the system's prompt where it can still ask, its settings otherwise (the
+ * channel's page when that is what the user silenced, the app's notifications otherwise). Once
  * allowed, the check runs at once, so the events held back meanwhile are announced now. The line
  * then reads the state afresh (from the settings it does so again when the app comes back).
  */
@@ -42,7 +43,7 @@ export async function ativarAvisos(
     }
     if (permitido) deps.verificarEAvisar().catch(() => undefined);
   } else {
-    await deps.abrirConfiguracoes();
+    await deps.abrirConfiguracoes(estado.canalDesligado);
   }
   await lerEstadoAvisos(deps);
 }
