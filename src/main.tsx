@@ -84,9 +84,12 @@ function Resultado({ route }: NativeStackScreenProps<Rotas, 'Resultado'>) {
   return <ResultPage resultado={route.params.resultado} />;
 }
 function Cadastro({ route, navigation }: NativeStackScreenProps<Rotas, 'Cadastro'>) {
-  // brought back by the browser's Forward after it closed: nobody waits for the registration
-  // any more, and the frame under it is shown instead
-  const [esperado] = useState(() => aguardado(route.params?.retorno));
+  // brought back by the browser's Forward after it closed: the opener it answered waits no more,
+  // and the frame under it is shown instead
+  const [esperado] = useState(() => {
+    const retorno = route.params?.retorno;
+    return retorno === undefined || aguardado(retorno);
+  });
   useEffect(() => {
     if (!esperado && navigation.canGoBack()) navigation.goBack();
   }, [esperado, navigation]);
