@@ -98,7 +98,8 @@ test('axe finds nothing on the search tab while a job runs', async ({ page }) =>
   await registrar(page);
   const progresso = page.getByRole('progressbar');
   await expect(progresso).toBeVisible();
-  await expect(progresso).toHaveAccessibleName(/^(Enviando…|Gerando)/);
+  // a short name of its own: the sentence beside it is told by the status line
+  await expect(progresso).toHaveAccessibleName('Em andamento');
   await semFalhasDeAcesso(page, 'busca com um pedido em curso');
   await expect(page.getByRole('button', { name: 'Laudo PDF' })).toBeVisible({ timeout: 20_000 });
 });

@@ -126,7 +126,21 @@ function telaProtegida({
   children: React.ReactElement;
 }) {
   const tela = <LimiteDeErro aoVoltar={voltarAoInicio}>{children}</LimiteDeErro>;
-  return route.name === 'Home' ? tela : <AcimaDaBarra>{tela}</AcimaDaBarra>;
+  // the frame marks its own regions; a stacked screen's content is the page's main region
+  return route.name === 'Home' ? (
+    tela
+  ) : (
+    <AcimaDaBarra>
+      <View role="main" style={estilos.tela}>
+        {tela}
+      </View>
+    </AcimaDaBarra>
+  );
+}
+
+/** The page's title names the screen shown: "Resultado · Trovik do Imóvel". */
+function tituloDaPagina(opcoes?: { title?: string }): string {
+  return opcoes?.title ? `${opcoes.title} · ${TITULO_APP}` : TITULO_APP;
 }
 
 /**
@@ -153,7 +167,7 @@ export function TrovikApp({ api, aoMostrar }: { api: TrovikApi; aoMostrar?: () =
                   ref={navegacaoRef}
                   linking={ehWeb ? ligacoesWeb : undefined}
                   theme={temaNavegacao}
-                  documentTitle={{ formatter: () => TITULO_APP }}
+                  documentTitle={{ formatter: tituloDaPagina }}
                 >
                   <Pilha.Navigator
                     initialRouteName="Home"
@@ -224,6 +238,7 @@ export function main(): void {
 }
 
 const estilos = StyleSheet.create({
+  tela: { flex: 1 },
   fora: {
     flex: 1,
     backgroundColor: ehWeb ? cores.fundoFora : cores.fundo,

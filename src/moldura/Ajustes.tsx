@@ -31,6 +31,13 @@ export function DialogoAjustes({
   const [salvando, setSalvando] = useState(false);
   const caixa = useRef<View>(null);
   usePrenderFoco(caixa, fundo, fechar);
+  const guardar = () => {
+    if (salvando) return;
+    setSalvando(true);
+    salvar(texto)
+      .catch(() => undefined)
+      .finally(() => setSalvando(false));
+  };
   return (
     <Portal>
       <Modal
@@ -51,6 +58,11 @@ export function DialogoAjustes({
                 autoCapitalize="none"
                 autoCorrect={false}
                 keyboardType="url"
+                // Enter saves, as "Salvar" does; the field keeps the focus until the dialog closes
+                returnKeyType="done"
+                submitBehavior="submit"
+                blurOnSubmit={false}
+                onSubmitEditing={guardar}
                 style={estilos.campo}
               />
             </Dialog.Content>
@@ -62,12 +74,7 @@ export function DialogoAjustes({
                 mode="contained"
                 buttonColor={cores.marca}
                 disabled={salvando}
-                onPress={() => {
-                  setSalvando(true);
-                  salvar(texto)
-                    .catch(() => undefined)
-                    .finally(() => setSalvando(false));
-                }}
+                onPress={guardar}
               >
                 Salvar
               </Button>

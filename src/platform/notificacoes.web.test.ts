@@ -110,16 +110,16 @@ describe('web notifications', () => {
   });
 
   it.each([
-    ['granted', true],
-    ['default', false],
-    ['denied', false],
+    ['granted', true, true],
+    ['default', false, true],
+    ['denied', false, false],
   ] as const)(
-    'permission %s: notifications on %p, and the page can ask',
-    async (permissao, ligados) => {
+    'permission %s: notifications on %p, the page can ask %p',
+    async (permissao, ligados, podePerguntar) => {
       instalar(permissao);
       await expect(estadoDosAvisos('trovik_alertas')).resolves.toEqual({
         ligados,
-        podePerguntar: true,
+        podePerguntar,
         canalDesligado: false,
       });
     },

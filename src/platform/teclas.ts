@@ -29,6 +29,12 @@ export function aoTeclar(_teclas: Teclas): object {
 export function focar(_vista: View | null): void {}
 
 /**
+ * Moves keyboard focus to the first control inside the view, or to the view itself when it holds
+ * none yet (the web only, as `focar`).
+ */
+export function focarDentro(_vista: View | null): void {}
+
+/**
  * While the component lives, keyboard focus belongs to the view in `caixa`: its first control
  * takes focus, Tab and Shift+Tab cycle inside it, Escape calls `fechar`, the screen in `fundo`
  * behind it can be neither reached nor read, and at the end focus goes back to where it was.

@@ -31,6 +31,14 @@ function focaveis(caixa: HTMLElement): HTMLElement[] {
   );
 }
 
+export function focarDentro(vista: View | null): void {
+  const caixa = vista as unknown as HTMLElement | null;
+  if (caixa === null) return;
+  const primeiro = focaveis(caixa).find((e) => e.offsetParent !== null);
+  if (primeiro !== undefined) primeiro.focus();
+  else caixa.focus();
+}
+
 /** Takes the keyboard into `caixa` until the function it returns is called. */
 function prender(
   caixa: RefObject<View | null>,

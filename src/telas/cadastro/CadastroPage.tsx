@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useController, useForm, type Control, type UseFormSetFocus } from 'react-hook-form';
 
@@ -233,8 +233,15 @@ const estilos = StyleSheet.create({
   campo: { backgroundColor: cores.superficie },
   aceite: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   aceiteTexto: { flex: 1, color: cores.texto, fontSize: 14, lineHeight: 20 },
-  link: { color: cores.marca, textDecorationLine: 'underline' },
+  // in the browser the link's box reaches 48 high, above and below its words, on a line of its own
+  // height; the text around it stays where it was
+  link: {
+    color: cores.marca,
+    textDecorationLine: 'underline',
+    ...Platform.select({ web: { paddingVertical: 16 }, default: {} }),
+  },
   erro: { color: cores.alerta, marginTop: 12 },
   botao: { marginTop: 16, borderRadius: 24 },
-  botaoConteudo: { paddingVertical: 6 },
+  // 52 high, as before buttons' labels took 14 above and below: the same 8 more than the rest
+  botaoConteudo: { paddingVertical: 2 },
 });

@@ -178,7 +178,7 @@ const estilos = StyleSheet.create({
     minHeight: 50,
   },
   botaoRotulo: { fontSize: 15, textAlign: 'left', flexShrink: 1, marginHorizontal: 16 },
-  item: { maxWidth: '100%', paddingVertical: 12, paddingHorizontal: 12 },
+  item: { maxWidth: '100%', minHeight: 48, paddingVertical: 14, paddingHorizontal: 12 },
   itemLinha: { flexDirection: 'row', alignItems: 'center' },
   itemMarca: { width: 20, marginRight: 12 },
   itemTexto: { flex: 1, fontSize: 14, lineHeight: 20, color: cores.textoForte },

@@ -5,10 +5,10 @@ function montar(depois: EstadoAvisos | null, permitido = true) {
   return {
     lerEstado: jest.fn(async () => depois),
     pedirPermissao: jest.fn(async () => permitido),
-    abrirConfiguracoes: jest.fn(async () => true),
+    abrirConfiguracoes: jest.fn(async (): Promise<boolean> => true),
     verificarEAvisar: jest.fn(async () => 0),
     alive: jest.fn(() => true),
-    tela: { setEstado: jest.fn() },
+    tela: { setEstado: jest.fn(), setAjuda: jest.fn() },
   } satisfies DepsAvisosDesligados;
 }
 
@@ -47,6 +47,15 @@ describe('"Ativar notificações"', () => {
     expect(d.pedirPermissao).not.toHaveBeenCalled();
     expect(d.abrirConfiguracoes.mock.calls).toEqual([[doCanal]]);
     expect(d.tela.setEstado.mock.calls).toEqual([[estado]]);
+    expect(d.tela.setAjuda).not.toHaveBeenCalled();
+  });
+
+  it('where the settings cannot be opened (a browser that blocked them), says how to allow them', async () => {
+    const d = montar(SO_NOS_AJUSTES);
+    d.abrirConfiguracoes.mockResolvedValue(false);
+    await ativarAvisos(SO_NOS_AJUSTES, d);
+    expect(d.pedirPermissao).not.toHaveBeenCalled();
+    expect(d.tela.setAjuda.mock.calls).toEqual([[true]]);
   });
 });
 
