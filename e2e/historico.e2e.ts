@@ -257,7 +257,9 @@ test('event ids with dots, and the dot segments, have addresses of their own and
     page.getByText('este alerta não pode ser aberto: seu identificador não cabe num endereço.'),
   ).toBeVisible();
   const depois = pedidos.slice(antes);
-  expect(depois.filter((p) => p === '/' || p === '/eventos/' || p === '/eventos')).toEqual([]);
+  // "GET /eventos/." and "GET /eventos/.." would reach "/eventos/" and "/" (the lists' own
+  // requests, "/eventos?…", may come meanwhile)
+  expect(depois.filter((p) => p === '/' || p === '/eventos/')).toEqual([]);
   await page.reload();
   await expect(
     page.getByText('este alerta não pode ser aberto: seu identificador não cabe num endereço.'),
