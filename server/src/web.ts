@@ -1,3 +1,4 @@
+import { negotiate } from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
@@ -44,9 +45,41 @@ const PREFIXOS_API = [
   '/amostras',
 ];
 
+/** The encodings the export's text files come in (written beside them at build), best first. */
+const CODIFICACOES: Record<string, string> = { br: '.br', gzip: '.gz' };
+
 /**
- * Serves the app's web export: files as they are, and index.html for any other path without a
- * file extension, so that the app's own routes load on a reload.
+ * A file of the export with its headers: in the best encoding the browser accepts that the export
+ * holds beside it (then `Vary`, since the answer depends on `Accept-Encoding`), else as it is.
+ * Files whose names carry their content's hash never change; the others (the page, the worker,
+ * the manifest) are revalidated on each use.
+ */
+async function enviarArquivo(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  alvo: string,
+  imutavel: boolean,
+) {
+  const ext = path.extname(alvo).toLowerCase();
+  reply
+    .type(TIPOS[ext] ?? 'application/octet-stream')
+    .header('cache-control', imutavel ? 'public, max-age=31536000, immutable' : 'no-cache');
+  if (existsSync(`${alvo}.gz`)) {
+    reply.header('vary', 'Accept-Encoding');
+    const aceita = req.headers['accept-encoding'];
+    const escolhida = aceita ? negotiate(aceita, Object.keys(CODIFICACOES)) : null;
+    if (escolhida) {
+      reply.header('content-encoding', escolhida);
+      return reply.send(await readFile(`${alvo}${CODIFICACOES[escolhida]}`));
+    }
+  }
+  return reply.send(await readFile(alvo));
+}
+
+/**
+ * Serves the app's web export: files as they are (or compressed, see `enviarArquivo`), and
+ * index.html for any other path without a file extension, so that the app's own routes load on a
+ * reload.
  */
 export function servidorWeb(webDir: string) {
   const raiz = path.resolve(webDir);
@@ -71,20 +104,11 @@ export function servidorWeb(webDir: string) {
     if (alvo !== raiz && !alvo.startsWith(raiz + path.sep))
       return recusar(reply, 400, 'Endereço fora da pasta do app.');
 
-    if (alvo !== raiz && existsSync(alvo) && statSync(alvo).isFile()) {
-      const ext = path.extname(alvo).toLowerCase();
-      const imutavel = caminho.startsWith('/_expo/static/');
-      return reply
-        .type(TIPOS[ext] ?? 'application/octet-stream')
-        .header('cache-control', imutavel ? 'public, max-age=31536000, immutable' : 'no-cache')
-        .send(await readFile(alvo));
-    }
+    if (alvo !== raiz && existsSync(alvo) && statSync(alvo).isFile())
+      return enviarArquivo(req, reply, alvo, caminho.startsWith('/_expo/static/'));
     if (path.extname(caminho) !== '') return recusar(reply, 404, 'Arquivo não encontrado.');
     if (!existsSync(indice))
       return reply.code(503).type('text/html; charset=utf-8').send(paginaSemApp(raiz));
-    return reply
-      .type('text/html; charset=utf-8')
-      .header('cache-control', 'no-cache')
-      .send(await readFile(indice));
+    return enviarArquivo(req, reply, indice, false);
   };
 }
