@@ -4,6 +4,8 @@
  * of the app is typechecked against the native file only, so without these lines a drifting
  * `x.web.ts` would still compile and fail in the browser. Types only: nothing here is bundled.
  */
+import type * as AnimacoesNativo from './animacoes';
+import type * as AnimacoesWeb from './animacoes.web';
 import type * as AreaSeguraNativo from './areaSegura';
 import type * as AreaSeguraWeb from './areaSegura.web';
 import type * as BloqueioNativo from './bloqueio';
@@ -18,6 +20,8 @@ import type * as NotificacoesNativo from './notificacoes';
 import type * as NotificacoesWeb from './notificacoes.web';
 import type * as SecretoNativo from './seguro';
 import type * as SecretoWeb from './seguro.web';
+import type * as PartidaNativo from './partida';
+import type * as PartidaWeb from './partida.web';
 import type * as PartilhaNativo from './compartilhar';
 import type * as PartilhaWeb from './compartilhar.web';
 import type * as RecargaNativo from './recarga';
@@ -36,6 +40,8 @@ type Gemeos<Nativo, Web> = [Nativo] extends [Web] ? ([Web] extends [Nativo] ? tr
 type Publicos<M> = Omit<M, 'paraTestes'>;
 
 export type ConferenciaDosGemeos = [
+  Confere<Gemeos<Publicos<typeof AnimacoesNativo>, Publicos<typeof AnimacoesWeb>>>,
+  Confere<Gemeos<Publicos<typeof PartidaNativo>, Publicos<typeof PartidaWeb>>>,
   Confere<Gemeos<Publicos<typeof AreaSeguraNativo>, Publicos<typeof AreaSeguraWeb>>>,
   Confere<Gemeos<Publicos<typeof BloqueioNativo>, Publicos<typeof BloqueioWeb>>>,
   Confere<Gemeos<Publicos<typeof HttpNativo>, Publicos<typeof HttpWeb>>>,
