@@ -1,28 +1,61 @@
 /**
- * The import rules of the app's layout, checked by `npm test` (`npm run camadas`):
- *
- *   json/, format, texto, theme,    plain helpers, no app imports above them
- *   prazo
- *   platform/                       one adapter per platform service (the only door to expo-*)
- *   store/, api/                    what is kept on the device; the backend client
- *   leitores/                       pure readers of backend JSON
- *   avisos/                         the alert check
- *   navegacao, ui/                  the navigation contract; small shared pieces
- *   telas/<tela>/                   one folder per screen with its flows; never each other
- *   moldura/, main.tsx              the frame and start-up, which compose the screens
+ * The import rules of the app's layout, checked by `npm test` (`npm run camadas`). The layers,
+ * from the top, in the order the README's Layout lists them: a module imports only from its own
+ * layer and the layers below it. Tests and the test helpers in src/test/ stand outside the
+ * layers (a test reaches whatever it tests); the app's own code never imports them.
  */
-const CAMADAS_DE_BAIXO =
-  '^src/(format|prazo|texto|theme|navegacao)\\.tsx?$|^src/(json|platform|store|api|leitores|avisos|ui)/';
+const CAMADAS = [
+  ['inicio', '^index\\.ts$|^src/main\\.tsx$'], // start-up
+  ['moldura', '^src/moldura/'], // the frame, which composes the screens
+  ['telas', '^src/telas/'], // one folder per screen with its flows; never each other
+  ['navegacao', '^src/navegacao\\.ts$'], // the navigation contract
+  ['ui', '^src/ui/'], // small shared pieces
+  ['avisos', '^src/avisos/'], // the alert check
+  ['leitores', '^src/leitores/'], // pure readers of backend JSON
+  ['api', '^src/api/'], // the backend client
+  ['store', '^src/store/'], // what is kept on the device
+  ['platform', '^src/platform/'], // one adapter per platform service (the only door to expo-*)
+  ['auxiliares', '^src/json/|^src/(format|texto|theme|prazo|charsets)\\.ts$'], // plain helpers
+];
+
+const TESTES = '\\.test\\.tsx?$|^src/test/';
+
+/** One rule per layer: nothing from the layers above it. */
+const SO_PARA_BAIXO = CAMADAS.slice(1).map(([nome, caminho], i) => ({
+  name: `${nome}-nao-sobe`,
+  comment: `The layer ${nome} imports only from itself and the layers below it.`,
+  severity: 'error',
+  from: { path: caminho, pathNot: TESTES },
+  to: {
+    path: CAMADAS.slice(0, i + 1)
+      .map(([, acima]) => acima)
+      .join('|'),
+  },
+}));
 
 module.exports = {
   forbidden: [
+    ...SO_PARA_BAIXO,
+    {
+      name: 'numa-camada',
+      comment: 'Every module of the app belongs to a layer (a new folder is placed in CAMADAS).',
+      severity: 'error',
+      from: { path: '^src/', pathNot: `${TESTES}|${CAMADAS.map(([, c]) => c).join('|')}` },
+      to: {},
+    },
+    {
+      name: 'testes-fora-do-app',
+      comment: 'The app never imports a test or a test helper.',
+      severity: 'error',
+      from: { pathNot: TESTES },
+      to: { path: TESTES },
+    },
     {
       name: 'sem-ciclos',
       comment: 'An import cycle ties modules together so that none can be read or changed alone.',
       severity: 'error',
       from: { path: '^src/' },
-      // a type named back (an object's text form walks objects) ties nothing at run time
-      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
+      to: { circular: true },
     },
     {
       name: 'telas-independentes',
@@ -30,20 +63,6 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/telas/([^/]+)/', pathNot: '\\.test\\.tsx?$' },
       to: { path: '^src/telas/', pathNot: '^src/telas/$1/' },
-    },
-    {
-      name: 'camadas-de-baixo-nao-sobem',
-      comment: 'The lower layers never import a screen, the frame or start-up.',
-      severity: 'error',
-      from: { path: CAMADAS_DE_BAIXO },
-      to: { path: '^src/(telas|moldura)/|^src/main\\.tsx$' },
-    },
-    {
-      name: 'telas-nao-importam-a-moldura',
-      comment: 'Screens are composed by the frame, never the other way round.',
-      severity: 'error',
-      from: { path: '^src/telas/' },
-      to: { path: '^src/moldura/|^src/main\\.tsx$' },
     },
     {
       name: 'leitores-puros',
@@ -68,8 +87,7 @@ module.exports = {
       from: {
         orphan: true,
         path: '^src/',
-        pathNot:
-          '\\.test\\.tsx?$|^src/test/|^src/main\\.tsx$|^src/platform/gemeos\\.ts$|\\.web\\.ts$',
+        pathNot: '\\.test\\.tsx?$|^src/test/|^src/main\\.tsx$|\\.web\\.ts$',
       },
       to: {},
     },

@@ -1,35 +1,16 @@
-// The app's suites run under jest-expo's Android preset. Those that reach code whose behaviour
-// differs between Android and iOS (`Platform.OS` / `Platform.select`, and the platform adapters
-// that branch on it: the notification channel, the window background at start-up) run under the
-// iOS preset too; each preset sets `Platform.OS` and picks `x.android.ts` / `x.ios.ts` files.
-// Find the candidates with `grep -rlE "Platform|platform/(notificacoes|abertura)" src`; a test
-// file that names `Platform` itself is picked up on its own. The stand-in runs under plain Node.
-const fs = require('node:fs');
-const path = require('node:path');
+// The app's suites run under jest-expo's Android preset and again under its iOS preset: each
+// preset sets `Platform.OS` and picks `x.android.ts` / `x.ios.ts` files, so a branch on the
+// platform anywhere a suite reaches (the theme, the system's adapters, the keys) runs both ways.
+// The suites that draw in a page run under the web preset (react-native-web in a DOM). The check
+// of the platform twins reads the sources rather than running them: once, under Node. The
+// stand-in runs under plain Node.
+const NA_PAGINA = ['<rootDir>/src/platform/ordemDaLista.web.test.tsx'];
+const GEMEOS = '<rootDir>/src/platform/gemeos.test.ts';
 
-const raiz = path.dirname(require.resolve('./package.json'));
-
-const NOS_DOIS_SISTEMAS = [
-  'src/platform/notificacoes.test.ts', // the Android channel; no service inside Expo Go on Android
-  'src/platform/abertura.test.ts', // the window background, set on Android only
-  'src/main.test.tsx', // start-up sets that background through the adapter itself
-];
-
-/** The app's test files whose text names `Platform` (the branch itself), from the root. */
-function nomeiamPlatform() {
-  return fs
-    .readdirSync(path.join(raiz, 'src'), { recursive: true })
-    .map((f) => path.join('src', f))
-    .filter(
-      (f) =>
-        /\.test\.tsx?$/.test(f) && /\bPlatform\b/.test(fs.readFileSync(path.join(raiz, f), 'utf8')),
-    )
-    .map((f) => f.split(path.sep).join('/'));
-}
-
-const nosDois = [...new Set([...NOS_DOIS_SISTEMAS, ...nomeiamPlatform()])].map(
-  (f) => `<rootDir>/${f}`,
-);
+const babelNode = {
+  testEnvironment: 'node',
+  transform: { '^.+\\.[cm]?[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+};
 
 // The property tests' seed (src/test/propriedades.ts): the same every run unless FC_SEED says
 // otherwise, and printed, so that a failure can be run again.
@@ -38,6 +19,7 @@ process.stderr.write(`fast-check: semente ${process.env.FC_SEED} (FC_SEED=<n> pa
 
 const app = {
   testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
+  testPathIgnorePatterns: ['/node_modules/', GEMEOS, ...NA_PAGINA],
   setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|@material/material-color-utilities|fast-check|pure-rand))',
@@ -49,12 +31,19 @@ module.exports = {
   testTimeout: 20_000,
   projects: [
     { ...app, displayName: 'android', preset: 'jest-expo/android' },
-    { ...app, displayName: 'ios', preset: 'jest-expo/ios', testMatch: nosDois },
+    { ...app, displayName: 'ios', preset: 'jest-expo/ios' },
     {
+      ...app,
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: NA_PAGINA,
+      testPathIgnorePatterns: ['/node_modules/'],
+    },
+    { ...babelNode, displayName: 'gemeos', testMatch: [GEMEOS] },
+    {
+      ...babelNode,
       displayName: 'server',
-      testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
-      transform: { '^.+\\.[cm]?[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns: ['node_modules/(?!(fflate)/)'],
     },
   ],

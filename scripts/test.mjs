@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // `npm test`: installs what is missing, then typecheck, lint, format check, the layout's import
-// rules, unit and component tests (the app as Android, the suites that touch a platform branch
-// as iOS too, and the stand-in backend; see jest.config.js), the
+// rules, unit and component tests (the app as Android and as iOS, the platform twins' check and
+// the stand-in backend; see jest.config.js), the
 // native-project check and the browser tests; ends with one "N passed, N failed" line.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';

@@ -20,15 +20,6 @@ import type { CorpoEmFluxo, Resposta, RespostaEmFluxo } from './http';
 
 const NAO_UTF8 = 'a resposta do servidor não pôde ser lida (texto fora do padrão UTF-8).';
 
-/** Strict UTF-8: malformed bytes are a failure. */
-export function utf8Estrito(bytes: Uint8Array): string {
-  try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-  } catch {
-    throw new FormatoError(NAO_UTF8);
-  }
-}
-
 /**
  * Strict UTF-8 a piece at a time (a character split between two pieces is joined by the
  * decoder's stream mode): bytes that are not UTF-8 fail at once. A body that ends inside a
@@ -152,7 +143,7 @@ function pedacosDoFluxo(corpo: CorpoEmFluxo): PedacosUtf8 {
 }
 
 /** Latin-1: each byte is its own code point. */
-export function latin1(bytes: Uint8Array): string {
+function latin1(bytes: Uint8Array): string {
   // In slices: Hermes limits how many arguments one call may take.
   let s = '';
   for (let i = 0; i < bytes.length; i += 4096) {
@@ -188,7 +179,7 @@ const LATIN1 = new Set([
 ]);
 
 /** The text of an error body, by its declared charset (without one: JSON as UTF-8, the rest Latin-1). */
-export function textoDoErro(r: Resposta): string {
+function textoDoErro(r: Resposta): string {
   const charset = parametroCharset(r.contentType);
   if (charset === null) {
     const tipo = (r.contentType ?? '').split(';')[0].trim().toLowerCase();
@@ -207,7 +198,7 @@ export function textoDoErro(r: Resposta): string {
  * The body of a success as JSON (strict UTF-8, whatever charset is declared); one that ends
  * inside its value was cut short, a lost connection.
  */
-export function corpoJson(r: Resposta): JsonValue {
+function corpoJson(r: Resposta): JsonValue {
   const u = utf8EmPartes();
   const texto = u.parte(r.corpo) + u.fim();
   return semCorte(
@@ -263,3 +254,5 @@ export async function lerLista(
   );
   return comoLista(lido);
 }
+
+export const paraTestes = { corpoJson, textoDoErro };

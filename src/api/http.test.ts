@@ -7,9 +7,11 @@ import {
   textoDaFalha,
 } from './erros';
 import { type Resposta } from './http';
-import { _json, lerLista, corpoJson, ITENS_PRIMEIROS } from './corpo';
+import { _json, lerLista, ITENS_PRIMEIROS, paraTestes } from './corpo';
 
 jest.mock('../platform/http', () => ({ rede: { fetch: jest.fn() } }));
+
+const { corpoJson } = paraTestes;
 
 const utf8 = (t: string) => new TextEncoder().encode(t);
 const latin1 = (t: string) => Uint8Array.from(t, (c) => c.charCodeAt(0));

@@ -1,7 +1,6 @@
 /** Failures, and the member accessors: strict (`req`/`opt`) and lenient. */
 
-import { isObject, JsonObject, type JsonValue } from './valor';
-import { plainText } from './texto';
+import { isObject, JsonObject, plainText, type JsonValue } from './valor';
 
 /** A body that is not JSON, or a member that is missing or of another type. */
 export class FormatoError extends Error {

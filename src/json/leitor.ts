@@ -1,8 +1,7 @@
 /** The strict order-keeping reader. */
 
 import { FormatoError } from './acesso';
-import { fracoesDeLista } from './texto';
-import { JsonObject, type JsonValue } from './valor';
+import { fracoesDeLista, JsonObject, type JsonValue } from './valor';
 
 const ILEGIVEL = 'a resposta do servidor não pôde ser lida (não é JSON válido).';
 

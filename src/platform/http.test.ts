@@ -3,10 +3,12 @@ import { TextDecoder as DecodificadorExpo } from 'expo/src/winter/TextDecoder';
 
 import { SemConexaoError } from '../api/erros';
 import { enviar, enviarEmFluxo } from '../api/http';
-import { lerLista, textoDoErro } from '../api/corpo';
+import { lerLista, paraTestes } from '../api/corpo';
 import { rede } from './http';
 
 jest.mock('expo/fetch', () => ({ fetch: jest.fn() }));
+
+const { textoDoErro } = paraTestes;
 
 const buscar = expoFetch as jest.Mock;
 

@@ -115,7 +115,7 @@ function apresentacao(n: Notifications.Notification): Notifications.Notification
 let preparado = false;
 
 /**
- * Called once at start-up, before anything else: notifications that arrive while the app is
+ * Called once at start-up, once the first frame is drawn: notifications that arrive while the app is
  * open are shown as well (the service's default would keep them hidden). Taps are not handled,
  * so a tap opens the app at its usual start.
  */

@@ -5,6 +5,17 @@
  * moving from row to row scrolls all the time, so here they are put back in order as soon as a
  * row changes hands. Boxes are moved with `moveBefore` where the browser has it, which
  * keeps the focus on a row that moves.
+ *
+ * What this takes from @legendapp/list 3.7.1's web build (its `Containers` and `useDOMOrder`):
+ * a row's view sits right inside its box, the boxes are the children of one element, and
+ * handing a box to another row replaces the row's view inside it. ordemDaLista.web.test.tsx
+ * fails when that changes. No upstream report covers the delay yet (LegendApp/legend-list#527
+ * does the same for the native views' order and describes the web's sort as done once
+ * positions settle). One would say: on the web, `useDOMOrder` sorts the boxes 500 ms after the
+ * last position update, at once only when `moveBefore` exists, no update came in the last second
+ * and no scroll in the last 500 ms; while Tab moves focus from row to row (each move scrolls),
+ * the page order, and so the next Tab, follows the order boxes were handed out in. Sorting at
+ * each hand-off, as here, would fix it.
  */
 
 const ATRIBUTO = 'data-indice';

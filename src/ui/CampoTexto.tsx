@@ -57,8 +57,11 @@ export const CampoTexto = forwardRef<CampoNativo, PropsCampoTexto>(function Camp
   const [largura, setLargura] = useState(0);
   const solto = rotuloNaoCabe(medida, largura, props.right !== undefined, fonte.lineHeight);
 
+  // a hidden screen lays everything out at 0 × 0: neither the label nor the field has that size,
+  // and both keep what they had until the screen is shown again
   const medir = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
+    if (width <= 0) return;
     setMedida((m) =>
       m !== null && m.largura === width && m.altura === height
         ? m
@@ -66,7 +69,7 @@ export const CampoTexto = forwardRef<CampoNativo, PropsCampoTexto>(function Camp
     );
   };
   const aoDispor = (e: LayoutChangeEvent) => {
-    setLargura(e.nativeEvent.layout.width);
+    if (e.nativeEvent.layout.width > 0) setLargura(e.nativeEvent.layout.width);
     onLayout?.(e);
   };
 

@@ -4,12 +4,14 @@ import {
   _enviar,
   preMarcar,
   alternar,
-  lerArea,
   MENSAGEM_SUCESSO,
+  paraTestes,
   TEXTO_SELECAO_MUDOU,
   type DepsInteresses,
   type EnvioInteresses,
 } from './interesses';
+
+const { lerArea } = paraTestes;
 
 const doc = (json: string) => comoObjeto(parseJson(json));
 

@@ -70,7 +70,7 @@ export function preMarcar(resultado: JsonObject): Selecao {
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 /** An area as typed: "," read as ".", spaces around allowed; anything else is no quantity. */
-export function lerArea(texto: string): number | null {
+function lerArea(texto: string): number | null {
   const t = texto.replace(/,/g, '.').trim();
   if (!DECIMAL.test(t)) return null;
   const n = Number(t);
@@ -147,3 +147,5 @@ export async function _enviar(e: EnvioInteresses, deps: DepsInteresses): Promise
   deps.tela.setEnviando(false);
   deps.tela.setMensagem(mensagem);
 }
+
+export const paraTestes = { lerArea };
