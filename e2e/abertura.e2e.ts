@@ -101,28 +101,6 @@ test('what one types into the picture goes on in the app, with the focus and the
   await expect(page.getByRole('button', { name: 'Gerar Trovik' })).toBeEnabled();
 });
 
-test('typing goes on while the app takes the picture over, CPU 4× slower: no key is lost', async ({
-  page,
-}) => {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const soltar = await segurar(page, SCRIPTS);
-  await page.goto('/', { waitUntil: 'commit' });
-  await campo(page).click();
-  const CAR = 'RJ-3305802-A3C3C48BE5F924DEFCEE51BE18D38726';
-  await page.keyboard.type(CAR.slice(0, 11));
-  soltar();
-  // one key every 20 ms while the app's scripts run and it draws, until the picture is gone
-  let i = 11;
-  while (i < CAR.length && (await imagem(page).count()) > 0)
-    await page.keyboard.type(CAR[i++], { delay: 20 });
-  await expect(imagem(page)).toHaveCount(0);
-  await page.keyboard.type(CAR.slice(i));
-  await expect(campo(page)).toHaveValue(CAR);
-  await expect(campo(page)).toBeFocused();
-  await expect(page.getByRole('button', { name: 'Gerar Trovik' })).toBeEnabled();
-});
-
 for (const [caso, endereco, tela] of [
   ['an address of another screen', '/seu-cadastro', 'Nome completo'],
   ['a start on the second tab', '/?aba=monitor', /^Nenhum imóvel acompanhado ainda\./],

@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { startTransition, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -210,13 +210,7 @@ export function main(): void {
     registrarTrabalhador();
     iniciarAvisos(depsAvisos(api)).catch(() => undefined);
   };
-  // In the browser the root is rendered here, at once: as a transition React renders it in
-  // slices, and the page (its start-up picture, whose field takes text) runs between them instead
-  // of waiting out one long task; the picture stays until the app's drawing replaces it. On a
-  // phone the system renders the root later, as usual.
-  startTransition(() =>
-    registerRootComponent(() => <TrovikApp api={api} aoMostrar={depoisDeMostrar} />),
-  );
+  registerRootComponent(() => <TrovikApp api={api} aoMostrar={depoisDeMostrar} />);
 }
 
 const estilos = StyleSheet.create({

@@ -9,11 +9,6 @@ export function lerCampoDaAbertura(_rotulo: string): CampoDaAbertura | null {
   return null;
 }
 
-/** Nothing typed on a phone before the app: what was read stays. */
-export function lerDeNovoCampoDaAbertura(antes: CampoDaAbertura): CampoDaAbertura {
-  return antes;
-}
-
 /** Nothing to go on from on a phone. */
 export function continuarCampoDaAbertura(
   _rotulo: string,

@@ -13,7 +13,6 @@ export function lerCampoDaAbertura(rotulo: string): CampoDaAbertura | null {
   const campo = document.querySelector(`[data-abertura] [aria-label="${CSS.escape(rotulo)}"]`);
   if (!(campo instanceof HTMLInputElement || campo instanceof HTMLTextAreaElement))
     return guardadoAntesDeRecarregar();
-  lido = campo;
   const fim = campo.value.length;
   return {
     texto: campo.value,
@@ -21,27 +20,6 @@ export function lerCampoDaAbertura(rotulo: string): CampoDaAbertura | null {
       document.activeElement === campo
         ? { start: campo.selectionStart ?? fim, end: campo.selectionEnd ?? fim }
         : null,
-  };
-}
-
-/** The picture's field last read, kept (React takes it out of the page) for a last reading. */
-let lido: HTMLInputElement | HTMLTextAreaElement | null = null;
-
-/**
- * At the app's first drawing, when the picture has just gone: the picture's field as it was left.
- * React renders the app in slices, between which the field still takes text: what was typed
- * after `lerCampoDaAbertura` read it counts too.
- */
-export function lerDeNovoCampoDaAbertura(antes: CampoDaAbertura): CampoDaAbertura {
-  const campo = lido;
-  lido = null;
-  if (campo === null) return antes;
-  const fim = campo.value.length;
-  return {
-    texto: campo.value,
-    selecao: antes.selecao
-      ? { start: campo.selectionStart ?? fim, end: campo.selectionEnd ?? fim }
-      : null,
   };
 }
 

@@ -4,11 +4,7 @@ import { useApi } from '../../api';
 import type { JsonObject } from '../../json';
 import { abrirEsperando, useNavegacao, useVivo } from '../../navegacao';
 import { lerAreaDeTransferencia } from '../../platform/areaTransferencia';
-import {
-  continuarCampoDaAbertura,
-  lerCampoDaAbertura,
-  lerDeNovoCampoDaAbertura,
-} from '../../platform/campoDaAbertura';
+import { continuarCampoDaAbertura, lerCampoDaAbertura } from '../../platform/campoDaAbertura';
 import { abrirConfiguracoesDoApp } from '../../platform/links';
 import {
   lerPermissaoLocalizacao,
@@ -78,14 +74,8 @@ export function useBusca(): { props: PropsAbaBusca; abrir(cod: string): void } {
   );
 
   useLayoutEffect(() => {
-    if (abertura === null) return;
-    // what was typed into the picture while the app was being drawn goes on too
-    const ultima = lerDeNovoCampoDaAbertura(abertura);
-    if (ultima.texto !== carAtual.current) setCar(ultima.texto);
-    // the caret where it was, once the field holds that text (React draws it again at once)
-    const { selecao } = ultima;
-    if (selecao) queueMicrotask(() => continuarCampoDaAbertura(ROTULO_CAR, selecao));
-  }, [abertura, setCar]);
+    if (abertura?.selecao) continuarCampoDaAbertura(ROTULO_CAR, abertura.selecao);
+  }, [abertura]);
 
   useEffect(() => {
     void _loadRecent({ prefs, alive, tela: { setRecentes } });
