@@ -82,12 +82,13 @@ module.exports = {
     },
     {
       name: 'sem-orfaos',
-      comment: 'A module that nothing imports is dead code (tests and entry points apart).',
+      comment:
+        'A module that nothing imports is dead code (tests, entry points and type declarations apart).',
       severity: 'error',
       from: {
         orphan: true,
         path: '^src/',
-        pathNot: '\\.test\\.tsx?$|^src/test/|^src/main\\.tsx$|\\.web\\.ts$',
+        pathNot: '\\.test\\.tsx?$|^src/test/|^src/main\\.tsx$|\\.web\\.ts$|\\.d\\.ts$',
       },
       to: {},
     },

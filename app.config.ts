@@ -53,6 +53,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   if (redeLocal) {
     plugins.push(['expo-build-properties', { android: { usesCleartextTraffic: true } }]);
   }
+  // The dev client's plugin, which prebuild applies even unlisted, gives the app the URL scheme
+  // its development server opens it by ("exp+" and the slug): only a development build answers
+  // to it. Listed here with the scheme off, it runs once, before prebuild would apply it again.
+  if (variante() !== 'development') {
+    plugins.push(['expo-dev-client', { addGeneratedScheme: false }]);
+  }
   return semPush({
     ...config,
     name,

@@ -90,7 +90,9 @@ test('what one types into the picture goes on in the app, with the focus and the
       .filter((el) => el.closest('[inert]') === null && el.getAttribute('role') !== 'tablist')
       .map((el) => el.getAttribute('role')),
   );
-  expect(aoAlcance.filter((papel) => papel !== null && papel !== 'heading')).toEqual([]);
+  // headings and the page's regions only name parts of it
+  const soNomeiam = [null, 'heading', 'banner', 'main', 'navigation'];
+  expect(aoAlcance.filter((papel) => !soNomeiam.includes(papel))).toEqual([]);
 
   soltar();
   await expect(imagem(page)).toHaveCount(0);

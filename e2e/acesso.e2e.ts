@@ -17,7 +17,7 @@ import {
   textosCortados,
 } from './support/acesso';
 import { expect, screenshot, test } from './support/fixtures';
-import { abrirRelatorio, LISTAS, registrar } from './support/fluxos';
+import { abrirRelatorio, LISTAS, registrar, segurar } from './support/fluxos';
 
 const visivel = (page: Page, texto: string) =>
   page.getByText(texto, { exact: true }).filter({ visible: true }).first();
@@ -98,9 +98,66 @@ test('axe finds nothing on the search tab while a job runs', async ({ page }) =>
   await registrar(page);
   const progresso = page.getByRole('progressbar');
   await expect(progresso).toBeVisible();
-  await expect(progresso).toHaveAccessibleName(/^(Enviando…|Gerando)/);
+  // a short name of its own: the sentence beside it is told by the status line
+  await expect(progresso).toHaveAccessibleName('Em andamento');
   await semFalhasDeAcesso(page, 'busca com um pedido em curso');
   await expect(page.getByRole('button', { name: 'Laudo PDF' })).toBeVisible({ timeout: 20_000 });
+});
+
+test('the send buttons keep the focus while their request runs; the interests outcome is heard', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByLabel('Número do CAR').fill(amostra('paraty').car);
+  await page.getByRole('button', { name: 'Gerar Trovik' }).click();
+  await expect(page.getByText('Seu cadastro')).toBeVisible();
+  await page.getByLabel('Nome completo').fill('Ana Souza');
+  await page.getByLabel('WhatsApp (DDD + número)').fill('21987654321');
+  await page.getByRole('checkbox', { name: 'Li e aceito a política de privacidade' }).click();
+  const soltarCadastro = await segurar(page, '**/cadastro');
+  await page.getByRole('button', { name: 'Continuar' }).focus();
+  await page.keyboard.press('Enter');
+  // off while the request runs, and still the control with the focus
+  const enviando = page.getByRole('button', { name: 'Enviando…' });
+  await expect(enviando).toBeDisabled();
+  await expect(enviando).toBeFocused();
+  await screenshot(page, 'cadastro-enviando');
+  await page.keyboard.press('Enter');
+  soltarCadastro();
+  await expect(page.getByRole('button', { name: 'Busco / ofereço' })).toBeVisible({
+    timeout: 20_000,
+  });
+
+  await page.getByRole('button', { name: 'Busco / ofereço' }).click();
+  const registrarInteresses = page.getByRole('button', { name: 'Registrar interesses' });
+  const soltarInteresse = await segurar(page, '**/interesse');
+  await registrarInteresses.focus();
+  await page.keyboard.press('Enter');
+  await expect(registrarInteresses).toBeDisabled();
+  await expect(registrarInteresses).toBeFocused();
+  soltarInteresse();
+  // the outcome comes into a live region that was there before it
+  const confirmacao = page
+    .locator('[aria-live="polite"]')
+    .getByRole('status')
+    .getByText(/^Registrado\./);
+  await expect(confirmacao).toBeVisible();
+  await expect(registrarInteresses).toBeEnabled();
+  await expect(registrarInteresses).toBeFocused();
+  await screenshot(page, 'interesses-confirmacao-ouvida');
+
+  await page.unroute('**/interesse');
+  await page.route('**/interesse', (rota) =>
+    rota.fulfill({ status: 500, contentType: 'text/plain', body: 'fora do ar' }),
+  );
+  await page.keyboard.press('Enter');
+  await expect(
+    page
+      .locator('[aria-live="assertive"]')
+      .getByRole('alert')
+      .getByText('Não deu: HTTP 500: fora do ar'),
+  ).toBeVisible();
+  await expect(registrarInteresses).toBeFocused();
 });
 
 test('a stacked screen takes the focus on its title and gives it back to its opener', async ({

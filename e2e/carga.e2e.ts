@@ -10,7 +10,7 @@ import { amostra } from '../server/src/amostras';
 import { expect, test } from './support/fixtures';
 import { segurar } from './support/fluxos';
 
-const ARQUIVO = '**/_expo/static/js/web/CadastroPage-*.js';
+const ARQUIVO = '**/_expo/static/js/web/telasDeFormulario-*.js';
 const LISTAS = '**/_expo/static/js/web/telasComLista-*.js';
 const FALHA = 'Algo deu errado nesta tela.';
 const SEM_IMOVEIS = /^Nenhum imóvel acompanhado ainda\./;

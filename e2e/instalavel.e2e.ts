@@ -207,8 +207,11 @@ test('after one visit the app opens again without a connection; the backend is n
 
   await page.getByLabel('Número do CAR').fill(amostra('teresopolis').car);
   await page.getByRole('button', { name: 'Gerar Trovik' }).click();
+  // the line, and the status line's region that tells it
   await expect(
-    page.getByText('Não deu: sem conexão com o servidor. Confira sua internet e tente de novo.'),
+    page
+      .getByText('Não deu: sem conexão com o servidor. Confira sua internet e tente de novo.')
+      .first(),
   ).toBeVisible();
   await screenshot(page, 'instalavel-sem-conexao');
   await context.setOffline(false);

@@ -52,6 +52,8 @@ const BLOQUEADAS = [
 const TEXTO_DEV_LAUNCHER = /^Expo Dev Launcher /;
 const FASE_DEV_LAUNCHER = 'Strip Local Network Keys for Release';
 const DENSIDADES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+// The scheme the development server opens a development build by; no other build answers to it.
+const ESQUEMA_DEV = `exp+${app.slug}`;
 
 // 1.2.3 → "10203": each part after the first as two digits.
 const [maior, ...resto] = app.version.split('.');
@@ -236,6 +238,7 @@ async function checarAndroid(dir) {
   );
   checar('cor das notificações', (await cores(dir)).notification_icon_color, '#1F5C42');
   checar('sem tráfego em texto claro', a['android:usesCleartextTraffic'], undefined);
+  checar(`sem o esquema ${ESQUEMA_DEV}`, esquemasAndroid(man).includes(ESQUEMA_DEV), false);
 
   const c = await cores(dir);
   checar('cor de fundo da abertura', c.splashscreen_background, app.backgroundColor);
@@ -257,10 +260,40 @@ async function checarAndroid(dir) {
   );
 }
 
+/** Every URL scheme the app's activities answer to. */
+function esquemasAndroid(man) {
+  const atividades = AndroidConfig.Manifest.getMainApplicationOrThrow(man).activity ?? [];
+  return atividades.flatMap((a) =>
+    (a['intent-filter'] ?? []).flatMap((f) =>
+      (f.data ?? []).map((d) => d.$['android:scheme']).filter(Boolean),
+    ),
+  );
+}
+
+/** Every URL scheme in an Info.plist. */
+const esquemasIos = (info) => (info.CFBundleURLTypes ?? []).flatMap((t) => t.CFBundleURLSchemes);
+
 async function checarAndroidPreview(dir) {
   console.log('\nAndroid (variante preview)');
-  const aplicacao = AndroidConfig.Manifest.getMainApplicationOrThrow(await manifesto(dir));
+  const man = await manifesto(dir);
+  const aplicacao = AndroidConfig.Manifest.getMainApplicationOrThrow(man);
   checar('aceita tráfego em texto claro', aplicacao.$['android:usesCleartextTraffic'], 'true');
+  checar(`sem o esquema ${ESQUEMA_DEV}`, esquemasAndroid(man).includes(ESQUEMA_DEV), false);
+}
+
+/** The development build: it answers to the development server's scheme, on both systems. */
+async function checarDesenvolvimento(android, ios) {
+  console.log('\nVariante development');
+  if (android)
+    checar(
+      `Android: o esquema ${ESQUEMA_DEV}`,
+      esquemasAndroid(await manifesto(android)).includes(ESQUEMA_DEV),
+      true,
+    );
+  if (ios) {
+    const info = plist.parse(readFileSync(IOSConfig.Paths.getInfoPlistPath(ios), 'utf8'));
+    checar(`iOS: o esquema ${ESQUEMA_DEV}`, esquemasIos(info).includes(ESQUEMA_DEV), true);
+  }
 }
 
 async function checarIos(dir) {
@@ -322,6 +355,7 @@ async function checarIos(dir) {
     NSAllowsArbitraryLoads: false,
   });
   checar('sem o direito de push (aps-environment)', direitos(dir), {});
+  checar(`sem o esquema ${ESQUEMA_DEV}`, esquemasIos(info).includes(ESQUEMA_DEV), false);
 }
 
 /** The app target's entitlements (none: an empty object). */
@@ -337,6 +371,7 @@ async function checarIosPreview(dir) {
     NSAllowsArbitraryLoads: false,
     NSAllowsLocalNetworking: true,
   });
+  checar(`sem o esquema ${ESQUEMA_DEV}`, esquemasIos(info).includes(ESQUEMA_DEV), false);
 }
 
 function checarExportacao(saida, plataforma) {
@@ -357,6 +392,8 @@ try {
   const preview = copia('android-preview');
   const ios = copia('ios');
   const iosPreview = copia('ios-preview');
+  const androidDev = copia('android-dev');
+  const iosDev = copia('ios-dev');
   const js = copia('js');
   const saida = (p) => join(tmp, `export-${p}`);
   const prebuild = (p) => ['prebuild', '--no-install', '--platform', p];
@@ -377,16 +414,24 @@ try {
     rodar('prebuild android (preview)', prebuild('android'), preview, { APP_VARIANT: 'preview' }),
     rodar('prebuild ios', prebuild('ios'), ios),
     rodar('prebuild ios (preview)', prebuild('ios'), iosPreview, { APP_VARIANT: 'preview' }),
+    rodar('prebuild android (development)', prebuild('android'), androidDev, {
+      APP_VARIANT: 'development',
+    }),
+    rodar('prebuild ios (development)', prebuild('ios'), iosDev, { APP_VARIANT: 'development' }),
     rodar('export android', exportar('android'), js),
     rodar('export ios', exportar('ios'), js),
   ]);
   console.log('\nComandos');
   for (const r of comandos) checarComando(r);
-  const [rProd, rPreview, rIos, rIosPreview, rExpA, rExpI] = comandos;
+  const [rProd, rPreview, rIos, rIosPreview, rDevA, rDevI, rExpA, rExpI] = comandos;
   if (rProd.status === 0) await checarAndroid(prod);
   if (rPreview.status === 0) await checarAndroidPreview(preview);
   if (rIos.status === 0) await checarIos(ios);
   if (rIosPreview.status === 0) await checarIosPreview(iosPreview);
+  await checarDesenvolvimento(
+    rDevA.status === 0 ? androidDev : null,
+    rDevI.status === 0 ? iosDev : null,
+  );
   console.log('');
   if (rExpA.status === 0) checarExportacao(saida('android'), 'android');
   if (rExpI.status === 0) checarExportacao(saida('ios'), 'ios');

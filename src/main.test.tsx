@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { BackHandler, DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 
-import { JsonObject } from './json';
+import { JsonObject, parseJson } from './json';
 import { TrovikApp } from './main';
 import { navegacaoRef } from './navegacao';
 import { criarApiDeTeste } from './test/render';
@@ -114,3 +114,111 @@ describe('the system navigation bar', () => {
     expect(acimaDaBarra(voltar)).toBe(true);
   });
 });
+
+/**
+ * The system back action as Android delivers it: the event React Native's own handler listens to,
+ * which asks every listener the app and its libraries added (Paper's menu and modal, the
+ * navigator, the frame), newest first, and leaves the app when none took it.
+ */
+function voltar(): void {
+  act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+}
+
+/** A tab of the bottom bar, once the bar knows its width (Paper draws its items only then). */
+function aba(nome: string) {
+  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 640, width: 360, height: 80 } },
+  });
+  return screen.getByLabelText(nome);
+}
+/** The search tab is shown: the top bar carries its title. */
+const naBusca = () => screen.queryByText('Trovik do Imóvel') !== null;
+
+const RELATORIO = () =>
+  parseJson('{"resultado":{"imovel":{"cod_imovel":"RJ-1","municipio":"Paraty"}}}') as JsonObject;
+
+// iOS has no back action: its handler takes no listener
+(Platform.OS === 'android' ? describe : describe.skip)(
+  'the back action closes only the topmost thing',
+  () => {
+    let saiu: jest.SpyInstance;
+    beforeEach(() => {
+      saiu = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    });
+    afterEach(() => saiu.mockRestore());
+
+    it.each([
+      ['Resultado', { resultado: RELATORIO() }],
+      ['Cadastro', {}],
+      ['Interesses', { cadastroId: 'cad-9', resultado: RELATORIO() }],
+      ['Evento', { id: 'ev-1' }],
+    ] as const)('over the frame, %s closes and the frame stays as it was', async (nome, params) => {
+      render(<TrovikApp api={api} />);
+      fireEvent.changeText(await screen.findByLabelText('Número do CAR'), 'RJ-1');
+      act(() => navegacaoRef.navigate(nome as 'Cadastro', params as { retorno?: string }));
+      await act(async () => undefined);
+      expect(rotas()).toEqual(['Home', nome]);
+
+      voltar();
+      expect(rotas()).toEqual(['Home']);
+      expect(screen.getByDisplayValue('RJ-1')).toBeOnTheScreen();
+      expect(saiu).not.toHaveBeenCalled();
+    });
+
+    it('the role menu closes and the registration form keeps what was typed', async () => {
+      render(<TrovikApp api={api} />);
+      await screen.findByLabelText('Número do CAR');
+      act(() => navegacaoRef.navigate('Cadastro', {}));
+      fireEvent.changeText(await screen.findByLabelText('Nome completo'), 'Ana');
+      fireEvent.press(screen.getByRole('button', { name: /^Quem é você/ }));
+      expect(await screen.findAllByRole('menuitem')).toHaveLength(5);
+
+      voltar();
+      await act(async () => undefined);
+      expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
+      expect(rotas()).toEqual(['Home', 'Cadastro']);
+      expect(screen.getByDisplayValue('Ana')).toBeOnTheScreen();
+
+      voltar();
+      expect(rotas()).toEqual(['Home']);
+      expect(saiu).not.toHaveBeenCalled();
+    });
+
+    it('the settings dialog closes on either tab; then the second tab goes to the first; then the app leaves', async () => {
+      render(<TrovikApp api={api} />);
+      await screen.findByLabelText('Número do CAR');
+      fireEvent.press(aba('Meus imóveis'));
+      await act(async () => undefined);
+      expect(naBusca()).toBe(false);
+
+      for (let vez = 0; vez < 2; vez++) {
+        fireEvent.press(screen.getByLabelText('Configurações'));
+        expect(await screen.findByLabelText('URL da API')).toBeOnTheScreen();
+        voltar();
+        await act(async () => undefined);
+        expect(screen.queryByLabelText('URL da API')).toBeNull();
+        if (vez === 0) {
+          expect(naBusca()).toBe(false);
+          voltar();
+        }
+        expect(naBusca()).toBe(true);
+      }
+      expect(saiu).not.toHaveBeenCalled();
+      voltar();
+      expect(saiu).toHaveBeenCalledTimes(1);
+    });
+
+    it('a screen opened from the second tab closes back to that tab', async () => {
+      render(<TrovikApp api={api} />);
+      await screen.findByLabelText('Número do CAR');
+      fireEvent.press(aba('Meus imóveis'));
+      await act(async () => undefined);
+      act(() => navegacaoRef.navigate('Evento', { id: 'ev-1' }));
+      await act(async () => undefined);
+      voltar();
+      expect(rotas()).toEqual(['Home']);
+      expect(naBusca()).toBe(false);
+      expect(saiu).not.toHaveBeenCalled();
+    });
+  },
+);

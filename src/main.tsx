@@ -21,6 +21,7 @@ import { medidasIniciais } from './platform/areaSegura';
 import { avisarQueOAppIniciou } from './platform/partida';
 import { vigiarFoco } from './platform/foco';
 import { rede } from './platform/http';
+import { ProvedorDoTeclado } from './platform/teclado';
 import { registrarServicos } from './platform/setup';
 import { depoisDoPrimeiroQuadro, ehWeb, silenciarAvisos } from './platform/sistema';
 import { registrarTrabalhador } from './platform/trabalhador';
@@ -76,11 +77,9 @@ const opcoesCabecalho: NativeStackNavigationOptions = {
 };
 
 const ResultPage = tardia(async () => (await import('./moldura/telasComLista')).ResultPage);
-const CadastroPage = tardia(
-  async () => (await import('./telas/cadastro/CadastroPage')).CadastroPage,
-);
+const CadastroPage = tardia(async () => (await import('./moldura/telasDeFormulario')).CadastroPage);
 const InteressesPage = tardia(
-  async () => (await import('./telas/interesses/InteressesPage')).InteressesPage,
+  async () => (await import('./moldura/telasDeFormulario')).InteressesPage,
 );
 const EventoPage = tardia(async () => (await import('./telas/monitor/EventoPage')).EventoPage);
 
@@ -121,7 +120,21 @@ function telaProtegida({
   children: React.ReactElement;
 }) {
   const tela = <LimiteDeErro aoVoltar={voltarAoInicio}>{children}</LimiteDeErro>;
-  return route.name === 'Home' ? tela : <AcimaDaBarra>{tela}</AcimaDaBarra>;
+  // the frame marks its own regions; a stacked screen's content is the page's main region
+  return route.name === 'Home' ? (
+    tela
+  ) : (
+    <AcimaDaBarra>
+      <View role="main" style={estilos.tela}>
+        {tela}
+      </View>
+    </AcimaDaBarra>
+  );
+}
+
+/** The page's title names the screen shown: "Resultado · Trovik do Imóvel". */
+function tituloDaPagina(opcoes?: { title?: string }): string {
+  return opcoes?.title ? `${opcoes.title} · ${TITULO_APP}` : TITULO_APP;
 }
 
 /**
@@ -148,7 +161,7 @@ export function TrovikApp({ api, aoMostrar }: { api: TrovikApi; aoMostrar?: () =
                   ref={navegacaoRef}
                   linking={ehWeb ? ligacoesWeb : undefined}
                   theme={temaNavegacao}
-                  documentTitle={{ formatter: () => TITULO_APP }}
+                  documentTitle={{ formatter: tituloDaPagina }}
                 >
                   <Pilha.Navigator
                     initialRouteName="Home"
@@ -210,10 +223,16 @@ export function main(): void {
     registrarTrabalhador();
     iniciarAvisos(depsAvisos(api)).catch(() => undefined);
   };
-  registerRootComponent(() => <TrovikApp api={api} aoMostrar={depoisDeMostrar} />);
+  // the keyboard's reports reach every screen and every dialog drawn over them
+  registerRootComponent(() => (
+    <ProvedorDoTeclado>
+      <TrovikApp api={api} aoMostrar={depoisDeMostrar} />
+    </ProvedorDoTeclado>
+  ));
 }
 
 const estilos = StyleSheet.create({
+  tela: { flex: 1 },
   fora: {
     flex: 1,
     backgroundColor: ehWeb ? cores.fundoFora : cores.fundo,

@@ -9,12 +9,6 @@ import { expect } from './fixtures';
 
 export const REGRAS_WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
-/**
- * The level banner's title is ochre on light ochre (3.97:1): both colours are the system's own
- * and fixed, so that one element alone is left out of the contrast rule.
- */
-const TITULO_NIVEL = '[data-testid="titulo-nivel"]';
-
 function resumo(r: Awaited<ReturnType<AxeBuilder['analyze']>>): string[] {
   return r.violations.map(
     (v) =>
@@ -44,11 +38,16 @@ export async function semFalhasDeAcesso(page: Page, estado: string): Promise<voi
     .withTags(REGRAS_WCAG)
     .disableRules(['color-contrast'])
     .analyze();
-  const contraste = await new AxeBuilder({ page })
-    .withRules(['color-contrast'])
-    .exclude(TITULO_NIVEL)
+  const contraste = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+  // the landmarks rule (best practice): everything the page shows sits in a region, but for a
+  // menu open over it (Paper's layer for it), which belongs to the button that opened it
+  const regioes = await new AxeBuilder({ page })
+    .withRules(['region'])
+    .exclude('[data-testid="menu-view"]')
     .analyze();
-  expect.soft([...resumo(geral), ...resumo(contraste)], `axe em "${estado}"`).toEqual([]);
+  expect
+    .soft([...resumo(geral), ...resumo(contraste), ...resumo(regioes)], `axe em "${estado}"`)
+    .toEqual([]);
 }
 
 /**
@@ -232,5 +231,131 @@ export async function dobrarTextos(page: Page): Promise<void> {
       attributes: true,
       attributeFilter: ['style'],
     });
+  });
+}
+
+/**
+ * The controls on screen smaller than a touch target of 48 by 48 CSS px: "name W×H". A control is
+ * what a finger or pointer can act on (buttons, links, tabs, tick boxes, menu items, fields).
+ */
+export function alvosPequenos(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const pequenos: string[] = [];
+    const alvos = document.querySelectorAll<HTMLElement>(
+      'button, a[href], [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="menuitem"], input, textarea',
+    );
+    for (const e of Array.from(alvos)) {
+      if (e.offsetParent === null || e.closest('[aria-hidden="true"], [inert]')) continue;
+      const r = e.getBoundingClientRect();
+      // an inline link counts every line box it spans: the one it is tallest on
+      const caixas = Array.from(e.getClientRects());
+      const altura = Math.max(
+        r.height > 0 && caixas.length <= 1 ? r.height : 0,
+        ...caixas.map((c) => c.height),
+      );
+      const largura = r.width;
+      if (largura + 0.5 < 48 || altura + 0.5 < 48) {
+        const nome = (e.getAttribute('aria-label') ?? e.textContent ?? '')
+          .replace(/[\uE000-\uF8FF\u{F0000}-\u{10FFFD}]/gu, '')
+          .trim();
+        pequenos.push(`${nome} ${Math.round(largura)}×${Math.round(altura)}`);
+      }
+    }
+    return pequenos;
+  });
+}
+
+/**
+ * Words on screen broken across two lines (a soft hyphen, a hyphen or a space being the only
+ * places a line may end). Codes and figures (anything with a digit) may break where they must.
+ */
+export function palavrasPartidas(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const partidas: string[] = [];
+    const andar = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = andar.nextNode(); n !== null; n = andar.nextNode()) {
+      const pai = n.parentElement;
+      // what the eye sees: texts hidden from screen readers count, those only they read do not
+      if (pai === null || pai.offsetParent === null) continue;
+      if (getComputedStyle(pai).opacity === '0' || pai.closest('input, textarea')) continue;
+      const texto = n.textContent ?? '';
+      for (const m of texto.matchAll(/[^\s\u00AD\-/]+/g)) {
+        if (/\d/.test(m[0]) || m[0].length < 2) continue;
+        // the line of each letter (the hyphen drawn at a line's end is measured with the letter
+        // after it, on the line before: the letter's own box is its widest)
+        const faixa = document.createRange();
+        const topos = new Set<number>();
+        for (let i = m.index; i < m.index + m[0].length; i++) {
+          faixa.setStart(n, i);
+          faixa.setEnd(n, i + 1);
+          const caixas = Array.from(faixa.getClientRects());
+          if (caixas.length === 0) continue;
+          const letra = caixas.reduce((a, c) => (c.width > a.width ? c : a));
+          topos.add(Math.round(letra.top));
+        }
+        if (topos.size > 1) partidas.push(m[0]);
+      }
+    }
+    return partidas;
+  });
+}
+
+/**
+ * Records what the page's live regions come to say from now on (each change of a region's text,
+ * as a screen reader would hear it); the function it gives back hands the record over and starts
+ * it again.
+ */
+export async function gravarAnuncios(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __anuncios: string[] };
+    w.__anuncios = [];
+    const vivas = '[aria-live]:not([aria-live="off"]), [role="status"], [role="alert"]';
+    const ultimos = new WeakMap<Element, string>();
+    const ouvir = () => {
+      for (const r of Array.from(document.querySelectorAll(vivas))) {
+        // a region inside another is heard as part of the outer one
+        if (r.parentElement?.closest(vivas)) continue;
+        const texto = (r.textContent ?? '').replace(/\s+/g, ' ').trim();
+        if (ultimos.has(r) && ultimos.get(r) !== texto && texto !== '') w.__anuncios.push(texto);
+        ultimos.set(r, texto);
+      }
+    };
+    ouvir();
+    new MutationObserver(ouvir).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+  });
+  return () =>
+    page.evaluate(() => (window as unknown as { __anuncios: string[] }).__anuncios.splice(0));
+}
+
+/**
+ * Texts that run out of a box that hides what overflows it (a tile, a card): each such text, for
+ * the first box around it that clips.
+ */
+export function textosForaDaCaixa(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const fora: string[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('div, span'))) {
+      if (el.offsetParent === null || getComputedStyle(el).opacity === '0') continue;
+      const proprio = Array.from(el.childNodes)
+        .filter((n) => n.nodeType === Node.TEXT_NODE)
+        .map((n) => n.textContent ?? '')
+        .join('')
+        .trim();
+      if (proprio === '') continue;
+      let caixa = el.parentElement;
+      while (caixa !== null && getComputedStyle(caixa).overflow === 'visible')
+        caixa = caixa.parentElement;
+      // the page's own scrolling boxes clip only what one can scroll to
+      if (caixa === null || caixa.scrollHeight > caixa.clientHeight + 1) continue;
+      const t = el.getBoundingClientRect();
+      const c = caixa.getBoundingClientRect();
+      if (t.bottom > c.bottom + 1 || t.right > c.right + 1 || t.left < c.left - 1)
+        fora.push(proprio);
+    }
+    return fora;
   });
 }

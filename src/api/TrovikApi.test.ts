@@ -285,7 +285,7 @@ const OPERACOES: Operacao[] = [
 ];
 
 describe('each operation sends exactly its request', () => {
-  it.each(OPERACOES)('%s', async (_nome, chamar, metodo, url, corpo, _limite, texto) => {
+  it.each(OPERACOES)('%s', async (nome, chamar, metodo, url, corpo, _limite, texto) => {
     responder(resposta(200, texto));
     await chamar();
     const [c, ...outras] = chamadas();
@@ -295,7 +295,8 @@ describe('each operation sends exactly its request', () => {
     expect(c.corpo).toBe(corpo);
     expect(c.cabecalhos).toEqual(corpo === undefined ? [] : [['Content-Type', 'application/json']]);
     expect(c.sinal).toBeInstanceOf(AbortSignal);
-    expect(c.sinal?.aborted).toBe(false);
+    // only an answer whose body is never read is aborted once its status is in
+    expect(c.sinal?.aborted).toBe(nome === 'eventoVisto');
   });
 
   it.each([
@@ -540,7 +541,8 @@ describe('monitorados and eventos', () => {
     responder(r);
     await expect(chamar()).resolves.toEqual([]);
     expect(r.arrayBuffer).not.toHaveBeenCalled();
-    expect(r.body.cancel).toHaveBeenCalled();
+    // aborted, not only cancelled: a phone's fetch would go on downloading the body
+    expect(chamadas()[0].sinal?.aborted).toBe(true);
   });
 
   it.each(LISTAS)('%s: 200 with a list gives it, members in order', async (_n, chamar) => {
@@ -573,6 +575,7 @@ describe('eventoVisto', () => {
     responder(r);
     await expect(api.eventoVisto('e1')).resolves.toBeUndefined();
     expect(r.arrayBuffer).not.toHaveBeenCalled();
+    expect(chamadas()[0].sinal?.aborted).toBe(true);
   });
 });
 

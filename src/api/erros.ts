@@ -1,4 +1,5 @@
 import { FormatoError } from '../json';
+import { PrazoEsgotadoError } from '../prazo';
 
 /**
  * A refusal by the backend (status 400 or above) or a failed report job; its text is `mensagem`,
@@ -52,7 +53,14 @@ export class EnderecoInvalidoError extends Error {
   }
 }
 
-const NOSSAS = [ApiError, TempoEsgotadoError, SemConexaoError, EnderecoInvalidoError, FormatoError];
+const NOSSAS = [
+  ApiError,
+  TempoEsgotadoError,
+  SemConexaoError,
+  EnderecoInvalidoError,
+  FormatoError,
+  PrazoEsgotadoError,
+];
 
 /**
  * The text shown after "Não deu: ": an `ApiError` its message, our own failures their

@@ -80,6 +80,11 @@ function prazoDoPedido(limiteMs: number) {
     falhaDeTransporte: (): Error =>
       esgotou ? new TempoEsgotadoError(segundos) : new SemConexaoError(),
     encerrar: () => clearTimeout(relogio),
+    /** Ends the exchange now, its transfer with it. */
+    abortar: () => {
+      clearTimeout(relogio);
+      controle.abort();
+    },
   };
 }
 
@@ -104,8 +109,12 @@ function pedir(rede: Rede, p: Pedido, prazo: Prazo): Promise<Response> {
   );
 }
 
-/** Drops a body unread. */
-function descartar(r: Response): void {
+/**
+ * Drops a body unread. The request is aborted, which stops the transfer: on a phone, cancelling
+ * a body stream no one has started reading does nothing, and the body would still come in whole.
+ */
+function descartar(r: Response, prazo: Prazo): void {
+  prazo.abortar();
   try {
     r.body?.cancel().catch(() => undefined);
   } catch {
@@ -126,7 +135,7 @@ export async function enviar(rede: Rede, p: Pedido): Promise<Resposta> {
     const r = await pedir(rede, p, prazo);
     const contentType = r.headers.get('content-type');
     if (p.lerCorpo && !p.lerCorpo(r.status)) {
-      descartar(r);
+      descartar(r, prazo);
       return { status: r.status, contentType, corpo: new Uint8Array(0) };
     }
     const corpo = new Uint8Array(await dentroDoPrazo(r.arrayBuffer(), prazo));
@@ -152,8 +161,7 @@ export async function enviarEmFluxo(rede: Rede, p: Pedido): Promise<RespostaEmFl
   }
   const contentType = r.headers.get('content-type');
   if (p.lerCorpo && !p.lerCorpo(r.status)) {
-    prazo.encerrar();
-    descartar(r);
+    descartar(r, prazo);
     return { status: r.status, contentType, corpo: { proximo: async () => null } };
   }
   return { status: r.status, contentType, corpo: receber(r, prazo) };

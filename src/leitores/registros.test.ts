@@ -5,6 +5,7 @@ import {
   lerDetalhe,
   lerEvento,
   linkAjuda,
+  nomesDasEvidencias,
   paraTestes,
   severidade,
 } from './registros';
@@ -198,6 +199,29 @@ describe('event detail', () => {
       'https://wa.me/?text=Ol%C3%A1!%20Recebi%20um%20alerta%20no%20meu%20im%C3%B3vel%20RJ-3301603-ABC%3A%20' +
         'Minera%C3%A7%C3%A3o%20(lavra)%20em%2001%2F05%2F2024.%20Podem%20me%20orientar%3F',
     );
+  });
+
+  it.each([
+    [
+      'headline and date',
+      EVENTO,
+      [
+        'Evidência 1 de 2: Desmatamento em 01/05/2024',
+        'Evidência 2 de 2: Desmatamento em 01/05/2024',
+      ],
+    ],
+    [
+      'no date: the headline alone',
+      '"id":"e","cod_imovel":"X","fonte":"PRODES"',
+      ['Evidência 1 de 2: PRODES', 'Evidência 2 de 2: PRODES'],
+    ],
+  ])('evidence images named by what the record says: %s', (_nome, membros, nomes) => {
+    const d = lerDetalhe(json(`{${membros}}`));
+    expect(nomesDasEvidencias(d!.oQueMostram, 2)).toEqual(nomes);
+  });
+
+  it('evidence images of a record that says nothing of them: their places', () => {
+    expect(nomesDasEvidencias('', 2)).toEqual(['Evidência 1 de 2', 'Evidência 2 de 2']);
   });
 
   it('a lone surrogate in the record does not break the help link', () => {

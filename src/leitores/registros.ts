@@ -195,6 +195,20 @@ export interface DetalheEvento {
   detalhes: string[];
   /** The text sent to the team through the messaging link. */
   textoAjuda: string;
+  /** What the evidence images show, as the record tells: its headline and the event's date. */
+  oQueMostram: string;
+}
+
+/**
+ * The names of `quantas` evidence images: each its place among them and, where the record says
+ * what happened and when, that ("Evidência 1 de 2: Desmatamento detectado em 01/05/2024").
+ */
+export function nomesDasEvidencias(oQueMostram: string, quantas: number): string[] {
+  return Array.from({ length: quantas }, (_, i) =>
+    oQueMostram === ''
+      ? `Evidência ${i + 1} de ${quantas}`
+      : `Evidência ${i + 1} de ${quantas}: ${oQueMostram}`,
+  );
 }
 
 /** Evidence that the app shows: text forms ending in ".png" or ".jpg", exactly so. */
@@ -251,6 +265,7 @@ export function lerDetalhe(v: JsonValue): DetalheEvento | null {
       oQueFazer,
       detalhes: detalhe.keys().map((k) => `${k}: ${detalhe.textOf(k)}`),
       textoAjuda: `Olá! Recebi um alerta no meu imóvel ${e.cod}: ${titulo} em ${data}. Podem me orientar?`,
+      oQueMostram: titulo === '' ? '' : data === '—' ? titulo : `${titulo} em ${data}`,
     };
   });
 }

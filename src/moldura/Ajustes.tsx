@@ -2,9 +2,9 @@ import { useRef, useState, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Modal, Portal } from 'react-native-paper';
 
+import { AcimaDoTeclado } from '../platform/teclado';
 import { usePrenderFoco } from '../platform/teclas';
 import { cores } from '../theme';
-import { AcimaDoTeclado } from '../ui/FormularioRolavel';
 import { CampoTexto } from '../ui/CampoTexto';
 
 /**
@@ -31,15 +31,22 @@ export function DialogoAjustes({
   const [salvando, setSalvando] = useState(false);
   const caixa = useRef<View>(null);
   usePrenderFoco(caixa, fundo, fechar);
+  const guardar = () => {
+    if (salvando) return;
+    setSalvando(true);
+    salvar(texto)
+      .catch(() => undefined)
+      .finally(() => setSalvando(false));
+  };
   return (
     <Portal>
-      <AcimaDoTeclado>
-        <Modal
-          visible
-          onDismiss={fechar}
-          overlayAccessibilityLabel="Fechar o diálogo"
-          contentContainerStyle={estilos.dialogo}
-        >
+      <Modal
+        visible
+        onDismiss={fechar}
+        overlayAccessibilityLabel="Fechar o diálogo"
+        contentContainerStyle={estilos.lugar}
+      >
+        <AcimaDoTeclado style={estilos.dialogo} folga={16}>
           <View ref={caixa} role="dialog" aria-modal accessibilityLabel="Servidor">
             <Dialog.Title style={estilos.titulo}>Servidor</Dialog.Title>
             <Dialog.Content>
@@ -51,6 +58,11 @@ export function DialogoAjustes({
                 autoCapitalize="none"
                 autoCorrect={false}
                 keyboardType="url"
+                // Enter saves, as "Salvar" does; the field keeps the focus until the dialog closes
+                returnKeyType="done"
+                submitBehavior="submit"
+                blurOnSubmit={false}
+                onSubmitEditing={guardar}
                 style={estilos.campo}
               />
             </Dialog.Content>
@@ -62,32 +74,30 @@ export function DialogoAjustes({
                 mode="contained"
                 buttonColor={cores.marca}
                 disabled={salvando}
-                onPress={() => {
-                  setSalvando(true);
-                  salvar(texto)
-                    .catch(() => undefined)
-                    .finally(() => setSalvando(false));
-                }}
+                onPress={guardar}
               >
                 Salvar
               </Button>
             </Dialog.Actions>
           </View>
-        </Modal>
-      </AcimaDoTeclado>
+        </AcimaDoTeclado>
+      </Modal>
     </Portal>
   );
 }
 
 const estilos = StyleSheet.create({
-  // in a wide browser window the dialog keeps to the width of the app's column
-  dialogo: {
-    backgroundColor: cores.fundo,
+  // in a wide browser window the dialog keeps to the width of the app's column; the modal's own
+  // surface only places it (its background is the dialog's, which moves up when the keyboard
+  // would cover it)
+  lugar: {
     width: '88%',
     maxWidth: 460,
     alignSelf: 'center',
+    backgroundColor: 'transparent',
     borderRadius: 28,
   },
+  dialogo: { backgroundColor: cores.fundo, borderRadius: 28 },
   titulo: { marginTop: 24 },
   campo: { backgroundColor: cores.superficie },
 });

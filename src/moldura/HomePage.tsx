@@ -1,6 +1,15 @@
-import { memo, useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentProps,
+  type RefObject,
+} from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Appbar, BottomNavigation, Icon } from 'react-native-paper';
+import { Appbar, BottomNavigation, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useApi } from '../api';
@@ -13,11 +22,11 @@ import {
 } from '../navegacao';
 import { liberarAbertura } from '../platform/abertura';
 import { depoisDoPrimeiroQuadro, ehWeb, quandoOcioso } from '../platform/sistema';
-import { aoTeclar, focar } from '../platform/teclas';
+import { aoTeclar, focar, focarDentro } from '../platform/teclas';
 import { aoVoltar } from '../platform/voltar';
 import { AbaBusca } from '../telas/busca/AbaBusca';
 import { useBusca } from '../telas/busca/useBusca';
-import { cores } from '../theme';
+import { cores, tema } from '../theme';
 import { aria } from '../ui/aria';
 import { estilosBarra } from '../ui/BarraDaPilha';
 import { LimiteDeErro } from '../ui/LimiteDeErro';
@@ -29,6 +38,8 @@ import { DialogoAjustes } from './Ajustes';
 const MonitorPage = tardia(async () => (await import('./telasComLista')).MonitorPage);
 
 const TITULOS = ['Trovik do Imóvel', 'Meus imóveis'];
+/** The screen's own name in the page's title (the first tab's is the app's name itself). */
+const TITULOS_DA_PAGINA = [undefined, 'Meus imóveis'];
 
 const DESTINOS = [
   { key: 'trovik', title: 'Trovik', focusedIcon: 'magnify', accessibilityLabel: 'Trovik' },
@@ -44,6 +55,21 @@ type Destino = (typeof DESTINOS)[number];
 
 const iconeDoDestino = ({ route, color }: { route: { key: string }; color: string }) => (
   <Icon source={(route as Destino).focusedIcon} size={24} color={color} />
+);
+
+/**
+ * A tab's label. The bar draws it twice (the selected and the plain colour, cross-faded), so both
+ * are hidden from screen readers, which read the tab's name once; it grows with the system's text
+ * up to twice its size, as the rest of the app does.
+ */
+const rotuloDoDestino = ({ route, color }: { route: { key: string }; color: string }) => (
+  <Text
+    aria-hidden
+    maxFontSizeMultiplier={2}
+    style={[tema.fonts.labelMedium, estilos.rotuloAba, { color }]}
+  >
+    {(route as Destino).title}
+  </Text>
 );
 
 /** The top bar: the tab's title and the settings action. Drawn again only for a new title. */
@@ -62,8 +88,22 @@ const BarraDoTopo = memo(function BarraDoTopo({
       elevated={false}
       statusBarHeight={topo}
       style={[estilosBarra.barra, estilos.barra]}
+      role="banner"
     >
-      <Appbar.Content title={titulo} titleStyle={estilos.titulo} style={estilos.conteudoBarra} />
+      {/* a title of its own: Paper draws a text title on one line, which large text would cut */}
+      <Appbar.Content
+        title={
+          <Text
+            variant="titleLarge"
+            style={estilos.titulo}
+            accessibilityRole="header"
+            {...aria({ 'aria-level': 1 })}
+          >
+            {titulo}
+          </Text>
+        }
+        style={estilos.conteudoBarra}
+      />
       <Appbar.Action
         icon="cog-outline"
         color={cores.textoForte}
@@ -87,12 +127,15 @@ type PropsToque = Parameters<
 const Abas = memo(function Abas({
   indice,
   aoTrocar,
+  conteudo,
   baixo,
   esquerda,
   direita,
 }: {
   indice: number;
   aoTrocar(e: { route: { key: string } }): void;
+  /** The shown tab's content, where Tab goes from the tabs. */
+  conteudo: RefObject<View | null>;
   baixo: number;
   esquerda: number;
   direita: number;
@@ -127,18 +170,23 @@ const Abas = memo(function Abas({
           ArrowLeft: () => ir(i - 1),
           Home: () => ir(0),
           End: () => ir(DESTINOS.length - 1),
+          // the tabs come after the content in the page: Tab goes on into the tab shown
+          Tab: () => focarDentro(conteudo.current),
         })}
       />
     );
   };
   return (
-    <BottomNavigation.Bar
-      navigationState={{ index: indice, routes: DESTINOS }}
-      onTabPress={aoTrocar}
-      renderIcon={iconeDoDestino}
-      renderTouchable={renderTouchable}
-      safeAreaInsets={{ bottom: baixo, left: esquerda, right: direita }}
-    />
+    <View role="navigation">
+      <BottomNavigation.Bar
+        navigationState={{ index: indice, routes: DESTINOS }}
+        onTabPress={aoTrocar}
+        renderIcon={iconeDoDestino}
+        renderLabel={rotuloDoDestino}
+        renderTouchable={renderTouchable}
+        safeAreaInsets={{ bottom: baixo, left: esquerda, right: direita }}
+      />
+    </View>
   );
 });
 
@@ -158,6 +206,10 @@ export function HomePage() {
   const [visitaMonitor, setVisitaMonitor] = useState(0);
   const [ajustes, setAjustes] = useState<{ endereco: string } | null>(null);
   const frame = useRef<View>(null);
+  const corpo = useRef<View>(null);
+
+  // the page's title names the tab shown
+  useLayoutEffect(() => nav.setOptions({ title: TITULOS_DA_PAGINA[_aba] }), [nav, _aba]);
 
   // A followed property opened from the second tab: the request runs on the search tab, in sight.
   const { abrir } = busca;
@@ -184,15 +236,22 @@ export function HomePage() {
   }, []);
 
   // As with any bottom navigation on Android, back on the second tab goes to the first one; only
-  // there does it leave the app. A screen stacked on top handles back itself.
+  // there does it leave the app. A screen stacked on top handles back itself. Added once, at the
+  // frame's mounting, so that a menu or dialog opened later is asked before it whatever the tab.
+  const abaAgora = useRef(_aba);
+  const navAgora = useRef(nav);
+  useEffect(() => {
+    abaAgora.current = _aba;
+    navAgora.current = nav;
+  });
   useEffect(
     () =>
       aoVoltar(() => {
-        if (_aba === 0 || !nav.isFocused()) return false;
+        if (abaAgora.current === 0 || !navAgora.current.isFocused()) return false;
         setAba(0);
         return true;
       }),
-    [_aba, nav],
+    [],
   );
 
   const _ajustes = useCallback(async () => {
@@ -233,7 +292,7 @@ export function HomePage() {
       <View style={estilos.frame} ref={frame} onLayout={liberarAbertura}>
         <BarraDoTopo titulo={TITULOS[_aba]} topo={insets.top} aoAjustes={abrirAjustes} />
 
-        <View style={estilos.corpo}>
+        <View style={estilos.corpo} role="main" ref={corpo} {...{ tabIndex: -1 }}>
           <View style={[estilos.corpo, _aba !== 0 && estilos.escondido]}>
             <AbaBusca {...busca.props} />
           </View>
@@ -249,6 +308,7 @@ export function HomePage() {
         <Abas
           indice={_aba}
           aoTrocar={trocarAba}
+          conteudo={corpo}
           baixo={insets.bottom}
           esquerda={insets.left}
           direita={insets.right}
@@ -273,5 +333,6 @@ const estilos = StyleSheet.create({
   titulo: estiloTituloDaBarra,
   conteudoBarra: { paddingHorizontal: 12, paddingVertical: 8 },
   corpo: { flex: 1 },
+  rotuloAba: { textAlign: 'center' },
   escondido: { display: 'none' },
 });

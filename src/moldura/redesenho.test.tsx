@@ -24,7 +24,7 @@ const Pilha = createNativeStackNavigator<Rotas>();
 function partes() {
   return {
     barra: screen.getByText('Trovik do Imóvel').props,
-    abas: screen.getAllByText('Meus imóveis').map((t) => t.props),
+    abas: screen.getAllByText('Meus imóveis', { includeHiddenElements: true }).map((t) => t.props),
     recente: screen.getByText('Silva Jardim · 12,00 ha').props,
   };
 }

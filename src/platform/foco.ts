@@ -12,3 +12,15 @@ export function useFocoNaTela(_titulo: RefObject<unknown>): void {}
  * knows where to give it back. Nothing on a phone.
  */
 export function vigiarFoco(): void {}
+
+/**
+ * Whether turning off a control that has keyboard focus drops the focus to the page (a
+ * browser's does); a phone's screen reader stays on a control turned off.
+ */
+export const desligadoPerdeFoco: boolean = false;
+
+/**
+ * Marks `vista` as off (or on again) for assistive technology while it stays in reach, where a
+ * control turned off would lose the focus. Nothing on a phone: the control is turned off there.
+ */
+export function marcarDesligado(_vista: unknown, _desligado: boolean): void {}

@@ -46,3 +46,11 @@ export function useFocoNaTela(titulo: RefObject<unknown>): void {
     };
   }, [titulo]);
 }
+
+export const desligadoPerdeFoco: boolean = true;
+
+export function marcarDesligado(vista: unknown, desligado: boolean): void {
+  if (!(vista instanceof HTMLElement)) return;
+  if (desligado) vista.setAttribute('aria-disabled', 'true');
+  else vista.removeAttribute('aria-disabled');
+}

@@ -114,6 +114,36 @@ describe('requests on a phone', () => {
     await expect(lerLista(r, () => null)).rejects.toBeInstanceOf(SemConexaoError);
   });
 
+  it('a transfer that fails mid-body is a lost connection at once, though arrayBuffer() would never settle', async () => {
+    // Expo's fetch on iOS after a failed transfer: the whole body never comes, the stream fails
+    let entregue = false;
+    buscar.mockResolvedValue({
+      status: 200,
+      headers: new Headers({ 'Content-Length': '100' }),
+      body: new ReadableStream<Uint8Array>({
+        pull(c) {
+          if (entregue) return c.error(new Error('The network connection was lost.'));
+          entregue = true;
+          c.enqueue(new Uint8Array(40).fill(0x20));
+        },
+      }),
+      arrayBuffer: () => new Promise<ArrayBuffer>(() => undefined),
+    });
+    jest.useFakeTimers();
+    try {
+      const pedido = enviar(rede, {
+        metodo: 'GET',
+        url: 'https://exemplo.test/a',
+        limiteMs: 30_000,
+      });
+      const falha = expect(pedido).rejects.toBeInstanceOf(SemConexaoError);
+      await jest.advanceTimersByTimeAsync(100);
+      await falha;
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('a body cut short reaches the user as a lost connection', async () => {
     buscar.mockResolvedValue(resposta({ 'Content-Length': '100' }, 60));
     await expect(

@@ -34,27 +34,55 @@ function conferido(
   );
 }
 
+/** The whole of a body stream, in one buffer. */
+async function juntar(fluxo: ReadableStream<Uint8Array>): Promise<ArrayBuffer> {
+  const leitor = fluxo.getReader();
+  const partes: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await leitor.read();
+    if (done) break;
+    partes.push(value);
+    total += value.byteLength;
+  }
+  const tudo = new Uint8Array(total);
+  let i = 0;
+  for (const p of partes) {
+    tudo.set(p, i);
+    i += p.byteLength;
+  }
+  return tudo.buffer;
+}
+
 /**
  * The body, failing when fewer bytes arrive than the answer declared, whether it is read whole
  * or as a stream: on Android a connection lost in the middle of the body ends it early without
  * an error. An encoded answer (gzip and the like) declares its encoded length, so it is not
- * checked.
+ * checked. Read whole, it is still read through its stream: on iOS Expo's `arrayBuffer()` waits
+ * for a completed body only, and after a failed transfer never settles, while the stream fails
+ * as soon as the transfer does.
  */
 function corpoInteiro(r: FetchResponse): RespostaLida {
   const declarado = r.headers.get('content-length')?.trim() ?? '';
   const esperado = /^\d+$/.test(declarado) && !r.headers.has('content-encoding') ? +declarado : -1;
   let fluxo: ReadableStream<Uint8Array> | null | undefined;
+  const corpo = () => {
+    if (fluxo === undefined) {
+      const b = r.body;
+      fluxo = b && esperado > 0 ? conferido(b, esperado) : b;
+    }
+    return fluxo;
+  };
   return {
     status: r.status,
     headers: r.headers,
     get body() {
-      if (fluxo === undefined) {
-        const b = r.body;
-        fluxo = b && esperado > 0 ? conferido(b, esperado) : b;
-      }
-      return fluxo as Response['body'];
+      return corpo() as Response['body'];
     },
     arrayBuffer: async () => {
+      const f = corpo();
+      if (f !== null) return juntar(f);
+      // no stream (an answer without a body)
       const b = await r.arrayBuffer();
       if (b.byteLength < esperado) throw interrompida(b.byteLength, esperado);
       return b;

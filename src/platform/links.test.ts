@@ -1,8 +1,18 @@
 /* eslint-disable import/no-duplicates -- the linter resolves a native twin to its .web file */
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
-import { abrirConfiguracoesDoApp, abrirLink as abrirNativo } from './links';
+import {
+  abrirConfiguracoesDoApp,
+  abrirConfiguracoesDosAvisos,
+  abrirLink as abrirNativo,
+} from './links';
 import { abrirConfiguracoesDoApp as configuracoesWeb, abrirLink as abrirWeb } from './links.web';
+
+// the app's config as a build embeds it (jest-expo's stand-in has none)
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: { expoConfig: jest.requireActual('../../app.json').expo },
+}));
 
 const RECUSADOS = [
   ['a script', 'javascript:alert(document.cookie)'],
@@ -88,5 +98,40 @@ describe("the app's system settings", () => {
 
   it('a browser has none to open', async () => {
     await expect(configuracoesWeb()).resolves.toBe(false);
+  });
+});
+
+describe("the system's notification settings", () => {
+  const PACOTE = { key: 'android.provider.extra.APP_PACKAGE', value: 'br.com.trovik.imovel' };
+  const CANAL = [
+    'android.settings.CHANNEL_NOTIFICATION_SETTINGS',
+    [PACOTE, { key: 'android.provider.extra.CHANNEL_ID', value: 'trovik_alertas' }],
+  ];
+  const APP = ['android.settings.APP_NOTIFICATION_SETTINGS', [PACOTE]];
+  const intencao = jest.spyOn(Linking, 'sendIntent');
+  const ajustes = jest.spyOn(Linking, 'openSettings');
+  beforeEach(() => {
+    intencao.mockReset();
+    ajustes.mockReset().mockResolvedValue(undefined);
+  });
+
+  // the pages that open, in turn, until one does; then whether the app's settings page was left
+  it.each([
+    ['the channel silenced: its page', 'trovik_alertas', 0, [CANAL], false],
+    ["no channel page: the app's notifications", 'trovik_alertas', 1, [CANAL, APP], false],
+    ["neither: the app's settings", 'trovik_alertas', 2, [CANAL, APP], true],
+    ["the app switched off: the app's notifications", null, 0, [APP], false],
+  ] as const)('%s', async (_caso, canal, falhas, pedidas, ajustesDoApp) => {
+    for (let i = 0; i < falhas; i++) intencao.mockRejectedValueOnce(new Error('no activity'));
+    intencao.mockResolvedValue(undefined);
+    await expect(abrirConfiguracoesDosAvisos(canal)).resolves.toBe(true);
+    if (Platform.OS === 'android') {
+      expect(intencao.mock.calls).toEqual(pedidas);
+      expect(ajustes).toHaveBeenCalledTimes(ajustesDoApp ? 1 : 0);
+    } else {
+      // iOS opens the app's page, which holds its notifications
+      expect(intencao).not.toHaveBeenCalled();
+      expect(ajustes).toHaveBeenCalledTimes(1);
+    }
   });
 });

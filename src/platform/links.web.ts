@@ -20,3 +20,8 @@ export async function abrirLink(url: string): Promise<boolean> {
 export async function abrirConfiguracoesDoApp(): Promise<boolean> {
   return false;
 }
+
+/** Nor notification settings: the browser's site settings hold them. */
+export async function abrirConfiguracoesDosAvisos(_canal: string | null): Promise<boolean> {
+  return false;
+}

@@ -112,17 +112,19 @@ describe('posting, as far as the system will show it', () => {
     alta: false,
     payload: '{}',
   };
+  const canal = Notifications.getNotificationChannelAsync as jest.Mock;
   const resposta = (
     status: 'granted' | 'denied' | 'undetermined',
     canAskAgain: boolean,
-    ios?: Notifications.IosAuthorizationStatus,
+    extra: { ios?: Notifications.IosAuthorizationStatus; granted?: boolean } = {},
   ) => ({
     status,
-    granted: status === 'granted',
+    granted: extra.granted ?? status === 'granted',
     canAskAgain,
     expires: 'never',
-    ...(ios === undefined ? {} : { ios: { status: ios } }),
+    ...(extra.ios === undefined ? {} : { ios: { status: extra.ios } }),
   });
+  const android = Platform.OS === 'android';
 
   beforeEach(() => {
     permissoes.mockClear();
@@ -131,29 +133,51 @@ describe('posting, as far as the system will show it', () => {
   afterEach(() => {
     permissoes.mockImplementation(async () => resposta('granted', true));
     pedidas.mockImplementation(async () => resposta('granted', true));
+    canal.mockImplementation(async (id: string) => ({ id, importance: 6 }));
   });
 
-  // granted, and whether the system would still ask, for each answer it can give
+  // what the system answers, the channel's importance, then shown / the prompt would help / the
+  // channel is what is off
   it.each([
-    ['allowed', resposta('granted', true), true, true],
+    ['allowed', resposta('granted', true), 6, true, false, false],
     [
       'never asked (Android 13: the system would drop it)',
       resposta('undetermined', true),
+      6,
       false,
       true,
+      false,
     ],
-    ['refused, askable again', resposta('denied', true), false, true],
-    ['refused for good, or switched off in the settings', resposta('denied', false), false, false],
+    ['refused, askable again', resposta('denied', true), 6, false, true, false],
+    ['refused for good', resposta('denied', false), 6, false, false, false],
+    // Android 13+: the permission stands while the app-wide switch is off; only status says so
+    [
+      'the app switched off in the settings, the permission kept',
+      resposta('denied', true, { granted: true }),
+      6,
+      !android,
+      false,
+      false,
+    ],
+    // Android: a channel set to "none" drops every post; iOS has no channels
+    ['the channel set to none', resposta('granted', true), 2, !android, false, android],
     [
       'provisional (iOS: shown quietly)',
-      resposta('undetermined', true, Notifications.IosAuthorizationStatus.PROVISIONAL),
+      resposta('undetermined', true, { ios: Notifications.IosAuthorizationStatus.PROVISIONAL }),
+      6,
+      !android,
       true,
-      true,
+      false,
     ],
-  ])('%s', async (_nome, r, ligados, podePerguntar) => {
+  ])('%s', async (_nome, r, importancia, ligados, podePerguntar, canalDesligado) => {
     permissoes.mockResolvedValue(r);
     pedidas.mockResolvedValue(r);
-    await expect(estadoDosAvisos()).resolves.toEqual({ ligados, podePerguntar });
+    canal.mockImplementation(async (id: string) => ({ id, importance: importancia }));
+    await expect(estadoDosAvisos('trovik_alertas')).resolves.toEqual({
+      ligados,
+      podePerguntar,
+      canalDesligado,
+    });
     if (ligados) {
       await mostrarAviso(AVISO);
       expect(postar).toHaveBeenCalledTimes(1);
@@ -162,7 +186,12 @@ describe('posting, as far as the system will show it', () => {
       await expect(mostrarAviso(AVISO)).rejects.toThrow(AVISOS_DESLIGADOS);
       expect(postar).not.toHaveBeenCalled();
     }
-    await expect(pedirPermissao()).resolves.toBe(ligados);
+    await expect(pedirPermissao()).resolves.toBe(ligados || canalDesligado);
+  });
+
+  it('a channel not created yet is not one the user silenced', async () => {
+    canal.mockResolvedValue(null);
+    await expect(estadoDosAvisos('trovik_alertas')).resolves.toMatchObject({ ligados: true });
   });
 });
 
@@ -211,7 +240,7 @@ describe('inside Expo Go', () => {
         }),
       ).rejects.toThrow(a.AVISOS_DESLIGADOS);
       await expect(a.pedirPermissao()).resolves.toBe(false);
-      await expect(a.estadoDosAvisos()).resolves.toBeNull();
+      await expect(a.estadoDosAvisos('trovik_alertas')).resolves.toBeNull();
     });
     expect(carregado).toBe(false);
   });

@@ -153,31 +153,65 @@ export interface EstadoAvisos {
   ligados: boolean;
   /** The system would still show its permission prompt (otherwise only its settings can help). */
   podePerguntar: boolean;
+  /** Allowed, but the app's channel set to show nothing in the system settings (Android). */
+  canalDesligado: boolean;
 }
 
+/**
+ * Whether the platform lets the app post at all. On Android `status` folds the app-wide switch
+ * in, while `granted` (from Android 13) is the runtime permission alone; on iOS a provisional
+ * authorisation posts quietly, which counts.
+ */
 function permitido(N: Servico, r: Notifications.NotificationPermissionsStatus): boolean {
+  // (expo's own enum, whose GRANTED is this text)
+  if (Platform.OS === 'android') return String(r.status) === 'granted';
   return r.granted === true || r.ios?.status === N.IosAuthorizationStatus.PROVISIONAL;
 }
 
 /**
- * Shows a notification now; resolves once the service has taken it. Without the permission the
- * system takes a notification and shows nothing (Android 13 and later drop it without a word, iOS
- * keeps it out of sight), so such a post is refused here, as it is where there is no service.
+ * Whether the user set the channel to "none" in Android's settings: the system then takes a
+ * post and drops it without a word. A channel not yet created is not that.
+ */
+async function canalMudo(N: Servico, canal: string): Promise<boolean> {
+  if (Platform.OS !== 'android') return false;
+  const c = await N.getNotificationChannelAsync(canal);
+  return c !== null && c.importance === N.AndroidImportance.NONE;
+}
+
+async function estado(N: Servico, canal: string): Promise<EstadoAvisos> {
+  const r = await N.getPermissionsAsync();
+  const ligado = permitido(N, r);
+  const canalDesligado = ligado && (await canalMudo(N, canal));
+  return {
+    ligados: ligado && !canalDesligado,
+    // the prompt helps only while the permission itself is missing, not past a switch
+    podePerguntar: r.canAskAgain && r.granted !== true,
+    canalDesligado,
+  };
+}
+
+/**
+ * Shows a notification now; resolves once the service has taken it. Without the permission, or
+ * on a channel the user silenced, the system takes a notification and shows nothing (Android 13
+ * and later drop it without a word, iOS keeps it out of sight), so such a post is refused here,
+ * as it is where there is no service.
  */
 export async function mostrarAviso(aviso: AvisoLocal): Promise<void> {
   const N = carregarServico();
-  if (N === null || !permitido(N, await N.getPermissionsAsync())) {
+  if (N === null || !(await estado(N, aviso.canal)).ligados) {
     throw new Error(AVISOS_DESLIGADOS);
   }
   await N.scheduleNotificationAsync(pedido(aviso));
 }
 
-/** What the platform says of the app's notifications; null where the app has none (Expo Go). */
-export async function estadoDosAvisos(): Promise<EstadoAvisos | null> {
+/**
+ * What the platform says of the app's notifications on `canal`; null where the app has none
+ * (Expo Go).
+ */
+export async function estadoDosAvisos(canal: string): Promise<EstadoAvisos | null> {
   const N = carregarServico();
   if (N === null) return null;
-  const r = await N.getPermissionsAsync();
-  return { ligados: permitido(N, r), podePerguntar: r.canAskAgain };
+  return estado(N, canal);
 }
 
 /**

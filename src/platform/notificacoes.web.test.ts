@@ -110,14 +110,18 @@ describe('web notifications', () => {
   });
 
   it.each([
-    ['granted', true],
-    ['default', false],
-    ['denied', false],
+    ['granted', true, true],
+    ['default', false, true],
+    ['denied', false, false],
   ] as const)(
-    'permission %s: notifications on %p, and the page can ask',
-    async (permissao, ligados) => {
+    'permission %s: notifications on %p, the page can ask %p',
+    async (permissao, ligados, podePerguntar) => {
       instalar(permissao);
-      await expect(estadoDosAvisos()).resolves.toEqual({ ligados, podePerguntar: true });
+      await expect(estadoDosAvisos('trovik_alertas')).resolves.toEqual({
+        ligados,
+        podePerguntar,
+        canalDesligado: false,
+      });
     },
   );
 
@@ -134,7 +138,7 @@ describe('web notifications', () => {
 
   it('a browser without notifications: not allowed, no state to show, and a post fails', async () => {
     await expect(pedirPermissao()).resolves.toBe(false);
-    await expect(estadoDosAvisos()).resolves.toBeNull();
+    await expect(estadoDosAvisos('trovik_alertas')).resolves.toBeNull();
     await expect(mostrarAviso(AVISO)).rejects.toThrow(AVISOS_DESLIGADOS);
   });
 });

@@ -51,13 +51,18 @@ export async function mostrarAviso(aviso: AvisoLocal): Promise<void> {
 }
 
 /**
- * Whether the browser shows the app's notifications; null in one without them. A page can only
- * ever ask (a browser that has been told no answers at once, without a prompt).
+ * Whether the browser shows the app's notifications; null in one without them. Once they are
+ * blocked the page cannot ask again (the browser answers at once, without a prompt): only the
+ * site's settings can allow them.
  */
-export async function estadoDosAvisos(): Promise<EstadoAvisos | null> {
+export async function estadoDosAvisos(_canal: string): Promise<EstadoAvisos | null> {
   const N = api();
   if (N === null) return null;
-  return { ligados: N.permission === 'granted', podePerguntar: true };
+  return {
+    ligados: N.permission === 'granted',
+    podePerguntar: N.permission !== 'denied',
+    canalDesligado: false,
+  };
 }
 
 /** The browser's permission prompt; true when granted. */

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { PRAZO_PLATAFORMA_MS } from '../prazo';
+import { PRAZO_PLATAFORMA_MS, PrazoEsgotadoError } from '../prazo';
 import { cofre } from './seguro';
 
 // An in-memory Keystore; `keystore()` below gives each operation its behaviour.
@@ -87,18 +87,31 @@ describe('the registration id on a phone', () => {
     await expect(cofre.ler('cadastro_id')).resolves.toBeNull();
   });
 
-  it.each<[string, Operacao[]]>([
-    ['writes never answer', ['setItemAsync']],
-    ['nothing answers', ['setItemAsync', 'getItemAsync', 'deleteItemAsync']],
-  ])('a Keystore where %s: each call gives up in time and the id round-trips', async (_n, ops) => {
+  it('a Keystore whose writes never answer: each gives up in time and the id round-trips', async () => {
     jest.useFakeTimers();
     try {
-      travado(...ops);
+      travado('setItemAsync');
       await aoFim(cofre.gravar('cadastro_id', 'id-4'));
       await expect(comum()).resolves.toBe('id-4');
       await expect(aoFim(cofre.ler('cadastro_id'))).resolves.toBe('id-4');
       await aoFim(cofre.remover('cadastro_id'));
       await expect(aoFim(cofre.ler('cadastro_id'))).resolves.toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a Keystore that never answers: a read past the limit fails, it never says "no id"', async () => {
+    jest.useFakeTimers();
+    try {
+      await cofre.gravar('cadastro_id', 'id-5');
+      travado('setItemAsync', 'getItemAsync', 'deleteItemAsync');
+      // the id may well be in it: taken for absent, the user would register a second time
+      await expect(aoFim(cofre.ler('cadastro_id'))).rejects.toBeInstanceOf(PrazoEsgotadoError);
+      await expect(aoFim(cofre.remover('cadastro_id'))).rejects.toBeInstanceOf(PrazoEsgotadoError);
+      // what went to the ordinary store meanwhile is still read from there, without waiting
+      await aoFim(cofre.gravar('cadastro_id', 'id-6'));
+      await expect(cofre.ler('cadastro_id')).resolves.toBe('id-6');
     } finally {
       jest.useRealTimers();
     }

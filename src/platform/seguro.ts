@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import { comPrazo } from '../prazo';
+import { comPrazo, PrazoEsgotadoError } from '../prazo';
 import { armazenamento } from './armazenamento';
 
 /**
@@ -14,11 +14,16 @@ const chaveiro = {
   remover: (chave: string) => comPrazo(SecureStore.deleteItemAsync(chave), 'apagar do cofre'),
 };
 
-/** The Keystore's value, or null also when it cannot be read (a broken or silent Keystore). */
+/**
+ * The Keystore's value, or null also when it fails to read (a broken Keystore: the value, if
+ * any, went to the ordinary store). A read that ran out of time fails: the value may well be
+ * there, and taking it for absent would register the user a second time.
+ */
 async function lerSeguro(chave: string): Promise<string | null> {
   try {
     return await chaveiro.ler(chave);
-  } catch {
+  } catch (e) {
+    if (e instanceof PrazoEsgotadoError) throw e;
     return null;
   }
 }

@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import { Keyboard, Platform, TextInput, type HostInstance, type View } from 'react-native';
+import type { View } from 'react-native';
 
 /** The keys a view can answer to, by their `KeyboardEvent.key`. */
 export type Tecla =
@@ -29,6 +29,12 @@ export function aoTeclar(_teclas: Teclas): object {
 export function focar(_vista: View | null): void {}
 
 /**
+ * Moves keyboard focus to the first control inside the view, or to the view itself when it holds
+ * none yet (the web only, as `focar`).
+ */
+export function focarDentro(_vista: View | null): void {}
+
+/**
  * While the component lives, keyboard focus belongs to the view in `caixa`: its first control
  * takes focus, Tab and Shift+Tab cycle inside it, Escape calls `fechar`, the screen in `fundo`
  * behind it can be neither reached nor read, and at the end focus goes back to where it was.
@@ -46,28 +52,3 @@ export function usePrenderFoco(
  * asks for the keyboard through `inputMode` and the field keeps exactly what was typed.
  */
 export const tecladoEmail: object = { keyboardType: 'email-address' };
-
-/** The keyboard as the system reports it: the top of its frame, in the screen's coordinates. */
-export interface TecladoAberto {
-  topo: number;
-}
-
-/**
- * Follows the on-screen keyboard: `aoAbrir` with the keyboard's frame and the field that has the
- * focus each time it opens (iOS tells as it starts to slide in, Android once it is up),
- * `aoFechar` when it goes. Gives the function that stops listening.
- */
-export function aoMudarTeclado(
-  aoAbrir: (teclado: TecladoAberto, campo: HostInstance | null) => void,
-  aoFechar: () => void,
-): () => void {
-  const ios = Platform.OS === 'ios';
-  const abrir = Keyboard.addListener(ios ? 'keyboardWillShow' : 'keyboardDidShow', (e) =>
-    aoAbrir({ topo: e.endCoordinates.screenY }, TextInput.State.currentlyFocusedInput()),
-  );
-  const fechar = Keyboard.addListener(ios ? 'keyboardWillHide' : 'keyboardDidHide', aoFechar);
-  return () => {
-    abrir.remove();
-    fechar.remove();
-  };
-}

@@ -1,9 +1,9 @@
 import { createElement, useEffect, useRef, type Ref, type RefObject } from 'react';
-import { TextInput, type HostInstance, type TextInputProps, type View } from 'react-native';
+import { TextInput, type TextInputProps, type View } from 'react-native';
 
-import type { TecladoAberto, Tecla, Teclas } from './teclas';
+import type { Tecla, Teclas } from './teclas';
 
-export type { TecladoAberto, Tecla, Teclas };
+export type { Tecla, Teclas };
 
 /** react-native-web hands `onKeyDown` to the element; a held key's repeats are ignored. */
 export function aoTeclar(teclas: Teclas): object {
@@ -29,6 +29,14 @@ function focaveis(caixa: HTMLElement): HTMLElement[] {
   return Array.from(caixa.querySelectorAll<HTMLElement>(FOCAVEIS)).filter(
     (e) => !e.hasAttribute('disabled') && e.getAttribute('aria-disabled') !== 'true',
   );
+}
+
+export function focarDentro(vista: View | null): void {
+  const caixa = vista as unknown as HTMLElement | null;
+  if (caixa === null) return;
+  const primeiro = focaveis(caixa).find((e) => e.offsetParent !== null);
+  if (primeiro !== undefined) primeiro.focus();
+  else caixa.focus();
 }
 
 /** Takes the keyboard into `caixa` until the function it returns is called. */
@@ -112,11 +120,3 @@ export const tecladoEmail: object = {
       },
     }),
 };
-
-/** A browser makes room for the keyboard and scrolls the focused field itself: nothing to follow. */
-export function aoMudarTeclado(
-  _aoAbrir: (teclado: TecladoAberto, campo: HostInstance | null) => void,
-  _aoFechar: () => void,
-): () => void {
-  return () => undefined;
-}

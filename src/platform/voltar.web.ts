@@ -2,3 +2,6 @@
 export function aoVoltar(_tratar: () => boolean): () => void {
   return () => undefined;
 }
+
+/** Menus and dialogs close with Escape in the browser (their libraries see to it). */
+export function useFecharAoVoltar(_aberto: boolean, _fechar: () => void): void {}

@@ -27,3 +27,21 @@ jest.mock('expo', () => ({
   ...jest.requireActual('expo'),
   isRunningInExpoGo: jest.fn(() => false),
 }));
+
+// The keyboard library's own stand-in, in a client whose native module is there (as in the
+// development and store builds, and Expo Go); a test of a client without it says otherwise. The
+// web preset has no native modules at all, and the web twin no library.
+jest.mock('react-native-keyboard-controller', () =>
+  require('react-native-keyboard-controller/jest'),
+);
+try {
+  const { TurboModuleRegistry } = require('react-native') as typeof import('react-native');
+  const buscar = TurboModuleRegistry.get.bind(TurboModuleRegistry);
+  jest
+    .spyOn(TurboModuleRegistry, 'get')
+    .mockImplementation(
+      (nome: string) => (nome === 'KeyboardController' ? {} : buscar(nome)) as never,
+    );
+} catch {
+  // the web preset: no registry of native modules to answer from
+}

@@ -1,5 +1,5 @@
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,7 +9,13 @@ import { TituloDaTela } from './TituloDaTela';
 /** What the header bars of the frame and of stacked screens share. */
 export const estilosBarra = StyleSheet.create({
   // as tall as its title needs (a large system text wraps a long title), never below 64
-  barra: { backgroundColor: cores.fundo, height: 'auto', minHeight: 64, paddingVertical: 4 },
+  barra: {
+    backgroundColor: cores.fundo,
+    height: 'auto',
+    minHeight: 64,
+    paddingVertical: 4,
+    flexWrap: 'wrap',
+  },
   // a touch target of 48 by 48 for every action of the bars
   acao: { width: 48, height: 48, margin: 4, borderRadius: 24 },
 });
@@ -23,7 +29,13 @@ export function BarraDaPilha({ navigation, options, back, route }: NativeStackHe
   const { top } = useSafeAreaInsets();
   const titulo = typeof options.title === 'string' ? options.title : route.name;
   return (
-    <Appbar.Header mode="small" elevated={false} statusBarHeight={top} style={estilosBarra.barra}>
+    <Appbar.Header
+      mode="small"
+      elevated={false}
+      statusBarHeight={top}
+      style={estilosBarra.barra}
+      role="banner"
+    >
       {back !== undefined ? (
         <Appbar.Action
           icon="arrow-left"
@@ -36,11 +48,24 @@ export function BarraDaPilha({ navigation, options, back, route }: NativeStackHe
       <View style={estilos.titulo}>
         <TituloDaTela>{titulo}</TituloDaTela>
       </View>
-      {options.headerRight?.({ canGoBack: back !== undefined, tintColor: cores.textoForte })}
+      {options.headerRight ? (
+        <View style={estilos.acoes}>
+          {options.headerRight({ canGoBack: back !== undefined, tintColor: cores.textoForte })}
+        </View>
+      ) : null}
     </Appbar.Header>
   );
 }
 
 const estilos = StyleSheet.create({
-  titulo: { flex: 1, paddingHorizontal: 4, paddingVertical: 8 },
+  // at the right end, of the title's line or, when the title took it whole, of a line of its own
+  acoes: { marginLeft: 'auto', flexDirection: 'row' },
+  // never narrower than its longest word: where the bar is too narrow for that word beside the
+  // actions (a zoomed window), the title takes a line of its own rather than breaking the word
+  titulo: {
+    flex: 1,
+    paddingHorizontal: 4,
+    paddingVertical: 8,
+    ...Platform.select<ViewStyle>({ web: { minWidth: 'min-content' as never }, default: {} }),
+  },
 });

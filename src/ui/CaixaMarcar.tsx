@@ -57,5 +57,6 @@ export function CaixaMarcar({
 const estilos = StyleSheet.create({
   caixa: { borderRadius: 4 },
   linha: { flexDirection: 'row', alignItems: 'center' },
-  icone: { padding: 8 },
+  // a box of 24 in a touch target of 48
+  icone: { padding: 12 },
 });

@@ -78,15 +78,15 @@ describe('search tab: status line', () => {
     ['Sem permissão de localização.', false, cores.okFundo, cores.marca],
   ])('%j: colours, spinner only while busy', (status, carregando, fundo, borda) => {
     mostrar({ status, carregando });
-    expect(screen.getByText(status)).toBeOnTheScreen();
+    expect(screen.getAllByText(status).length).toBeGreaterThan(0);
     expect(caixa()).toMatchObject({
       backgroundColor: fundo,
       borderLeftColor: borda,
       borderLeftWidth: 3,
     });
-    // the spinner is named after the line it stands in front of
+    // the spinner has a short name of its own, not the line's
     if (carregando)
-      expect(screen.getByTestId('linha-status-progresso')).toHaveAccessibleName(status);
+      expect(screen.getByTestId('linha-status-progresso')).toHaveAccessibleName('Em andamento');
     else expect(screen.queryByTestId('linha-status-progresso')).toBeNull();
   });
 });

@@ -143,6 +143,7 @@ const CampoCar = memo(function CampoCar({
           accessibilityLabel="Colar"
           onPress={colar}
           forceTextInputFocus={false}
+          style={estilos.colar}
         />
       }
     />
@@ -284,9 +285,12 @@ const estilos = StyleSheet.create({
   conteudo: { paddingHorizontal: medidas.margemTela, paddingTop: 8, paddingBottom: 32 },
   intro: { color: cores.texto, fontSize: 15, lineHeight: 21, marginBottom: 16 },
   campo: { backgroundColor: cores.superficie },
+  // a touch target of 48 around the icon of 24
+  colar: { margin: 0, width: 48, height: 48, borderRadius: 24 },
   campoTexto: { fontFamily: fonteMono, fontSize: 15 },
   botao: { marginTop: 12, borderRadius: 24 },
-  botaoConteudo: { paddingVertical: 6 },
+  // 52 high, as before buttons' labels took 14 above and below: the same 8 more than the rest
+  botaoConteudo: { paddingVertical: 2 },
   botaoRotulo: { fontSize: 16 },
   secao: { marginTop: 28 },
   cabecalho: {

@@ -1,5 +1,6 @@
 import { ApiError } from '../../api';
 import { parseJson, type JsonObject } from '../../json';
+import { PrazoEsgotadoError } from '../../prazo';
 import { paraTestes as regrasDosRecentes } from '../../store/prefs';
 import { adiado } from '../../test/apoio';
 import {
@@ -113,6 +114,21 @@ describe('_run: the report answered at once', () => {
       ]);
     },
   );
+
+  it('a registration id that cannot be read in time fails the request; the form does not open', async () => {
+    const { d, status } = montar();
+    const abrirCadastro = jest.fn(async () => true);
+    d.garantirCadastro.mockImplementation(() =>
+      _garantirCadastro({
+        api: { cadastroId: () => Promise.reject(new PrazoEsgotadoError('ler o cofre')) },
+        abrirCadastro,
+      }),
+    );
+    await _run({ cod: 'RJ-1' }, d);
+    expect(abrirCadastro).not.toHaveBeenCalled();
+    expect(d.api.porCar).not.toHaveBeenCalled();
+    expect(status()).toEqual(['Não deu: ler o cofre: o aparelho não respondeu a tempo.']);
+  });
 
   it('sends nothing and changes nothing when the user does not register', async () => {
     const { d } = montar();

@@ -66,7 +66,9 @@ async function mostrar() {
 
 const digitar = (rotulo: string, texto: string) =>
   fireEvent.changeText(screen.getByLabelText(rotulo), texto);
-const continuar = () => fireEvent.press(screen.getByRole('button', { name: 'Continuar' }));
+/** "Continuar", and the form's checks (react-hook-form runs them in a promise) to their end. */
+const continuar = () =>
+  act(async () => fireEvent.press(screen.getByRole('button', { name: 'Continuar' })));
 const aceitar = () =>
   fireEvent.press(screen.getByLabelText('Li e aceito a política de privacidade'));
 const CONSENTIMENTO = 'É preciso aceitar a política de privacidade.';
@@ -87,20 +89,20 @@ describe('CadastroPage: the rules', () => {
     digitar('WhatsApp (DDD + número)', '99999-9999');
     expect(screen.queryByText('Informe seu nome')).toBeNull();
 
-    continuar();
+    await continuar();
     expect(screen.getByText('Informe seu nome')).toBeOnTheScreen();
     expect(screen.getByText('WhatsApp com DDD')).toBeOnTheScreen();
     expect(screen.queryByText(CONSENTIMENTO)).toBeNull();
 
     digitar('Nome completo', 'Joana');
     expect(screen.getByText('Informe seu nome')).toBeOnTheScreen();
-    continuar();
+    await continuar();
     expect(screen.queryByText('Informe seu nome')).toBeNull();
     expect(screen.getByText('WhatsApp com DDD')).toBeOnTheScreen();
     expect(screen.queryByText(CONSENTIMENTO)).toBeNull();
 
     digitar('WhatsApp (DDD + número)', '(21) 9999-9999');
-    continuar();
+    await continuar();
     expect(screen.queryByText('WhatsApp com DDD')).toBeNull();
     expect(screen.getByText(CONSENTIMENTO)).toBeOnTheScreen();
     expect(api.cadastro).not.toHaveBeenCalled();
@@ -121,14 +123,14 @@ describe('CadastroPage: the rules', () => {
         descricao: mensagem.map((m) => m.props.children),
       };
     };
-    continuar();
+    await continuar();
     expect(ligacao('Nome completo')).toEqual({ invalido: true, descricao: ['Informe seu nome'] });
     expect(ligacao('WhatsApp (DDD + número)')).toMatchObject({ invalido: true });
     expect(ligacao('E-mail (opcional)')).toEqual({ invalido: false, descricao: [] });
 
     digitar('Nome completo', 'Joana');
     digitar('WhatsApp (DDD + número)', '(21) 9999-9999');
-    continuar();
+    await continuar();
     expect(ligacao('Nome completo')).toEqual({ invalido: false, descricao: [] });
     expect(ligacao('Li e aceito a política de privacidade')).toMatchObject({ invalido: true });
     expect(screen.getByText(CONSENTIMENTO)).toHaveProp(
@@ -169,7 +171,7 @@ describe('CadastroPage: sending', () => {
     fireEvent.press(screen.getByText('Advogado(a)'));
     expect(await screen.findByRole('button', { name: 'Advogado(a)' })).toBeOnTheScreen();
     aceitar();
-    continuar();
+    await continuar();
 
     const enviando = await screen.findByRole('button', { name: 'Enviando…' });
     expect(enviando).toBeDisabled();
@@ -196,11 +198,11 @@ describe('CadastroPage: sending', () => {
     digitar('Nome completo', 'Ana');
     digitar('WhatsApp (DDD + número)', '2199999999');
     aceitar();
-    continuar();
+    await continuar();
     expect(await screen.findByText('Não deu: HTTP 422: whatsapp inválido')).toBeOnTheScreen();
     expect(await prefs.lerCadastroId()).toBeNull();
 
-    continuar();
+    await continuar();
     await expect(devolvido).resolves.toBe(true);
     expect(api.cadastro).toHaveBeenCalledTimes(2);
   });

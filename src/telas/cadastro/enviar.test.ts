@@ -1,6 +1,6 @@
 import { ApiError } from '../../api';
 import { parseJson, type JsonObject } from '../../json';
-import { _enviar, PRECISA_ACEITE, validar, type DepsEnvio, type Formulario } from './enviar';
+import { _enviar, PRECISA_ACEITE, REGRAS, type DepsEnvio, type Formulario } from './enviar';
 
 const obj = (texto: string) => parseJson(texto) as JsonObject;
 
@@ -26,7 +26,6 @@ function montar() {
     nomeAtual: jest.fn(() => VALIDO.nome),
     concluir: jest.fn(() => void log.push(['concluir'])),
     tela: {
-      setErros: jest.fn(),
       setErro: jest.fn(),
       setEnviando: jest.fn((v: boolean) => void log.push(['enviando', v])),
     },
@@ -35,26 +34,26 @@ function montar() {
   return { d, log };
 }
 
-describe('validar', () => {
+describe('the field rules', () => {
   it.each([
-    ['Ana', undefined],
+    ['Ana', true],
     ['  Jo  ', 'Informe seu nome'],
     ['', 'Informe seu nome'],
     [' Zé ', 'Informe seu nome'],
-    [' Zeb ', undefined],
+    [' Zeb ', true],
   ])('name %j → %s', (nome, msg) => {
-    expect(validar({ nome, whatsapp: '2199999999' }).nome).toBe(msg);
+    expect(REGRAS.nome.validate(nome)).toBe(msg);
   });
 
   it.each([
-    ['(21) 9999-9999', undefined],
+    ['(21) 9999-9999', true],
     ['99999-9999', 'WhatsApp com DDD'],
-    ['+55 21 99999-9999', undefined],
+    ['+55 21 99999-9999', true],
     ['21 9999 999x', 'WhatsApp com DDD'],
     ['١٢٣٤٥٦٧٨٩٠', 'WhatsApp com DDD'],
     ['', 'WhatsApp com DDD'],
   ])('WhatsApp %j → %s', (whatsapp, msg) => {
-    expect(validar({ nome: 'Ana', whatsapp }).whatsapp).toBe(msg);
+    expect(REGRAS.whatsapp.validate(whatsapp)).toBe(msg);
   });
 });
 
@@ -95,18 +94,9 @@ describe('_enviar', () => {
     expect(d.api.cadastro.mock.calls[0][2]).toBe('');
   });
 
-  it('with a failing field shows only the field messages, whatever the consent', async () => {
-    const { d } = montar();
-    await _enviar({ ...VALIDO, nome: 'Jo', aceite: false }, d);
-    expect(d.tela.setErros).toHaveBeenCalledWith({ nome: 'Informe seu nome' });
-    expect(d.tela.setErro).not.toHaveBeenCalled();
-    expect(d.api.cadastro).not.toHaveBeenCalled();
-  });
-
-  it('asks for consent once the fields pass, clearing their messages', async () => {
+  it('asks for consent and sends nothing without it', async () => {
     const { d } = montar();
     await _enviar({ ...VALIDO, aceite: false }, d);
-    expect(d.tela.setErros).toHaveBeenCalledWith({});
     expect(d.tela.setErro).toHaveBeenCalledWith(PRECISA_ACEITE);
     expect(d.tela.setEnviando).not.toHaveBeenCalled();
     expect(d.api.cadastro).not.toHaveBeenCalled();

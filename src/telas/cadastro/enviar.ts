@@ -22,19 +22,16 @@ export interface Formulario {
   aceite: boolean;
 }
 
-/** Messages under the fields; a field without a message passed. */
-export interface ErrosCampos {
-  nome?: string;
-  whatsapp?: string;
-}
-
-/** The field rules, applied when "Continuar" is pressed. */
-export function validar(f: Pick<Formulario, 'nome' | 'whatsapp'>): ErrosCampos {
-  const erros: ErrosCampos = {};
-  if (f.nome.trim().length < 3) erros.nome = 'Informe seu nome';
-  if (f.whatsapp.replace(/\D/g, '').length < 10) erros.whatsapp = 'WhatsApp com DDD';
-  return erros;
-}
+/**
+ * The field rules, checked when "Continuar" is pressed (react-hook-form's `validate`): the
+ * message under the field, or true when it passes.
+ */
+export const REGRAS = {
+  nome: { validate: (v: string): true | string => v.trim().length >= 3 || 'Informe seu nome' },
+  whatsapp: {
+    validate: (v: string): true | string => v.replace(/\D/g, '').length >= 10 || 'WhatsApp com DDD',
+  },
+};
 
 export interface DepsEnvio {
   api: Pick<TrovikApi, 'cadastro'>;
@@ -45,20 +42,16 @@ export interface DepsEnvio {
   concluir(): void;
   alive(): boolean;
   tela: {
-    setErros(e: ErrosCampos): void;
     setErro(e: string | null): void;
     setEnviando(v: boolean): void;
   };
 }
 
 /**
- * "Continuar": the field rules, then consent, then the registration sent as typed, the id and
- * the name stored one after the other, and the screen closed with true.
+ * "Continuar" once the field rules pass: consent, then the registration sent as typed, the id
+ * and the name stored one after the other, and the screen closed with true.
  */
 export async function _enviar(f: Formulario, deps: DepsEnvio): Promise<void> {
-  const erros = validar(f);
-  deps.tela.setErros(erros);
-  if (erros.nome !== undefined || erros.whatsapp !== undefined) return;
   if (!f.aceite) {
     deps.tela.setErro(PRECISA_ACEITE);
     return;

@@ -83,6 +83,36 @@ describe('InteressesPage', () => {
     await waitFor(() => expect(interesse).toHaveBeenCalledTimes(4));
   });
 
+  it.each([
+    ['the confirmation, politely', null, MENSAGEM_SUCESSO, 'polite', 'status'],
+    [
+      'the failure, at once',
+      new ApiError('HTTP 400: categoria inválida'),
+      'Não deu: HTTP 400: categoria inválida',
+      'assertive',
+      'alert',
+    ],
+  ])(
+    'a screen reader hears %s: the outcome comes into a live region in place before it',
+    async (_nome, falha, texto, vivo, papel) => {
+      abrir('{"excedente_vegetacao_fora_rl_app_ha":9}');
+      if (falha) interesse.mockRejectedValueOnce(falha);
+      // the view that carries it (React Native reads aria-live as Android's live region)
+      const regiao = () =>
+        screen.UNSAFE_root.findAll(
+          (n: { type: unknown; props: Record<string, unknown> }) =>
+            typeof n.type !== 'string' && n.props['aria-live'] !== undefined,
+        )[0];
+      const antes = regiao();
+      expect(antes.props['aria-live']).toBe('polite');
+      fireEvent.press(botao());
+      const msg = await screen.findByText(texto);
+      expect(regiao()).toBe(antes);
+      expect(regiao().props['aria-live']).toBe(vivo);
+      expect(msg.props.role).toBe(papel);
+    },
+  );
+
   it('shows a failure in dark red and keeps the ticks', async () => {
     abrir('{"excedente_vegetacao_fora_rl_app_ha":9}');
     interesse.mockRejectedValueOnce(new ApiError('HTTP 400: categoria inválida'));

@@ -1,6 +1,7 @@
-import { useCallback, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+import { useForm, useWatch } from 'react-hook-form';
 
 import { useApi } from '../../api';
 import type { JsonObject } from '../../json';
@@ -8,9 +9,10 @@ import { useVivo } from '../../navegacao';
 import { cores, medidas } from '../../theme';
 import { FormularioRolavel } from '../../ui/FormularioRolavel';
 import { cabecalho } from '../../ui/aria';
+import { BotaoDeEnvio } from '../../ui/BotaoDeEnvio';
 import { CaixaMarcar } from '../../ui/CaixaMarcar';
+import { CampoDoFormulario } from '../../ui/CampoDoFormulario';
 import { ehFalha } from '../../ui/LinhaDeStatus';
-import { CampoTexto } from '../../ui/CampoTexto';
 import {
   _enviar,
   preMarcar,
@@ -70,7 +72,11 @@ function Grupo({
   );
 }
 
-/** What the user seeks and offers for the property of the report on screen. */
+/**
+ * What the user seeks and offers for the property of the report on screen. The ticks and the
+ * area texts live in react-hook-form; the send reads them from it at each step. The outcome is
+ * said in a live region, so that a screen reader hears the confirmation or the failure.
+ */
 export function InteressesPage({
   cadastroId,
   resultado,
@@ -80,36 +86,34 @@ export function InteressesPage({
 }) {
   const api = useApi();
   const alive = useVivo();
-  // The send reads the ticks and areas at each step, so the latest values also live in a ref.
-  const [selecao, setSelecao] = useState<Selecao>(() => preMarcar(resultado));
-  const atual = useRef(selecao);
+  const { control, getValues, setValue } = useForm<Selecao>({
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+    defaultValues: preMarcar(resultado),
+  });
+  const [_busco, _ofereco] = useWatch({ control, name: ['busco', 'ofereco'] });
   const [_enviando, setEnviando] = useState(false);
   const [_mensagem, setMensagem] = useState<string | null>(null);
 
-  const mudar = useCallback((muda: (s: Selecao) => Selecao) => {
-    const nova = muda(atual.current);
-    atual.current = nova;
-    setSelecao(nova);
-  }, []);
-
-  const { busco: _busco, ofereco: _ofereco } = selecao;
   const algumaMarcada = _busco.length > 0 || _ofereco.length > 0;
+  const marcar = (grupo: 'busco' | 'ofereco', chave: string) =>
+    setValue(grupo, alternar(getValues(grupo), chave));
 
   const enviar = () => {
-    const s = () => atual.current;
     void _enviar(
       {
         cadastroId,
         resultado,
-        busco: () => s().busco,
-        ofereco: () => s().ofereco,
-        areaBuscada: () => s().areaBuscada,
-        areaOferecida: () => s().areaOferecida,
+        busco: () => getValues('busco'),
+        ofereco: () => getValues('ofereco'),
+        areaBuscada: () => getValues('areaBuscada'),
+        areaOferecida: () => getValues('areaOferecida'),
       },
       { api, alive, tela: { setEnviando, setMensagem } },
     );
   };
 
+  const falha = _mensagem !== null && ehFalha(_mensagem);
   return (
     <FormularioRolavel style={estilos.tela} contentContainerStyle={estilos.conteudo}>
       <Text style={estilos.intro}>{INTRODUCAO}</Text>
@@ -118,14 +122,15 @@ export function InteressesPage({
         titulo="BUSCO"
         opcoes={OPCOES_BUSCO}
         marcadas={_busco}
-        onAlternar={(k) => mudar((s) => ({ ...s, busco: alternar(s.busco, k) }))}
+        onAlternar={(k) => marcar('busco', k)}
       />
       {mostraAreaBuscada(_busco) && (
-        <CampoTexto
+        <CampoDoFormulario
+          control={control}
+          nome="areaBuscada"
           rotulo="Área buscada (ha)"
           keyboardType="numeric"
-          value={selecao.areaBuscada}
-          onChangeText={(t) => mudar((s) => ({ ...s, areaBuscada: t }))}
+          espaco={false}
           style={estilos.campo}
         />
       )}
@@ -134,35 +139,34 @@ export function InteressesPage({
         titulo="OFEREÇO"
         opcoes={OPCOES_OFERECO}
         marcadas={_ofereco}
-        onAlternar={(k) => mudar((s) => ({ ...s, ofereco: alternar(s.ofereco, k) }))}
+        onAlternar={(k) => marcar('ofereco', k)}
       />
       {_ofereco.length > 0 && (
-        <CampoTexto
+        <CampoDoFormulario
+          control={control}
+          nome="areaOferecida"
           rotulo="Área oferecida (ha)"
           keyboardType="numeric"
-          value={selecao.areaOferecida}
-          onChangeText={(t) => mudar((s) => ({ ...s, areaOferecida: t }))}
+          espaco={false}
           style={estilos.campo}
         />
       )}
 
       <View style={estilos.fim}>
-        {_mensagem !== null && (
-          <Text
-            style={[estilos.mensagem, { color: ehFalha(_mensagem) ? cores.alerta : cores.marca }]}
-          >
-            {_mensagem}
-          </Text>
-        )}
-        <Button
-          mode="contained"
-          buttonColor={cores.marca}
-          textColor={cores.sobreMarca}
-          disabled={_enviando || !algumaMarcada}
-          onPress={enviar}
-        >
+        {/* in place before any outcome, so that what comes into it is announced */}
+        <View aria-live={falha ? 'assertive' : 'polite'}>
+          {_mensagem !== null && (
+            <Text
+              role={falha ? 'alert' : 'status'}
+              style={[estilos.mensagem, { color: falha ? cores.alerta : cores.marca }]}
+            >
+              {_mensagem}
+            </Text>
+          )}
+        </View>
+        <BotaoDeEnvio enviando={_enviando} desligado={!algumaMarcada} onPress={enviar}>
           Registrar interesses
-        </Button>
+        </BotaoDeEnvio>
       </View>
     </FormularioRolavel>
   );

@@ -3,13 +3,18 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useApi } from '../../api';
-import { depsAvisos, pedirPermissaoAvisos, verificarEAvisar } from '../../avisos/avisos';
+import { CANAL, depsAvisos, pedirPermissaoAvisos, verificarEAvisar } from '../../avisos/avisos';
 import { useVivo } from '../../navegacao';
-import { abrirConfiguracoesDoApp } from '../../platform/links';
+import { abrirConfiguracoesDosAvisos } from '../../platform/links';
 import { estadoDosAvisos, type EstadoAvisos } from '../../platform/notificacoes';
 import { aoVoltarAoApp } from '../../platform/sistema';
 import { cores } from '../../theme';
-import { ativarAvisos, lerEstadoAvisos, type DepsAvisosDesligados } from './avisosDesligados';
+import {
+  TEXTO_AJUDA_AVISOS,
+  ativarAvisos,
+  lerEstadoAvisos,
+  type DepsAvisosDesligados,
+} from './avisosDesligados';
 
 export const TEXTO_AVISOS_DESLIGADOS = 'As notificações estão desligadas.';
 
@@ -21,14 +26,15 @@ export function AvisoDesligado() {
   const api = useApi();
   const alive = useVivo();
   const [estado, setEstado] = useState<EstadoAvisos | null>(null);
+  const [ajuda, setAjuda] = useState(false);
   const deps = useMemo<DepsAvisosDesligados>(
     () => ({
-      lerEstado: estadoDosAvisos,
+      lerEstado: () => estadoDosAvisos(CANAL.id),
       pedirPermissao: pedirPermissaoAvisos,
-      abrirConfiguracoes: abrirConfiguracoesDoApp,
+      abrirConfiguracoes: (doCanal) => abrirConfiguracoesDosAvisos(doCanal ? CANAL.id : null),
       verificarEAvisar: () => verificarEAvisar(depsAvisos(api)),
       alive,
-      tela: { setEstado },
+      tela: { setEstado, setAjuda },
     }),
     [api, alive],
   );
@@ -40,32 +46,49 @@ export function AvisoDesligado() {
   if (estado === null || estado.ligados) return null;
   return (
     <View style={estilos.linha}>
-      <Text style={estilos.texto}>{TEXTO_AVISOS_DESLIGADOS}</Text>
-      <Button
-        mode="text"
-        compact
-        textColor={cores.marca}
-        onPress={() => void ativarAvisos(estado, deps)}
-      >
-        Ativar notificações
-      </Button>
+      <View style={estilos.primeira}>
+        <Text style={estilos.texto}>{TEXTO_AVISOS_DESLIGADOS}</Text>
+        <Button
+          mode="text"
+          compact
+          textColor={cores.marca}
+          onPress={() => void ativarAvisos(estado, deps)}
+        >
+          Ativar notificações
+        </Button>
+      </View>
+      {/* said at once: the answer to the button just pressed */}
+      <View accessibilityLiveRegion="polite" role="status">
+        {ajuda ? <Text style={estilos.ajuda}>{TEXTO_AJUDA_AVISOS}</Text> : null}
+      </View>
     </View>
   );
 }
 
 const estilos = StyleSheet.create({
+  // as far in from the screen's edges as the cards below it (the list's rows sit 16 in)
   linha: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    columnGap: 8,
     marginTop: 8,
+    marginHorizontal: 16,
     paddingVertical: 4,
     paddingLeft: 14,
     paddingRight: 4,
     borderRadius: 12,
     backgroundColor: cores.atencaoFundo,
   },
+  primeira: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    columnGap: 8,
+  },
   texto: { flexShrink: 1, color: cores.textoForte, fontSize: 14, lineHeight: 20 },
+  ajuda: {
+    color: cores.textoForte,
+    fontSize: 14,
+    lineHeight: 20,
+    paddingRight: 10,
+    paddingBottom: 8,
+  },
 });

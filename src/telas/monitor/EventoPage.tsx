@@ -10,7 +10,13 @@ import { cores } from '../../theme';
 import { cabecalho } from '../../ui/aria';
 import { ImagemRede } from '../../ui/ImagemRede';
 import { _carregar } from './carregarEvento';
-import { TEXTO_ILEGIVEL, enderecoEvidencia, lerDetalhe, linkAjuda } from '../../leitores/registros';
+import {
+  TEXTO_ILEGIVEL,
+  enderecoEvidencia,
+  lerDetalhe,
+  linkAjuda,
+  nomesDasEvidencias,
+} from '../../leitores/registros';
 
 /** One monitoring event in full; opening it tells the backend it was seen. */
 export function EventoPage({ id, retorno }: { id: string; retorno?: string }) {
@@ -55,7 +61,7 @@ export function EventoPage({ id, retorno }: { id: string; retorno?: string }) {
       <Text style={estilos.linhaData}>{detalhe.linhaData}</Text>
       <Text style={estilos.linhaFonte}>{detalhe.linhaFonte}</Text>
       <View style={estilos.evidencias}>
-        <Evidencias caminhos={detalhe.imagens} />
+        <Evidencias caminhos={detalhe.imagens} oQueMostram={detalhe.oQueMostram} />
       </View>
       <View style={estilos.caixa}>
         <Text style={estilos.caixaRotulo} {...cabecalho(3)}>
@@ -91,7 +97,13 @@ export function EventoPage({ id, retorno }: { id: string; retorno?: string }) {
  * The evidence images, in the record's order: the server address is read once for all of them,
  * an item that would leave the server is dropped, and each takes room only once it has loaded.
  */
-const Evidencias = memo(function Evidencias({ caminhos }: { caminhos: string[] }) {
+const Evidencias = memo(function Evidencias({
+  caminhos,
+  oQueMostram,
+}: {
+  caminhos: string[];
+  oQueMostram: string;
+}) {
   const api = useApi();
   const alive = useVivo();
   const [base, setBase] = useState<string | null>(null);
@@ -108,13 +120,14 @@ const Evidencias = memo(function Evidencias({ caminhos }: { caminhos: string[] }
     base === null
       ? caminhos.map(() => null)
       : caminhos.map((c) => enderecoEvidencia(base, c)).filter((e) => e !== null);
+  const nomes = nomesDasEvidencias(oQueMostram, enderecos.length);
   return enderecos.map((endereco, i) => (
     <ImagemRede
       key={`${i}:${endereco}`}
       uri={endereco}
       raio={6}
       margemBaixo={10}
-      rotulo={`Evidência ${i + 1}`}
+      rotulo={nomes[i]}
     />
   ));
 });

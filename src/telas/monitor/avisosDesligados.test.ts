@@ -5,16 +5,17 @@ function montar(depois: EstadoAvisos | null, permitido = true) {
   return {
     lerEstado: jest.fn(async () => depois),
     pedirPermissao: jest.fn(async () => permitido),
-    abrirConfiguracoes: jest.fn(async () => true),
+    abrirConfiguracoes: jest.fn(async (): Promise<boolean> => true),
     verificarEAvisar: jest.fn(async () => 0),
     alive: jest.fn(() => true),
-    tela: { setEstado: jest.fn() },
+    tela: { setEstado: jest.fn(), setAjuda: jest.fn() },
   } satisfies DepsAvisosDesligados;
 }
 
-const DESLIGADOS = { ligados: false, podePerguntar: true };
-const SO_NOS_AJUSTES = { ligados: false, podePerguntar: false };
-const LIGADOS = { ligados: true, podePerguntar: true };
+const DESLIGADOS = { ligados: false, podePerguntar: true, canalDesligado: false };
+const SO_NOS_AJUSTES = { ligados: false, podePerguntar: false, canalDesligado: false };
+const CANAL_MUDO = { ligados: false, podePerguntar: false, canalDesligado: true };
+const LIGADOS = { ligados: true, podePerguntar: true, canalDesligado: false };
 
 describe('"Ativar notificações"', () => {
   it('asks where the system still can; allowed, the held-back events are announced at once', async () => {
@@ -37,12 +38,24 @@ describe('"Ativar notificações"', () => {
     expect(d.tela.setEstado.mock.calls).toEqual([[DESLIGADOS]]);
   });
 
-  it('where the system will not ask again, opens its settings instead', async () => {
+  it.each([
+    ["the system will not ask again: the app's notification settings", SO_NOS_AJUSTES, false],
+    ["the channel is silenced: the channel's settings", CANAL_MUDO, true],
+  ])('%s, no prompt', async (_nome, estado, doCanal) => {
+    const d = montar(estado);
+    await ativarAvisos(estado, d);
+    expect(d.pedirPermissao).not.toHaveBeenCalled();
+    expect(d.abrirConfiguracoes.mock.calls).toEqual([[doCanal]]);
+    expect(d.tela.setEstado.mock.calls).toEqual([[estado]]);
+    expect(d.tela.setAjuda).not.toHaveBeenCalled();
+  });
+
+  it('where the settings cannot be opened (a browser that blocked them), says how to allow them', async () => {
     const d = montar(SO_NOS_AJUSTES);
+    d.abrirConfiguracoes.mockResolvedValue(false);
     await ativarAvisos(SO_NOS_AJUSTES, d);
     expect(d.pedirPermissao).not.toHaveBeenCalled();
-    expect(d.abrirConfiguracoes).toHaveBeenCalledTimes(1);
-    expect(d.tela.setEstado.mock.calls).toEqual([[SO_NOS_AJUSTES]]);
+    expect(d.tela.setAjuda.mock.calls).toEqual([[true]]);
   });
 });
 

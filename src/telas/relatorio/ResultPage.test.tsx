@@ -71,8 +71,14 @@ beforeEach(async () => {
   abertos.length = 0;
 });
 
+// the tiles' figures and labels are drawn for the eye; screen readers read each tile's sentence
+const OCULTOS = {
+  includeHiddenElements: true,
+  // the labels' soft hyphens, where their words may break, are not drawn
+  normalizer: (t: string) => t.replace(/\u00AD/g, ''),
+};
 const corDe = (texto: string) => {
-  const estilo = [screen.getByText(texto).props.style].flat(9);
+  const estilo = [screen.getByText(texto, OCULTOS).props.style].flat(9);
   return estilo.reduce((c, s) => s?.color ?? c, undefined);
 };
 
@@ -91,8 +97,13 @@ describe('ResultPage', () => {
     expect(corDe('0,50')).toBe(cores.marca);
     expect(corDe('37,5%')).toBe(cores.marca);
     expect(corDe('2')).toBe(cores.marca);
-    expect(screen.getByText('VEGETAÇÃO NATIVA 2023')).toBeOnTheScreen();
-    expect(screen.getByText('UCS / ZONAS INCIDENTES')).toBeOnTheScreen();
+    expect(screen.getByText('VEGETAÇÃO NATIVA 2023', OCULTOS)).toBeOnTheScreen();
+    expect(screen.getByText('UCS / ZONAS INCIDENTES', OCULTOS)).toBeOnTheScreen();
+    // read label first, then the figure, then the state the colour shows
+    expect(
+      screen.getByText('RL declarada / exigida (ha): 200,00 / 246,90, em alerta'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('UCs / zonas incidentes: 2, sem alerta')).toBeOnTheScreen();
 
     // the rest of the report is drawn right after the first screenful
     expect(await acharNaLista('Déficit de Reserva Legal')).toBeOnTheScreen();

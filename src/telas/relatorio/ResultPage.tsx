@@ -18,6 +18,7 @@ import {
 } from '../../leitores';
 import { cores, medidas } from '../../theme';
 import { useAvisoBreve } from '../../ui/AvisoBreve';
+import { estilosBarra } from '../../ui/BarraDaPilha';
 import { Lista } from '../../ui/Lista';
 import { _abrirInteresses, _pedirLaudoCompleto, AVISO_COPIADO, compartilhar } from './acoes';
 import { _Expand, _Grade, _Linha, _Section } from './componentes';
@@ -88,6 +89,7 @@ export function ResultPage({ resultado }: { resultado: JsonObject }) {
           accessibilityLabel="Compartilhar"
           iconColor={cores.textoForte}
           onPress={partilhar}
+          style={estilosBarra.acao}
         />
       ),
     });

@@ -180,7 +180,8 @@ const estilos = StyleSheet.create({
     borderColor: cores.nivel,
     backgroundColor: cores.nivelFundo,
   },
-  tituloFaixa: { fontWeight: 'bold', color: cores.nivel, fontSize: 15 },
+  // large text (bold, over 18.66 px), for which the fixed ochre pair's 3.98:1 is enough
+  tituloFaixa: { fontWeight: 'bold', color: cores.nivel, fontSize: 19, lineHeight: 25 },
   textoFaixa: { marginTop: 6, fontSize: 13, lineHeight: 19, color: cores.texto },
   botoesFaixa: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
   // never wider than the banner: a long label wraps inside its button instead

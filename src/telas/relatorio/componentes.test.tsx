@@ -12,10 +12,17 @@ const TILES: Tile[] = [
   { valor: '12,00', rotulo: 'supressão pós-2008 (ha)', alerta: true },
 ];
 
+/** The figures and labels are drawn for the eye: screen readers read each tile's sentence. */
+const OCULTOS = {
+  includeHiddenElements: true,
+  // the labels' soft hyphens, where their words may break, are not drawn
+  normalizer: (t: string) => t.replace(/\u00AD/g, ''),
+};
+
 /** The styles of the views between a text and the grid, innermost first. */
 function caixasEmVolta(texto: string): ViewStyle[] {
   const estilos: ViewStyle[] = [];
-  for (let n = screen.getByText(texto).parent; n !== null; n = n.parent)
+  for (let n = screen.getByText(texto, OCULTOS).parent; n !== null; n = n.parent)
     if (typeof n.type === 'string' && n.props.style)
       estilos.push(StyleSheet.flatten(n.props.style) as ViewStyle);
   return estilos;
@@ -39,7 +46,7 @@ describe.each([1, 2])('the tiles at font scale %d', (fontScale) => {
         expect(caixas.some((c) => typeof c.minHeight === 'number' && c.minHeight > 0)).toBe(true);
       }
     for (const t of TILES)
-      expect(screen.getByText(t.rotulo.toUpperCase())).not.toHaveProp('numberOfLines');
+      expect(screen.getByText(t.rotulo.toUpperCase(), OCULTOS)).not.toHaveProp('numberOfLines');
   });
 
   it('draw a figure too wide for its tile again at the size that fits, and stay there', () => {
@@ -49,11 +56,12 @@ describe.each([1, 2])('the tiles at font scale %d', (fontScale) => {
     // a stand-in for the platform's text layout: every character 0.6 of the size wide, scaled
     const desenhada = (t: Tile, tamanho: number) => t.valor.length * 0.6 * tamanho * fontScale;
     const tamanho = (t: Tile) =>
-      (StyleSheet.flatten(screen.getByText(t.valor).props.style) as { fontSize: number }).fontSize;
+      (StyleSheet.flatten(screen.getByText(t.valor, OCULTOS).props.style) as { fontSize: number })
+        .fontSize;
     for (const t of TILES) {
       for (let vez = 0; vez < 2; vez++) {
         const largura = desenhada(t, tamanho(t));
-        fireEvent(screen.getByText(t.valor), 'layout', {
+        fireEvent(screen.getByText(t.valor, OCULTOS), 'layout', {
           nativeEvent: { layout: { x: 0, y: 0, width: largura, height: 28 } },
         });
       }

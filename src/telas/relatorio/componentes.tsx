@@ -6,6 +6,7 @@ import {
   useWindowDimensions,
   type LayoutChangeEvent,
 } from 'react-native';
+import { hyphenateSync } from 'hyphen/pt';
 import { Text } from 'react-native-paper';
 
 import type { Linha, Tile } from '../../leitores';
@@ -47,7 +48,9 @@ const _Tile = memo(function Tile({ valor, rotulo, alerta, largura }: Tile & { la
   };
   return (
     <View style={[estilos.tile, { width: largura, minHeight: largura / RAZAO_TILE }]}>
-      <View style={estilos.linhaFigura}>
+      {/* read as one sentence, label first, the state in words (on screen it is the colour) */}
+      <Text style={estilos.soLeitor}>{falaDoTile({ valor, rotulo, alerta })}</Text>
+      <View style={estilos.linhaFigura} aria-hidden>
         <Text
           onLayout={aoDesenhar}
           style={[
@@ -62,10 +65,25 @@ const _Tile = memo(function Tile({ valor, rotulo, alerta, largura }: Tile & { la
           {valor}
         </Text>
       </View>
-      <Text style={estilos.rotulo}>{rotulo.toUpperCase()}</Text>
+      <Text style={estilos.rotulo} aria-hidden android_hyphenationFrequency="normal">
+        {rotuloComHifens(rotulo)}
+      </Text>
     </View>
   );
 });
+
+/**
+ * A tile's label in upper case, with a soft hyphen wherever Portuguese lets its words break: in a
+ * narrow tile (a zoomed window, large text) "DECLARADA" ends a line as "DECLA-", never "DECLAR".
+ */
+function rotuloComHifens(rotulo: string): string {
+  return hyphenateSync(rotulo.toUpperCase());
+}
+
+/** What a screen reader says of a tile: "RL declarada / exigida (ha): 7,10 / 9,66, em alerta". */
+export function falaDoTile({ valor, rotulo, alerta }: Tile): string {
+  return `${rotulo}: ${valor}, ${alerta ? 'em alerta' : 'sem alerta'}`;
+}
 
 /**
  * The six tiles, two per row, 8 apart. Their width comes from the grid's measured width (the
@@ -194,6 +212,8 @@ const estilos = StyleSheet.create({
     letterSpacing: 0.8,
     color: cores.textoSuave,
   },
+  // in the accessibility tree, not on screen (nor in the way of a touch)
+  soLeitor: { position: 'absolute', left: 0, right: 0, top: 0, opacity: 0, pointerEvents: 'none' },
   secao: { marginBottom: 14 },
   tituloSecao: { fontWeight: 'bold', color: cores.marca, fontSize: 15, marginBottom: 6 },
   item: { flexDirection: 'row', marginBottom: 4 },
@@ -206,6 +226,7 @@ const estilos = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
+    minHeight: 48,
     paddingVertical: 12,
   },
   tituloLista: { fontWeight: '600', fontSize: 15, color: cores.textoForte },

@@ -15,6 +15,8 @@ export const setNotificationChannelAsync = jest.fn(async (id: string, canal: obj
   id,
   ...canal,
 }));
+/** The app's channel as created, unless a test says the user changed it. */
+export const getNotificationChannelAsync = jest.fn(async (id: string) => ({ id, importance: 6 }));
 export const scheduleNotificationAsync = jest.fn(
   async (p: { identifier?: string }) => p.identifier ?? '',
 );
