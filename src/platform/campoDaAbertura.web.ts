@@ -13,6 +13,8 @@ export function lerCampoDaAbertura(rotulo: string): CampoDaAbertura | null {
   const campo = document.querySelector(`[data-abertura] [aria-label="${CSS.escape(rotulo)}"]`);
   if (!(campo instanceof HTMLInputElement || campo instanceof HTMLTextAreaElement))
     return guardadoAntesDeRecarregar();
+  // an empty picture whose page had not put back what the reload kept
+  if (campo.value === '') return guardadoAntesDeRecarregar();
   const fim = campo.value.length;
   return {
     texto: campo.value,
