@@ -104,7 +104,7 @@ test('what one types into the picture goes on in the app, with the focus and the
 });
 
 for (const [caso, endereco, tela] of [
-  ['an address of another screen', '/seu-cadastro', 'Nome completo'],
+  ['an address of another screen', '/alerta/ev1', /^Alerta no imóvel$/],
   ['a start on the second tab', '/?aba=monitor', /^Nenhum imóvel acompanhado ainda\./],
 ] as const)
   test(`${caso} shows no picture, and then its own screen`, async ({ page }) => {

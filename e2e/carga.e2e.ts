@@ -49,7 +49,7 @@ test('a file that failed to load once loads on the next opening', async ({ page 
   expect(await cargas()).toBe(1);
 });
 
-test('a file gone from the server reloads the page once, on the screen it was opening', async ({
+test('a file gone from the server reloads the page once; the form asked again comes new', async ({
   page,
 }) => {
   const cargas = await contarCargas(page);
@@ -65,8 +65,12 @@ test('a file gone from the server reloads the page once, on the screen it was op
   });
   await pedirCadastro(page);
   await expect.poll(cargas).toBe(2);
+  // the form answers the request that opened it, gone with the page: the search tab comes back
+  await expect(page.getByRole('button', { name: 'Gerar Trovik' })).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+  await pedirCadastro(page);
   await expect(formulario(page)).toBeVisible();
-  await expect(page).toHaveURL(/\/seu-cadastro$/);
+  expect(await cargas()).toBe(2);
 });
 
 test('a file missing from the new version too reloads the page only once', async ({ page }) => {
@@ -77,7 +81,9 @@ test('a file missing from the new version too reloads the page only once', async
   await page.goto('/');
   await pedirCadastro(page);
   await expect.poll(cargas).toBe(2);
-  // the reloaded page opens the screen from its address, and fails to load it again
+  // the reloaded page is on the search tab; the form asked again fails to load, with no reload
+  await expect(page.getByRole('button', { name: 'Gerar Trovik' })).toBeVisible();
+  await pedirCadastro(page);
   await expect(page.getByText(FALHA)).toBeVisible();
   await page.waitForTimeout(1_000);
   expect(await cargas()).toBe(2);

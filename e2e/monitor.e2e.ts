@@ -287,3 +287,48 @@ for (const cpu of [1, 4]) {
     await screenshot(page, `monitor-tab-ultimo-cpu${cpu}`);
   });
 }
+
+test('an event opened deep in a long list: closed, the list is where it was, the focus on its card', async ({
+  page,
+  context,
+}) => {
+  await context.addInitScript(() => localStorage.setItem('cadastro_id', 'teclado-2'));
+  const json = (corpo: string) => ({ contentType: 'application/json', body: corpo });
+  let listas = 0;
+  await page.route('**/monitorados?*', (rota) =>
+    rota.fulfill(json('[{"cod_imovel":"RJ-3301603-TECLADO","plano":"Básico","nao_vistos":75}]')),
+  );
+  await page.route('**/eventos?*', (rota) => {
+    const novos = rota.request().url().includes('apenas_novos=true');
+    if (!novos) listas++;
+    return rota.fulfill(json(novos ? '[]' : eventosMuitos));
+  });
+  const registro = JSON.parse(eventosMuitos)[59];
+  await page.route('**/eventos/ev60', (rota) => rota.fulfill(json(JSON.stringify(registro))));
+  await page.route('**/eventos/ev60/visto', (rota) => rota.fulfill(json('{}')));
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Meus imóveis' }).click();
+  await expect(page.getByText(`Alertas (${MUITOS})`)).toBeVisible();
+
+  const cartao = (n: number) => page.getByRole('button', { name: new RegExp(`: Alerta nº ${n},`) });
+  await cartao(1).focus();
+  for (let i = 2; i <= 60; i++) await page.keyboard.press('Tab');
+  await expect(cartao(60)).toBeFocused();
+  const topo = await cartao(60).evaluate((e) => e.getBoundingClientRect().top);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Alerta nº 60' })).toBeVisible();
+
+  await voltar(page);
+  // loaded again, as it must be, while it stays where it was
+  await expect.poll(() => listas).toBe(2);
+  await expect(cartao(60)).toBeFocused();
+  await expect(cartao(60)).toBeInViewport();
+  await expect(cartao(1)).not.toBeInViewport();
+  // the list's place: the card within a card's height of where it was (the list is made anew,
+  // and the rows above it are measured again as they are drawn)
+  const depois = await cartao(60).evaluate((e) => e.getBoundingClientRect().top);
+  expect(Math.abs(depois - topo)).toBeLessThan(72);
+  await page.keyboard.press('Tab');
+  await expect(cartao(61)).toBeFocused();
+  await screenshot(page, 'monitor-volta-do-evento-longe');
+});

@@ -258,15 +258,24 @@ function juntarFolhas(listas) {
 
 const CHARSET = '<meta charset="utf-8" />';
 
-/** Marks the app's page so that the picture is not shown where the app starts elsewhere. */
-const ESCOLHA = `<script>
+/**
+ * Marks the app's page so that the picture is not shown where the app starts elsewhere: any
+ * address but the search tab's own in the table of screens (src/mapaDeTelas.json).
+ *
+ * @param {string} raiz
+ */
+function escolha(raiz) {
+  const telas = JSON.parse(readFileSync(path.join(raiz, 'src', 'mapaDeTelas.json'), 'utf8'));
+  const inicio = JSON.stringify(`/${telas.Home.caminho}`);
+  return `<script>
   // the picture is of the search tab: an address of another screen, or a start on the second tab
   // (a notification's click), draws something else first
   (function (l) {
-    if (!/^\\/(index\\.html)?$/.test(l.pathname) || /[?&]aba=/.test(l.search))
+    if ((l.pathname !== ${inicio} && l.pathname !== '/index.html') || /[?&]aba=/.test(l.search))
       document.documentElement.setAttribute('data-sem-abertura', '');
   })(location);
 </script>`;
+}
 
 /**
  * Right after the picture: what the style hides goes (the other bands' parts, or the whole picture
@@ -377,7 +386,10 @@ ${porFaixa}
     semScripts
       // the app's style sheets first in the head, where the app puts them: the page's own rules
       // (the focus ring among them) come after and win over theirs
-      .replace(CHARSET, `${CHARSET}\n${estilos}\n${esconder}\n${ESCOLHA}\n${scripts.join('\n')}`)
+      .replace(
+        CHARSET,
+        `${CHARSET}\n${estilos}\n${esconder}\n${escolha(raiz)}\n${scripts.join('\n')}`,
+      )
       .replace(
         '<div id="root"></div>',
         `<div id="root"><div data-abertura>${marcacao}</div></div>\n${SO_A_QUE_SE_VE}`,

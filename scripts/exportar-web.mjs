@@ -16,6 +16,34 @@ import path from 'node:path';
 import { gerarAbertura } from './abertura-web.mjs';
 import { comprimirExportacao } from './comprimir-web.mjs';
 
+/**
+ * The app's table of screens (src/mapaDeTelas.json): each screen's address in the browser, a part
+ * written ":name" holding one segment of any text (dots included).
+ *
+ * @param {string} raiz
+ * @returns {Record<string, { caminho: string, endereco: string, carga: string }>}
+ */
+export function lerTelas(raiz) {
+  return JSON.parse(readFileSync(path.join(raiz, 'src', 'mapaDeTelas.json'), 'utf8'));
+}
+
+/**
+ * The addresses of the app's screens, as expressions over a request's path and query, for the
+ * worker's answer to a navigation.
+ *
+ * @param {string} raiz
+ * @returns {RegExp[]}
+ */
+export function enderecosDoApp(raiz) {
+  return Object.values(lerTelas(raiz)).map(({ caminho }) => {
+    const partes = caminho
+      .split('/')
+      .filter((p) => p !== '')
+      .map((p) => (p.startsWith(':') ? '[^/?#]+' : p.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')));
+    return new RegExp(`^/${partes.join('/')}${partes.length > 0 ? '/?' : ''}(\\?.*)?$`);
+  });
+}
+
 /** The worker's address; at the root, so that its scope is the whole app. */
 export const TRABALHADOR = 'sw.js';
 
@@ -94,7 +122,7 @@ export async function exportarWeb(baseUrl, destino, { raiz, capturar = false }) 
     console.warn(
       'Sem Chromium nesta máquina: a página sai sem a imagem da primeira tela (o app é o mesmo).',
     );
-  await gerarTrabalhador(exigir('workbox-build'), destino);
+  await gerarTrabalhador(exigir('workbox-build'), destino, enderecosDoApp(raiz));
   // last: the page and the worker as they are served
   comprimirExportacao(destino);
   writeFileSync(path.join(destino, MARCA), JSON.stringify({ endereco: baseUrl }));
@@ -138,7 +166,7 @@ function tornarInstalavel({ getConfig }, raiz, destino) {
  * other) is never answered from a cache. The notification clicks are handled by a script of the
  * app's own (public/sw-avisos.js), loaded into the worker.
  */
-async function gerarTrabalhador({ generateSW }, destino) {
+async function gerarTrabalhador({ generateSW }, destino, enderecos) {
   const { warnings } = await generateSW({
     globDirectory: destino,
     globPatterns: ['**/*.{html,js,css,ttf,otf,woff,woff2,png,jpg,jpeg,gif,svg,ico,webmanifest}'],
@@ -151,12 +179,8 @@ async function gerarTrabalhador({ generateSW }, destino) {
     // bundles carry their content hash in the name: no revision needed
     dontCacheBustURLsMatching: /^_expo\/static\//,
     navigateFallback: '/index.html',
-    // the start address and the addresses of the app's own screens (src/navegacao.ts)
-    navigateFallbackAllowlist: [
-      /^\/(\?.*)?$/,
-      /^\/(resultado|seu-cadastro|interesses)\/?(\?.*)?$/,
-      /^\/alerta\/[^/?.]+\/?(\?.*)?$/,
-    ],
+    // the start address and the addresses of the app's own screens
+    navigateFallbackAllowlist: enderecos,
     // the first visit is served by the worker as soon as it is ready; a new version waits until
     // every window of the old one is closed, so that a running page never loses its files, or
     // until the app lets it take over ("Atualizar", or a start with no other window open)

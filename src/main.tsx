@@ -14,7 +14,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApiProvider, TrovikApi } from './api';
 import { depsAvisos, iniciarAvisos } from './avisos/avisos';
 import { HomePage } from './moldura/HomePage';
-import { ligacoesWeb, navegacaoRef, type Rotas } from './navegacao';
+import { aguardado, historicoDaAbertura, ligacoesWeb, navegacaoRef, type Rotas } from './navegacao';
 import { aplicarFundo, segurarAbertura } from './platform/abertura';
 import { animarSemDriverNativo } from './platform/animacoes';
 import { medidasIniciais } from './platform/areaSegura';
@@ -86,8 +86,17 @@ const EventoPage = tardia(async () => (await import('./telas/monitor/EventoPage'
 function Resultado({ route }: NativeStackScreenProps<Rotas, 'Resultado'>) {
   return <ResultPage resultado={route.params.resultado} />;
 }
-function Cadastro({ route }: NativeStackScreenProps<Rotas, 'Cadastro'>) {
-  return <CadastroPage retorno={route.params?.retorno} />;
+function Cadastro({ route, navigation }: NativeStackScreenProps<Rotas, 'Cadastro'>) {
+  // brought back by the browser's Forward after it closed: the opener it answered waits no more,
+  // and the frame under it is shown instead
+  const [esperado] = useState(() => {
+    const retorno = route.params?.retorno;
+    return retorno === undefined || aguardado(retorno);
+  });
+  useEffect(() => {
+    if (!esperado && navigation.canGoBack()) navigation.goBack();
+  }, [esperado, navigation]);
+  return esperado ? <CadastroPage retorno={route.params?.retorno} /> : null;
 }
 function Interesses({ route }: NativeStackScreenProps<Rotas, 'Interesses'>) {
   return <InteressesPage cadastroId={route.params.cadastroId} resultado={route.params.resultado} />;
@@ -216,6 +225,7 @@ export function main(): void {
   aplicarFundo(cores.fundo).catch(() => undefined);
   carregarFonteIcones();
   vigiarFoco();
+  if (ehWeb) historicoDaAbertura();
   const api = new TrovikApi(prefs, rede);
   const depoisDeMostrar = () => {
     avisarQueOAppIniciou();

@@ -108,24 +108,38 @@ describe("the web app's addresses", () => {
   it.each([
     ['/resultado'],
     ['/interesses'],
+    // the form answers whoever opened it, and a reload or a typed address has nobody waiting
+    ['/seu-cadastro?retorno=r7'],
     ['/?aba=monitor'],
     ['/'],
     ['/resultado?resultado=%5Bobject%20Object%5D'],
   ])('%s starts on the frame alone', (caminho) => {
-    expect(getStateFromPath!(caminho, config)).toBeUndefined();
+    const estado = getStateFromPath!(caminho, config);
+    expect(estado?.routes.map((r) => [r.name, r.params])).toEqual([['Home', undefined]]);
   });
 
+  it('/alerta/ev_1?retorno=r7 opens its screen over the frame, with only what the address holds', () => {
+    const estado = getStateFromPath!('/alerta/ev_1?retorno=r7', config);
+    expect(estado?.routes.map((r) => [r.name, r.params])).toEqual([
+      ['Home', undefined],
+      ['Evento', { id: 'ev_1' }],
+    ]);
+    expect(estado?.index).toBe(1);
+  });
+
+  // ids the browser would take for steps in the path ("." and ".."), or that hold "/", dots, "~"
   it.each([
-    ['/alerta/ev_1?retorno=r7', 'Evento', { id: 'ev_1' }],
-    ['/seu-cadastro?retorno=r7', 'Cadastro', undefined],
-  ])(
-    '%s opens its screen over the frame, with only what the address holds',
-    (caminho, nome, params) => {
-      const estado = getStateFromPath!(caminho, config);
-      expect(estado?.routes.map((r) => [r.name, r.params])).toEqual([
-        ['Home', undefined],
-        [nome, params],
-      ]);
-    },
-  );
+    ['a.b', '/alerta/a.b'],
+    ['.', '/alerta/~.'],
+    ['..', '/alerta/~..'],
+    ['~.', '/alerta/~~.'],
+    ['~', '/alerta/~'],
+    ['.~', '/alerta/.~'],
+    ['a/b', '/alerta/a%2Fb'],
+    ['%2E', '/alerta/%252E'],
+  ])('the event id %p is the one segment of %s, and read back from it', (id, caminho) => {
+    expect(getPathFromState!(pilha({ name: 'Evento', params: { id } }), config)).toBe(caminho);
+    expect(new URL(caminho, 'https://a.test').pathname).toBe(caminho);
+    expect(getStateFromPath!(caminho, config)?.routes[1]?.params).toEqual({ id });
+  });
 });

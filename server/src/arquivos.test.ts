@@ -277,6 +277,13 @@ describe('web export', () => {
   it.each([
     ['/', 200, 'text/html; charset=utf-8', 'Trovik do Imóvel'],
     ['/resultado/qualquer', 200, 'text/html; charset=utf-8', 'Trovik do Imóvel'],
+    // an event's address, whatever its id holds: dots, an escaped dot segment, a ".." as it came
+    ['/alerta/a.b', 200, 'text/html; charset=utf-8', 'Trovik do Imóvel'],
+    ['/alerta/ev.json/', 200, 'text/html; charset=utf-8', 'Trovik do Imóvel'],
+    ['/alerta/~..?x=1', 200, 'text/html; charset=utf-8', 'Trovik do Imóvel'],
+    ['/alerta/%2E%2E', 200, 'text/html; charset=utf-8', 'Trovik do Imóvel'],
+    ['/alerta/..', 200, 'text/html; charset=utf-8', 'Trovik do Imóvel'],
+    ['/alerta/a.b/c.js', 404, 'text/plain; charset=utf-8', 'Arquivo não encontrado.'],
     ['/_expo/static/js/web/entry-abc.js', 200, 'text/javascript; charset=utf-8', 'console.log(1)'],
     ['/_expo/static/js/web/falta.js', 404, 'text/plain; charset=utf-8', 'Arquivo não encontrado.'],
     [

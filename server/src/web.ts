@@ -4,6 +4,7 @@ import { existsSync, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
+import telas from '../../src/mapaDeTelas.json';
 import { paginaSemApp } from './paginas';
 import { FRASES, recusar } from './recusa';
 
@@ -76,10 +77,29 @@ async function enviarArquivo(
   return reply.send(await readFile(alvo));
 }
 
+/** The segments of each address of the app's screens; one written ":name" holds any text. */
+const TELAS = Object.values(telas).map((t) => t.caminho.split('/').filter((p) => p !== ''));
+
 /**
- * Serves the app's web export: files as they are (or compressed, see `enviarArquivo`), and
- * index.html for any other path without a file extension, so that the app's own routes load on a
- * reload.
+ * Whether a path, as it came (still escaped), is the address of one of the app's screens: an
+ * event's id may hold dots, or be escaped into any one segment.
+ */
+function ehTelaDoApp(bruto: string): boolean {
+  const partes = bruto.replace(/^\//, '').replace(/\/$/, '').split('/');
+  const semNada = partes.length === 1 && partes[0] === '';
+  return TELAS.some((tela) =>
+    tela.length === 0
+      ? semNada
+      : !semNada &&
+        tela.length === partes.length &&
+        tela.every((p, i) => (p.startsWith(':') ? partes[i] !== '' : p === partes[i])),
+  );
+}
+
+/**
+ * Serves the app's web export: files as they are (or compressed, see `enviarArquivo`), the page for the address of any of the app's
+ * screens (src/mapaDeTelas.json) and for any other path without a file extension, so that the
+ * app's own routes load on a reload.
  */
 export function servidorWeb(webDir: string) {
   const raiz = path.resolve(webDir);
@@ -87,6 +107,7 @@ export function servidorWeb(webDir: string) {
 
   return async function servir(req: FastifyRequest, reply: FastifyReply) {
     const bruto = req.url.split('?')[0];
+    if (ehTelaDoApp(bruto)) return pagina(req, reply);
     let caminho: string;
     try {
       caminho = decodeURIComponent(bruto);
@@ -107,8 +128,12 @@ export function servidorWeb(webDir: string) {
     if (alvo !== raiz && existsSync(alvo) && statSync(alvo).isFile())
       return enviarArquivo(req, reply, alvo, caminho.startsWith('/_expo/static/'));
     if (path.extname(caminho) !== '') return recusar(reply, 404, 'Arquivo não encontrado.');
+    return pagina(req, reply);
+  };
+
+  async function pagina(req: FastifyRequest, reply: FastifyReply) {
     if (!existsSync(indice))
       return reply.code(503).type('text/html; charset=utf-8').send(paginaSemApp(raiz));
     return enviarArquivo(req, reply, indice, false);
-  };
+  }
 }

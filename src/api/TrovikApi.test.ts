@@ -12,6 +12,7 @@ import {
   textoDaFalha,
   TrovikApi,
 } from '.';
+import { TEXTO_ID_SEM_ENDERECO } from './TrovikApi';
 
 jest.mock('../platform/http', () => ({ rede: { fetch: jest.fn() } }));
 // The two stores as plain maps, so that a test can see exactly what each one holds.
@@ -319,6 +320,29 @@ describe('each operation sends exactly its request', () => {
       `${BASE}/monitorados?cadastro_id=a%20b%26c%3Dd%2F%C3%A9%2B%23`,
       `${BASE}/eventos?cadastro_id=a%20b%26c%3Dd%2F%C3%A9%2B%23&apenas_novos=true`,
     ]);
+  });
+
+  // an id is one segment whatever it holds; a dot segment cannot be one, and goes nowhere
+  it.each([
+    ['a.b', 'a.b'],
+    ['...', '...'],
+    ['a/../b', 'a%2F..%2Fb'],
+    ['%2E', '%252E'],
+  ])('the event id %p goes out as the one segment %p', async (id, segmento) => {
+    responder(resposta(200, '{}'));
+    await api.evento(id);
+    await api.eventoVisto(id);
+    expect(chamadas().map((c) => c.url)).toEqual([
+      `${BASE}/eventos/${segmento}`,
+      `${BASE}/eventos/${segmento}/visto`,
+    ]);
+  });
+
+  it.each(['.', '..'])('the event id %p fails with a sentence and asks for nothing', async (id) => {
+    responder(resposta(200, '{}'));
+    await expect(api.evento(id)).rejects.toThrow(TEXTO_ID_SEM_ENDERECO);
+    await expect(api.eventoVisto(id)).rejects.toBeInstanceOf(FormatoError);
+    expect(chamadas()).toEqual([]);
   });
 
   it('a lone surrogate in a CAR number goes out as U+FFFD instead of failing', async () => {

@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../json';
+import { FormatoError, type JsonObject, type JsonValue } from '../json';
 import type { Prefs } from '../store/prefs';
 import { semSurrogatoSolto } from '../texto';
 import { ehNaoAutorizado } from './erros';
@@ -30,6 +30,20 @@ export function codificar(texto: string): string {
     (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
   );
 }
+
+/**
+ * An event id as one path segment of a request. An id "." or ".." cannot be one: every client
+ * (the browser's URL parser, OkHttp, and an escaped "%2E" alike) takes it for a step in the path,
+ * and the request would go to another address ("/" or "/eventos/"); it fails here instead.
+ */
+function segmentoDoEvento(id: string): string {
+  if (id === '.' || id === '..') throw new FormatoError(TEXTO_ID_SEM_ENDERECO);
+  return codificar(id);
+}
+
+/** The failure of an event whose id no address can carry. */
+export const TEXTO_ID_SEM_ENDERECO =
+  'este alerta não pode ser aberto: seu identificador não cabe num endereço.';
 
 /** Optional inputs of an interest; absent ones go out as null. */
 export interface OpcoesInteresse {
@@ -82,12 +96,13 @@ export class TrovikApi {
   }
 
   /** A list's GET: only a 200's body is wanted, and it is read as it arrives. */
-  private lista(url: string): Promise<RespostaEmFluxo> {
+  private lista(url: string, sinal?: AbortSignal): Promise<RespostaEmFluxo> {
     return enviarEmFluxo(this.rede, {
       metodo: 'GET',
       url,
       limiteMs: LIMITE_PADRAO_MS,
       lerCorpo: (s) => s === 200,
+      sinal,
     });
   }
 
@@ -236,42 +251,53 @@ export class TrovikApi {
     return _json(r);
   }
 
-  /** The followed properties; empty without a stored id or for any status but 200. */
-  async monitorados(): Promise<JsonValue[]> {
+  /**
+   * The followed properties; empty without a stored id or for any status but 200. With `sinal`,
+   * aborting it cancels the transfer (the promise then fails).
+   */
+  async monitorados({ sinal }: { sinal?: AbortSignal } = {}): Promise<JsonValue[]> {
     const base = await this.base();
     const id = await this.cadastroId();
     if (id === null) return [];
-    return await lerLista(await this.lista(`${base}/monitorados?cadastro_id=${codificar(id)}`));
+    return await lerLista(
+      await this.lista(`${base}/monitorados?cadastro_id=${codificar(id)}`, sinal),
+    );
   }
 
   /**
    * The events of every followed property (only the new ones with `apenasNovos`). With
    * `aoLerInicio`, a long list's first events are handed to it while the rest is still read (and
    * still arriving); the promise still gives the whole list, or fails as the whole body makes it
-   * fail.
+   * fail. With `sinal`, aborting it cancels the transfer (the promise then fails). With
+   * `membros`, each event keeps only those members (the ones its reader reads).
    */
   async eventos({
     apenasNovos = false,
     aoLerInicio,
-  }: { apenasNovos?: boolean; aoLerInicio?: (itens: JsonValue[]) => void } = {}): Promise<
-    JsonValue[]
-  > {
+    sinal,
+    membros,
+  }: {
+    apenasNovos?: boolean;
+    aoLerInicio?: (itens: JsonValue[]) => void;
+    sinal?: AbortSignal;
+    membros?: readonly string[];
+  } = {}): Promise<JsonValue[]> {
     const base = await this.base();
     const id = await this.cadastroId();
     if (id === null) return [];
     const url = `${base}/eventos?cadastro_id=${codificar(id)}&apenas_novos=${apenasNovos ? 'true' : 'false'}`;
-    return await lerLista(await this.lista(url), undefined, aoLerInicio);
+    return await lerLista(await this.lista(url, sinal), undefined, aoLerInicio, membros);
   }
 
   async evento(id: string): Promise<JsonObject> {
-    return _json(await this.get(`${await this.base()}/eventos/${codificar(id)}`));
+    return _json(await this.get(`${await this.base()}/eventos/${segmentoDoEvento(id)}`));
   }
 
   /** Tells the backend the event was seen; whatever the status, this succeeds (the answer is not read). */
   async eventoVisto(id: string): Promise<void> {
     await enviar(this.rede, {
       metodo: 'POST',
-      url: `${await this.base()}/eventos/${codificar(id)}/visto`,
+      url: `${await this.base()}/eventos/${segmentoDoEvento(id)}/visto`,
       limiteMs: LIMITE_VISTO_MS,
       lerCorpo: () => false,
     });

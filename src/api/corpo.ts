@@ -233,12 +233,14 @@ export const ITENS_PRIMEIROS = 12;
  * megabytes (every event of every followed property), so the body is decoded and read a piece at
  * a time, as it arrives when it is still coming in: with `aoLerInicio`, the first items are
  * handed to it before the rest is decoded, and the rest is read in slices that leave the screen
- * free between them. The promise gives the whole list, or the failure the whole body makes.
+ * free between them. The promise gives the whole list, or the failure the whole body makes. With
+ * `membros`, each object item keeps only those members.
  */
 export async function lerLista(
   r: Resposta | RespostaEmFluxo,
   pausa: () => Promise<void> | null = pausador(FATIA_MS),
   aoLerInicio: (itens: JsonValue[]) => void = () => undefined,
+  membros?: readonly string[],
 ): Promise<JsonValue[]> {
   if (r.status !== 200) return [];
   const pedacos = r.corpo instanceof Uint8Array ? pedacosUtf8(r.corpo) : pedacosDoFluxo(r.corpo);
@@ -249,6 +251,7 @@ export async function lerLista(
         aoLerInicio,
         pausa,
         ceder: cederVez,
+        membros,
       }),
     pedacos.cortado,
   );

@@ -1,6 +1,12 @@
 import { FormatoError, parseJson, stringify, type JsonValue } from '../json';
 import { SemConexaoError, TempoEsgotadoError } from './erros';
-import { enviarEmFluxo, type Rede, type Resposta, type RespostaEmFluxo } from './http';
+import {
+  PedidoCanceladoError,
+  enviarEmFluxo,
+  type Rede,
+  type Resposta,
+  type RespostaEmFluxo,
+} from './http';
 import { _json, lerLista, ITENS_PRIMEIROS } from './corpo';
 
 jest.mock('../platform/http', () => ({ rede: { fetch: jest.fn() } }));
@@ -170,6 +176,36 @@ describe('a list read as it arrives', () => {
     await expect(lerLista(r, semPausa, aoLerInicio)).rejects.toBeInstanceOf(TempoEsgotadoError);
     expect(aoLerInicio).toHaveBeenCalledTimes(1);
     expect(cancelado()).toBe(true);
+  });
+
+  // cancelled by its caller while the headers are awaited, or in the middle of the body
+  it.each([
+    ['before the headers', 0],
+    ['in the middle of the body', 2],
+  ])('a transfer cancelled %s stops at once and is given up', async (_n, aos) => {
+    const pedacos = cortar(utf8(longa), () => 20_000);
+    const { rede, cancelado } = emPedacos(pedacos, {
+      depois: (i) => (i < 2 ? Promise.resolve() : new Promise<void>(() => undefined)),
+    });
+    const semSinal = rede.fetch;
+    let abortado: AbortSignal | undefined;
+    const controle = new AbortController();
+    let cabecalhos = () => undefined as void;
+    const chegam = new Promise<void>((s) => (cabecalhos = s));
+    rede.fetch = (async (url: string, o: RequestInit) => {
+      abortado = o.signal ?? undefined;
+      if (aos === 0) await chegam;
+      return semSinal(url, o);
+    }) as typeof fetch;
+    const feito = enviarEmFluxo(rede, { ...pedido, sinal: controle.signal }).then((r) =>
+      lerLista(r, semPausa),
+    );
+    await new Promise((r) => setTimeout(r, 20));
+    controle.abort();
+    await expect(feito).rejects.toBeInstanceOf(PedidoCanceladoError);
+    expect(abortado?.aborted).toBe(true);
+    if (aos > 0) expect(cancelado()).toBe(true);
+    cabecalhos();
   });
 
   it('the limit counts the transfer, not a reading that takes its time', async () => {

@@ -37,6 +37,8 @@ export interface Pedido {
   limiteMs: number;
   /** Whether the body is wanted for this status; when not, it is left unread. */
   lerCorpo?: (status: number) => boolean;
+  /** Aborting it cancels the exchange, its body included, as the time limit would. */
+  sinal?: AbortSignal;
 }
 
 export const LIMITE_PADRAO_MS = 30_000;
@@ -54,21 +56,41 @@ function validarEndereco(url: string): void {
   if (esquema !== 'http:' && esquema !== 'https:') throw new EnderecoInvalidoError();
 }
 
+/** The failure of an exchange its caller cancelled (`Pedido.sinal`); nobody is shown it. */
+export class PedidoCanceladoError extends Error {
+  constructor() {
+    super('pedido cancelado');
+    this.name = 'PedidoCanceladoError';
+  }
+}
+
 /**
  * The time limit of one request, which covers the headers and the whole body: when it runs out
- * the request is aborted and `vencido` fails with the time-out.
+ * the request is aborted and `vencido` fails with the time-out. A cancel by the caller aborts it
+ * the same way, and `vencido` fails with `PedidoCanceladoError`.
  */
-function prazoDoPedido(limiteMs: number) {
+function prazoDoPedido(limiteMs: number, cancelar?: AbortSignal) {
   const controle = new AbortController();
   const segundos = Math.round(limiteMs / 1000);
   let esgotou = false;
   let relogio: ReturnType<typeof setTimeout> | undefined;
+  let parar = () => undefined as void;
   const vencido = new Promise<never>((_, rejeitar) => {
     relogio = setTimeout(() => {
       esgotou = true;
       controle.abort();
       rejeitar(new TempoEsgotadoError(segundos));
     }, limiteMs);
+    const cancelado = () => {
+      clearTimeout(relogio);
+      controle.abort();
+      rejeitar(new PedidoCanceladoError());
+    };
+    if (cancelar?.aborted) cancelado();
+    else if (cancelar) {
+      cancelar.addEventListener('abort', cancelado, { once: true });
+      parar = () => cancelar.removeEventListener('abort', cancelado);
+    }
   });
   // whoever waits on it sees the failure; once the exchange is over nobody does
   vencido.catch(() => undefined);
@@ -76,13 +98,21 @@ function prazoDoPedido(limiteMs: number) {
     sinal: controle.signal,
     vencido,
     esgotou: () => esgotou,
-    /** A failure of the transport: after the limit, the time-out; else "sem conexão". */
+    /** A failure of the transport: after the limit, the time-out; when cancelled, that; else "sem conexão". */
     falhaDeTransporte: (): Error =>
-      esgotou ? new TempoEsgotadoError(segundos) : new SemConexaoError(),
-    encerrar: () => clearTimeout(relogio),
+      esgotou
+        ? new TempoEsgotadoError(segundos)
+        : cancelar?.aborted
+          ? new PedidoCanceladoError()
+          : new SemConexaoError(),
+    encerrar: () => {
+      clearTimeout(relogio);
+      parar();
+    },
     /** Ends the exchange now, its transfer with it. */
     abortar: () => {
       clearTimeout(relogio);
+      parar();
       controle.abort();
     },
   };
@@ -95,7 +125,9 @@ async function dentroDoPrazo<T>(tarefa: Promise<T>, prazo: Prazo): Promise<T> {
   try {
     return await Promise.race([tarefa, prazo.vencido]);
   } catch (e) {
-    throw e instanceof TempoEsgotadoError ? e : prazo.falhaDeTransporte();
+    throw e instanceof TempoEsgotadoError || e instanceof PedidoCanceladoError
+      ? e
+      : prazo.falhaDeTransporte();
   }
 }
 
@@ -130,7 +162,7 @@ function descartar(r: Response, prazo: Prazo): void {
  */
 export async function enviar(rede: Rede, p: Pedido): Promise<Resposta> {
   validarEndereco(p.url);
-  const prazo = prazoDoPedido(p.limiteMs);
+  const prazo = prazoDoPedido(p.limiteMs, p.sinal);
   try {
     const r = await pedir(rede, p, prazo);
     const contentType = r.headers.get('content-type');
@@ -151,7 +183,7 @@ export async function enviar(rede: Rede, p: Pedido): Promise<Resposta> {
  */
 export async function enviarEmFluxo(rede: Rede, p: Pedido): Promise<RespostaEmFluxo> {
   validarEndereco(p.url);
-  const prazo = prazoDoPedido(p.limiteMs);
+  const prazo = prazoDoPedido(p.limiteMs, p.sinal);
   let r: Response;
   try {
     r = await pedir(rede, p, prazo);

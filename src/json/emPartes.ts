@@ -1,7 +1,7 @@
 /** A list read in pieces, its first items handed over before the rest is in. */
 
 import { C_AbreColchete, comoIlegivel, Leitor, parseJson } from './leitor';
-import type { JsonValue } from './valor';
+import { JsonObject, type JsonValue } from './valor';
 
 /**
  * Where the text of a list read in pieces comes from: a body already in memory, or one still
@@ -25,6 +25,29 @@ export interface OpcoesEmPartes {
   pausa: () => Promise<void> | null;
   /** The event loop's turn right after the first items were handed over, so they are drawn first. */
   ceder?: () => Promise<void>;
+  /**
+   * When given, each item that is an object keeps only these members (in their written order):
+   * what the caller reads of it, so that a list of megabytes holds no more than it shows.
+   */
+  membros?: readonly string[];
+}
+
+/**
+ * A text an item keeps, as its own copy: a text the reader took from a piece is, in some engines
+ * (V8), a view into that whole piece, and a list of thousands would hold every piece of the body.
+ * A short text is a copy already; a longer one is copied whole by the join, then cut.
+ */
+function proprio(t: string): string {
+  return t.length < 13 ? t : (' ' + t).slice(1);
+}
+
+/** An object item with only the members in `membros`, its texts its own; any other value as it is. */
+function soOsMembros(v: JsonValue, membros: ReadonlySet<string>): JsonValue {
+  if (!(v instanceof JsonObject)) return v;
+  const o = new JsonObject();
+  for (const [k, m] of v.entries())
+    if (membros.has(k)) o.set(k, typeof m === 'string' ? proprio(m) : m, v.isFraction(k));
+  return o;
 }
 
 /**
@@ -79,6 +102,7 @@ export async function parseListaEmPartes(
     }
     let entregue = false;
     let deNovo = false;
+    const membros = o.membros && new Set(o.membros);
     for (;;) {
       // a piece may begin inside the white space between two items
       p.espaco();
@@ -95,6 +119,7 @@ export async function parseListaEmPartes(
         continue;
       }
       deNovo = false;
+      if (membros) a[a.length - 1] = soOsMembros(a[a.length - 1], membros);
       if (fechou) {
         await mais(p.i, true);
         return new Leitor(texto).fim(a);

@@ -291,6 +291,24 @@ describe('a list read in pieces', () => {
     }
   });
 
+  it('with membros, each object item keeps only those, in written order and form', async () => {
+    const texto = '[{"x":{"y":1},"b":2.50,"15":"q","a":[1]},7,{"z":0},["b"],{"a":1.0,"b":null}]';
+    const primeiros = jest.fn();
+    for (const tamanho of [1, 4, 1000]) {
+      const lido = await parseListaEmPartes(emPedacos(texto, tamanho), {
+        primeiros: 2,
+        aoLerInicio: primeiros,
+        pausa: () => null,
+        membros: ['a', 'b', '15'],
+      });
+      expect([tamanho, stringify(lido)]).toEqual([
+        tamanho,
+        '[{"b":2.5,"15":"q","a":[1]},7,{},["b"],{"a":1.0,"b":null}]',
+      ]);
+    }
+    expect(stringify(primeiros.mock.calls[0][0])).toBe('[{"b":2.5,"15":"q","a":[1]},7]');
+  });
+
   it('agrees with parseJson on generated lists, cut and broken at random', async () => {
     const item = fc.jsonValue({ maxDepth: 3 }).map((v) => JSON.stringify(v) ?? 'null');
     const texto = fc

@@ -133,6 +133,18 @@ function lerId(o: JsonObject): string | number | boolean {
   throw new FormatoError('"id" sem valor simples');
 }
 
+/** The members of an event record that its card in the list reads (`lerEvento`). */
+export const MEMBROS_DO_CARD: readonly string[] = [
+  'id',
+  'cod_imovel',
+  'tipo',
+  'fonte',
+  'severidade',
+  'data_evento',
+  'area_ha',
+  'visto_em',
+];
+
 /** The list keys of an event record, or null when any of them is absent or mistyped. */
 export function lerEvento(v: JsonValue): EventoLido | null {
   if (!isObject(v)) return null;
@@ -284,6 +296,9 @@ export type LinhaMonitor =
   | { tipo: 'semAlertas'; chave: string }
   | { tipo: 'evento'; chave: string; registro: JsonValue };
 
+/** The heading of the events while their list is still arriving. */
+export const ALERTAS_A_CAMINHO = 'Alertas (carregando…)';
+
 /** A list key per record that stays the same across reloads; repeats and unreadable ones by place. */
 function chaves() {
   const usadas = new Set<string>();
@@ -296,11 +311,13 @@ function chaves() {
 
 /**
  * Everything the list shows, in order: the followed properties under their label, then the
- * events under "Alertas (n)" (or the line saying there are none).
+ * events under "Alertas (n)" (or the line saying there are none). A list still being read
+ * (`completa` false) has no count yet: its heading says that more is coming.
  */
 export function linhasDoMonitor(
   imoveis: readonly JsonValue[],
   eventos: readonly JsonValue[],
+  completa = true,
 ): LinhaMonitor[] {
   const chave = chaves();
   const linhas: LinhaMonitor[] = [
@@ -314,8 +331,12 @@ export function linhasDoMonitor(
       imovel,
     });
   });
-  linhas.push({ tipo: 'rotulo', chave: 'rotulo:alertas', texto: `Alertas (${eventos.length})` });
-  if (eventos.length === 0) linhas.push({ tipo: 'semAlertas', chave: 'sem-alertas' });
+  linhas.push({
+    tipo: 'rotulo',
+    chave: 'rotulo:alertas',
+    texto: completa ? `Alertas (${eventos.length})` : ALERTAS_A_CAMINHO,
+  });
+  if (completa && eventos.length === 0) linhas.push({ tipo: 'semAlertas', chave: 'sem-alertas' });
   // Thousands of events: each card is read when its row is drawn (`cardDoRegistro`), and here
   // only the id that keys the row.
   eventos.forEach((r, i) => {

@@ -14,6 +14,12 @@ export function useFocoNaTela(_titulo: RefObject<unknown>): void {}
 export function vigiarFoco(): void {}
 
 /**
+ * Gives keyboard focus to a control drawn again (a list's row made anew as its screen came back),
+ * without scrolling. A phone's screen reader finds its place by itself: nothing.
+ */
+export function focarDeNovo(_controle: unknown): void {}
+
+/**
  * Whether turning off a control that has keyboard focus drops the focus to the page (a
  * browser's does); a phone's screen reader stays on a control turned off.
  */

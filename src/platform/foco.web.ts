@@ -47,6 +47,11 @@ export function useFocoNaTela(titulo: RefObject<unknown>): void {
   }, [titulo]);
 }
 
+export function focarDeNovo(controle: unknown): void {
+  const elemento = controle as HTMLElement | null;
+  if (typeof elemento?.focus === 'function') elemento.focus({ preventScroll: true });
+}
+
 export const desligadoPerdeFoco: boolean = true;
 
 export function marcarDesligado(vista: unknown, desligado: boolean): void {

@@ -136,6 +136,24 @@ describe('a new version waiting', () => {
     expect(recarregar).toHaveBeenCalledTimes(1);
   });
 
+  it('told again each time the page comes back into sight while it still waits', async () => {
+    const novo = trabalhador('installed');
+    const reg = registro(novo);
+    const { m } = await iniciar(reg, true);
+    const avisar = jest.fn();
+    m.aoHaverVersaoNova(avisar);
+    const aVista = (
+      (globalThis as unknown as { document: { addEventListener: jest.Mock } }).document
+        .addEventListener.mock.calls as [string, () => void][]
+    ).find(([tipo]) => tipo === 'visibilitychange')![1];
+    aVista();
+    expect(avisar).toHaveBeenCalledTimes(2);
+    // taken over meanwhile (by another window): nothing more to tell
+    reg.waiting = null;
+    aVista();
+    expect(avisar).toHaveBeenCalledTimes(2);
+  });
+
   it("the first visit's worker taking the page over reloads nothing", async () => {
     const { sw, m } = await iniciar(registro(null), false);
     const avisar = jest.fn();

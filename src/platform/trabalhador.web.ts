@@ -24,8 +24,9 @@ function servico(): ServiceWorkerContainer | null {
  * never loses its files. At start-up, a worker already waiting is asked to take over at once if
  * this is the only window (it counts them, and the page then reloads on the new version);
  * otherwise, and when a new version is found while the app runs, `aoHaverVersaoNova` learns of
- * it. The app looks for a new version at each start, and again whenever the page comes back into
- * sight after an hour or more.
+ * it, and again each time the page comes back into sight while that version still waits. The app
+ * looks for a new version at each start, and again whenever the page comes back into sight after
+ * an hour or more.
  */
 export function registrarTrabalhador(): void {
   const sw = servico();
@@ -71,8 +72,10 @@ function acompanhar(registro: ServiceWorkerRegistration): void {
   registro.update().catch(() => undefined);
   let procurada = Date.now();
   document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState !== 'visible' || Date.now() - procurada < INTERVALO_PROCURA_MS)
-      return;
+    if (document.visibilityState !== 'visible') return;
+    // a page that was in the back, or whose notice was closed, is told again while it waits
+    if (esperando !== null && registro.waiting === esperando) anunciar(esperando);
+    if (Date.now() - procurada < INTERVALO_PROCURA_MS) return;
     procurada = Date.now();
     registro.update().catch(() => undefined);
   });

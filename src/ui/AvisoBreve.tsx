@@ -12,7 +12,7 @@ import { Snackbar } from 'react-native-paper';
 
 import { aoHaverVersaoNova } from '../platform/trabalhador';
 
-/** How long a brief message stays at the bottom of the screen. */
+/** How long a brief message without a button stays at the bottom of the screen. */
 export const DURACAO_AVISO_MS = 4000;
 
 /** A button at the end of a brief message: its label and what it does. */
@@ -29,7 +29,8 @@ const Contexto = createContext<Mostrar>(() => undefined);
 
 /**
  * Hosts the one-line brief message at the bottom of whatever screen is showing. It also tells
- * of a new version of the web app that waits to take over, with the action that lets it.
+ * of a new version of the web app that waits to take over, with the action that lets it. A
+ * message with a button stays until the button is used or the message is closed ("Fechar").
  */
 export function AvisoBreveHost({ children }: { children: ReactNode }) {
   const [aviso, setAviso] = useState<{ texto: string; acao?: AcaoAviso; n: number } | null>(null);
@@ -52,8 +53,11 @@ export function AvisoBreveHost({ children }: { children: ReactNode }) {
         key={aviso?.n}
         visible={aviso !== null}
         onDismiss={() => setAviso(null)}
-        duration={DURACAO_AVISO_MS}
+        duration={aviso?.acao ? Number.POSITIVE_INFINITY : DURACAO_AVISO_MS}
         action={aviso?.acao && { label: aviso.acao.rotulo, onPress: aviso.acao.aoTocar }}
+        {...(aviso?.acao
+          ? { onIconPress: () => setAviso(null), iconAccessibilityLabel: 'Fechar' }
+          : {})}
         style={estilos.barra}
       >
         {aviso?.texto ?? ''}
@@ -63,8 +67,8 @@ export function AvisoBreveHost({ children }: { children: ReactNode }) {
 }
 
 /**
- * `mostrar(texto, acao?)` shows a brief message for 4 seconds, with a button when `acao` is
- * given; a new one replaces the one on screen.
+ * `mostrar(texto, acao?)` shows a brief message for 4 seconds, or, with the button `acao`, until
+ * that is used or the message closed; a new one replaces the one on screen.
  */
 export function useAvisoBreve(): Mostrar {
   return useContext(Contexto);

@@ -34,8 +34,15 @@ export interface PropsLista<T> {
   estimativa: number;
   /** Keys of the rows kept drawn wherever the list is scrolled. */
   sempre?: readonly string[];
-  /** Pulling the list down from its top runs this (and shows nothing while it runs). */
+  /** Pulling the list down from its top runs this. */
   aoPuxar?: () => void;
+  /** Whether what `aoPuxar` started still runs: the list shows its spinner at the top meanwhile. */
+  puxando?: boolean;
+  /**
+   * While the screen is covered by another one (a stacked screen opened from a row), the list
+   * is not drawn; shown again, it comes back scrolled to where it was left.
+   */
+  coberta?: boolean;
   /** Drawn above the first row (a notice about the whole list). */
   cabeca?: ComponentType | null;
   rodape?: ReactElement | null;
@@ -57,6 +64,8 @@ export function Lista<T>({
   estimativa,
   sempre,
   aoPuxar,
+  puxando = false,
+  coberta = false,
   cabeca,
   rodape,
   margem = 0,
@@ -85,9 +94,29 @@ export function Lista<T>({
   );
   // the rows stay in the page in reading order while the keyboard moves through them
   const lista = useRef<LegendListRef>(null);
-  useEffect(() => manterOrdem(lista.current?.getScrollableNode()), []);
+  useEffect(
+    () => (coberta ? undefined : manterOrdem(lista.current?.getScrollableNode())),
+    [coberta],
+  );
+  // Where the list was scrolled to: a covered screen is hidden in the page, and a list kept there
+  // lost its place (and, scrolled far, its measuring ran away) when it was shown again.
+  const lugar = useRef<{ index: number; viewOffset: number } | undefined>(undefined);
+  const aoRolar = useCallback(() => {
+    const estado = lista.current?.getState();
+    if (estado === undefined || estado.start < 0) return;
+    // the first row in sight, and how far above the top it starts
+    lugar.current = {
+      index: estado.start,
+      viewOffset: estado.positionAtIndex(estado.start) - estado.scroll,
+    };
+  }, []);
+  if (coberta) return null;
   return (
     <LegendList
+      // read as the list is made (a later scroll needs no new drawing; the list reads it once)
+      // eslint-disable-next-line react-hooks/refs
+      initialScrollIndex={lugar.current}
+      onScroll={aoRolar}
       ref={lista}
       testID={testID}
       data={itens}
@@ -101,7 +130,7 @@ export function Lista<T>({
       // a row's view is made anew for each row it shows: no state (pressed, focused) carries over
       recycleItems={false}
       onRefresh={aoPuxar}
-      refreshing={aoPuxar ? false : undefined}
+      refreshing={aoPuxar ? puxando : undefined}
       ListHeaderComponent={cabeca}
       ListHeaderComponentStyle={lados}
       ListFooterComponent={rodape}

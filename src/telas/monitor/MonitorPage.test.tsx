@@ -139,11 +139,16 @@ describe('MonitorPage', () => {
     expect(new Set(abertos)).toEqual(new Set(['ev1']));
     expect(screen.getAllByText('Voltar')).toHaveLength(1);
 
-    api.eventos.mockResolvedValue(
-      lista('[{"id":"ev1","cod_imovel":"X","fonte":"F","visto_em":1}]'),
-    );
+    const recarga = adiado<JsonValue[]>();
+    api.eventos.mockReturnValue(recarga.promessa);
     fireEvent.press(screen.getByText('Voltar'));
-    await waitFor(() => expect(api.monitorados).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(api.eventos).toHaveBeenCalledTimes(2));
+    // the list stays where it was while it is loaded again
+    expect(screen.queryByLabelText('Carregando')).toBeNull();
+    expect(screen.getByText('Alertas (3)')).toBeTruthy();
+    await act(async () =>
+      recarga.resolver(lista('[{"id":"ev1","cod_imovel":"X","fonte":"F","visto_em":1}]')),
+    );
     expect(await acharNaLista('Alertas (1)')).toBeTruthy();
     expect(screen.queryByLabelText('Não visto')).toBeNull();
     expect(verificarEAvisar).toHaveBeenCalledTimes(2);
@@ -158,28 +163,55 @@ describe('MonitorPage', () => {
     expect(abrirImovel).toHaveBeenCalledWith('MG-3100104-XYZ');
   });
 
-  it('a long list shows its first events, marked as read on, until it is whole; a newer load takes over', async () => {
+  it('a long list shows its first events, with no count until it is whole; a newer load takes over', async () => {
     const resto = adiado<JsonValue[]>();
+    let primeiro: AbortSignal | undefined;
     api.monitorados.mockResolvedValue(IMOVEIS.slice(0, 1));
     api.eventos.mockImplementationOnce(async (o) => {
+      primeiro = o?.sinal;
       o?.aoLerInicio?.(EVENTOS.slice(0, 1));
       return resto.promessa;
     });
     mostrar();
     expect(await acharNaLista('Desmatamento')).toBeTruthy();
     expect(screen.getByLabelText('Carregando mais alertas')).toBeTruthy();
+    expect(screen.getByText('Alertas (carregando…)')).toBeTruthy();
+    expect(screen.queryByText(/Alertas \(\d/)).toBeNull();
     expect(verificarEAvisar).not.toHaveBeenCalled();
 
-    // pulled while still reading: the newer load's answer is the one shown
-    api.eventos.mockResolvedValueOnce(EVENTOS.slice(1, 2));
+    // pulled while still reading: the older transfer is cancelled, the newer answer is shown
+    const novo = adiado<JsonValue[]>();
+    api.eventos.mockReturnValueOnce(novo.promessa);
     act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(primeiro?.aborted).toBe(true);
+    await waitFor(() => expect(api.eventos).toHaveBeenCalledTimes(2));
+    // the list stays while it loads again, with the pull's spinner at its top
+    expect(screen.getByText('Desmatamento')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    await act(async () => novo.resolver(EVENTOS.slice(1, 2)));
     expect(await acharNaLista('Embargo')).toBeTruthy();
     await act(async () => resto.resolver(EVENTOS));
     expect(screen.getByText('Alertas (1)')).toBeTruthy();
     expect(screen.queryByText('Desmatamento')).toBeNull();
     expect(screen.queryByLabelText('Carregando mais alertas')).toBeNull();
-    // each load that arrived whole started its check
-    expect(verificarEAvisar).toHaveBeenCalledTimes(2);
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    // only the load that arrived whole started its check
+    expect(verificarEAvisar).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaving the screen cancels its transfer, and no check starts', async () => {
+    const sinais: (AbortSignal | undefined)[] = [];
+    api.monitorados.mockImplementation(async (o) => (sinais.push(o?.sinal), IMOVEIS));
+    api.eventos.mockImplementation((o) => {
+      sinais.push(o?.sinal);
+      return new Promise(() => undefined);
+    });
+    mostrar();
+    await waitFor(() => expect(api.eventos).toHaveBeenCalledTimes(1));
+    screen.unmount();
+    expect(sinais).toHaveLength(2);
+    expect(sinais.every((s) => s?.aborted === true)).toBe(true);
+    expect(verificarEAvisar).not.toHaveBeenCalled();
   });
 
   it('thousands of events are not all drawn at once', async () => {

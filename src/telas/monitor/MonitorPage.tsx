@@ -1,4 +1,13 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   ActivityIndicator as IndicadorLeve,
   I18nManager,
@@ -13,7 +22,8 @@ import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
 import { useApi } from '../../api';
 import { depsAvisos, verificarEAvisar } from '../../avisos/avisos';
 import type { JsonValue } from '../../json';
-import { abrirEsperando, useAbrirImovel, useNavegacao, useVivo } from '../../navegacao';
+import { abrirEsperando, useAbrirImovel, useCoberta, useNavegacao, useVivo } from '../../navegacao';
+import { focarDeNovo } from '../../platform/foco';
 import { cores, coresDoNivel, fonteMono, tema } from '../../theme';
 import { cabecalho } from '../../ui/aria';
 import { Lista } from '../../ui/Lista';
@@ -48,21 +58,54 @@ export function MonitorPage() {
   const [_carregando, setCarregando] = useState(true);
   const [_erro, setErro] = useState<string | null>(null);
   const [_lendo, setLendo] = useState(false);
+  const [_puxando, setPuxando] = useState(false);
+  // the event whose detail was just closed: its card takes the focus back
+  const [_voltaDe, setVoltaDe] = useState<string | null>(null);
+  const coberta = useCoberta();
+  const volta = useMemo(() => ({ id: _voltaDe, feito: () => setVoltaDe(null) }), [_voltaDe]);
 
   // The list can be pulled (or an event opened and closed) while a long answer is still being
-  // read: the newer load takes the screen over, and the older one leaves it alone from then on.
-  const geracao = useRef(0);
-  const carregar = useCallback(() => {
-    const esta = ++geracao.current;
-    void _carregar({
-      api,
-      alive: () => alive() && geracao.current === esta,
-      verificarEAvisar: () => verificarEAvisar(depsAvisos(api)),
-      tela: { setCarregando, setErro, setImoveis, setEventos, setLendo },
-    });
-  }, [api, alive]);
-
-  useEffect(carregar, [carregar]);
+  // read: the newer load takes the screen over and the older one's transfer is cancelled, as is
+  // the one running when the screen is left.
+  const emCurso = useRef<AbortController | null>(null);
+  const mostrada = useRef(false);
+  /**
+   * `noLugar`: pulled, the list on screen stays there, where it was scrolled to, with its spinner
+   * at the top, until the new one is whole. Otherwise (the first load, an event closed) the
+   * screen shows its spinner until the first events are in.
+   */
+  const carregar = useCallback(
+    (noLugar = false) => {
+      emCurso.current?.abort();
+      const esta = new AbortController();
+      emCurso.current = esta;
+      const recarga = noLugar && mostrada.current;
+      setPuxando(recarga);
+      void _carregar({
+        api,
+        alive,
+        sinal: esta.signal,
+        recarga,
+        verificarEAvisar: () => verificarEAvisar(depsAvisos(api)),
+        tela: {
+          setCarregando: (v) => {
+            setCarregando(v);
+            if (!v) setPuxando(false);
+          },
+          setErro,
+          setImoveis,
+          setEventos,
+          setLendo,
+        },
+      });
+    },
+    [api, alive],
+  );
+  const puxar = useCallback(() => carregar(true), [carregar]);
+  useEffect(() => {
+    carregar();
+    return () => emCurso.current?.abort();
+  }, [carregar]);
 
   // A second quick tap must not stack a second detail screen over the first.
   const detalheAberto = useRef(false);
@@ -74,9 +117,11 @@ export function MonitorPage() {
         abrir: (evento) =>
           abrirEsperando(nav, 'Evento', { id: evento }).finally(() => {
             detalheAberto.current = false;
+            setVoltaDe(evento);
           }),
         alive,
-        recarregar: carregar,
+        // the list stays where it was, with the focus on the event's card, while it loads again
+        recarregar: () => carregar(true),
       });
     },
     [nav, alive, carregar],
@@ -89,7 +134,10 @@ export function MonitorPage() {
     [abrirImovel],
   );
 
-  const linhas = useMemo(() => linhasDoMonitor(_imoveis, _eventos), [_imoveis, _eventos]);
+  const linhas = useMemo(
+    () => linhasDoMonitor(_imoveis, _eventos, !_lendo),
+    [_imoveis, _eventos, _lendo],
+  );
 
   const desenhar = useCallback(
     (item: LinhaMonitor) => {
@@ -111,7 +159,12 @@ export function MonitorPage() {
     [tocarImovel, abrirEvento],
   );
 
-  if (_carregando) {
+  const comLista = _erro === null && _imoveis.length > 0;
+  useEffect(() => {
+    mostrada.current = comLista;
+  }, [comLista]);
+
+  if (_carregando && !(_puxando && comLista)) {
     return (
       <View style={estilos.centro}>
         <ActivityIndicator accessibilityLabel="Carregando" />
@@ -122,7 +175,7 @@ export function MonitorPage() {
     return (
       <View style={estilos.centro}>
         <Text style={estilos.falha}>{`Não deu para carregar: ${_erro}`}</Text>
-        <Button mode="contained" onPress={carregar}>
+        <Button mode="contained" onPress={() => carregar()}>
           Tentar de novo
         </Button>
       </View>
@@ -136,20 +189,30 @@ export function MonitorPage() {
     );
   }
   return (
-    <Lista
-      itens={linhas}
-      chave={chaveDe}
-      tipo={tipoDe}
-      desenhar={desenhar}
-      estimativa={ALTURA_CARD}
-      estiloConteudo={estilos.lista}
-      margem={16}
-      aoPuxar={carregar}
-      cabeca={AvisoDesligado}
-      rodape={_lendo ? <_MaisAlertas /> : null}
-    />
+    <VoltaContexto.Provider value={volta}>
+      <Lista
+        itens={linhas}
+        chave={chaveDe}
+        tipo={tipoDe}
+        desenhar={desenhar}
+        estimativa={ALTURA_CARD}
+        estiloConteudo={estilos.lista}
+        margem={16}
+        aoPuxar={puxar}
+        puxando={_puxando}
+        coberta={coberta}
+        cabeca={AvisoDesligado}
+        rodape={_lendo ? <_MaisAlertas /> : null}
+      />
+    </VoltaContexto.Provider>
   );
 }
+
+/** The event whose detail was just closed, for its card to take the focus back once. */
+const VoltaContexto = createContext<{ id: string | null; feito: () => void }>({
+  id: null,
+  feito: () => undefined,
+});
 
 const chaveDe = (l: LinhaMonitor) => l.chave;
 const tipoDe = (l: LinhaMonitor) => l.tipo;
@@ -226,10 +289,19 @@ const _CardEvento = memo(function CardEvento({
   aoAbrir: (id: string) => void;
 }) {
   const card = useMemo(() => cardDoRegistro(registro), [registro]);
+  const volta = useContext(VoltaContexto);
+  const botao = useRef<View>(null);
+  const deVolta = card !== null && card.abrir !== null && card.abrir === volta.id;
+  useEffect(() => {
+    if (!deVolta) return;
+    focarDeNovo(botao.current);
+    volta.feito();
+  }, [deVolta, volta]);
   if (card === null) return <_Ilegivel />;
   const { abrir, severidade } = card;
   return (
     <Pressable
+      ref={botao}
       onPress={abrir === null ? undefined : () => aoAbrir(abrir)}
       disabled={abrir === null}
       accessibilityRole="button"

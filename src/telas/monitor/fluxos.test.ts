@@ -1,6 +1,7 @@
 import { ApiError, SemConexaoError, TempoEsgotadoError } from '../../api';
 import { FormatoError, JsonObject, type JsonValue } from '../../json';
 import { _carregar as carregarEvento } from './carregarEvento';
+import { MEMBROS_DO_CARD } from '../../leitores/registros';
 import { _abrirEvento, _carregar as carregarMonitor } from './carregarMonitor';
 
 import { adiado, tique } from '../../test/apoio';
@@ -15,8 +16,9 @@ describe('monitored properties load', () => {
     lendo: boolean;
   }
 
-  function montar(vivo = true) {
+  function montar(vivo = true, recarga = false) {
     const pedidos: string[] = [];
+    const controle = new AbortController();
     const tela: Tela = {
       carregando: false,
       erro: null,
@@ -29,15 +31,24 @@ describe('monitored properties load', () => {
     let aberta = vivo;
     const c = {
       api: {
-        monitorados: jest.fn(() => (pedidos.push('monitorados'), monitorados.promessa)),
+        monitorados: jest.fn(
+          (_o: { sinal?: AbortSignal }) => (pedidos.push('monitorados'), monitorados.promessa),
+        ),
         eventos: jest.fn(
-          (o: { apenasNovos: boolean; aoLerInicio?: (itens: JsonValue[]) => void }) => (
+          (o: {
+            apenasNovos: boolean;
+            aoLerInicio?: (itens: JsonValue[]) => void;
+            sinal?: AbortSignal;
+            membros?: readonly string[];
+          }) => (
             pedidos.push(`eventos ${JSON.stringify({ apenasNovos: o.apenasNovos })}`),
             eventos.promessa
           ),
         ),
       },
       alive: () => aberta,
+      sinal: controle.signal,
+      recarga,
       verificarEAvisar: jest.fn(async () => 0),
       tela: {
         setCarregando: (v: boolean) => void (tela.carregando = v),
@@ -47,7 +58,15 @@ describe('monitored properties load', () => {
         setLendo: (v: boolean) => void (tela.lendo = v),
       },
     };
-    return { c, tela, pedidos, monitorados, eventos, sair: () => (aberta = false) };
+    return {
+      c,
+      tela,
+      pedidos,
+      monitorados,
+      eventos,
+      sair: () => (aberta = false),
+      cancelar: () => controle.abort(),
+    };
   }
 
   it('asks the two lists one after the other, then shows them and starts the check', async () => {
@@ -75,16 +94,48 @@ describe('monitored properties load', () => {
     expect(c.verificarEAvisar).toHaveBeenCalledTimes(1);
   });
 
-  it('a screen left meanwhile still starts the check but changes nothing', async () => {
-    const { c, tela, monitorados, eventos, sair } = montar();
+  it('hands both requests the signal that cancels them; the events keep what the cards read', async () => {
+    const { c, monitorados, eventos } = montar();
     const fim = carregarMonitor(c);
     monitorados.resolver([]);
-    sair();
-    const antes = { ...tela };
     eventos.resolver([]);
     await fim;
-    expect(tela).toEqual(antes);
-    expect(c.verificarEAvisar).toHaveBeenCalledTimes(1);
+    expect(c.api.monitorados.mock.calls[0][0].sinal).toBe(c.sinal);
+    expect(c.api.eventos.mock.calls[0][0]).toMatchObject({
+      sinal: c.sinal,
+      membros: MEMBROS_DO_CARD,
+    });
+  });
+
+  // a screen left, or a load cancelled (a newer one took over), even when its answer came whole
+  it.each<[string, (m: ReturnType<typeof montar>) => void]>([
+    ['left', (m) => m.sair()],
+    ['cancelled', (m) => m.cancelar()],
+  ])('a load whose screen was %s changes nothing and starts no check', async (_n, deixar) => {
+    const m = montar();
+    const fim = carregarMonitor(m.c);
+    m.monitorados.resolver([]);
+    deixar(m);
+    const antes = { ...m.tela };
+    m.eventos.resolver([]);
+    await fim;
+    expect(m.tela).toEqual(antes);
+    expect(m.c.verificarEAvisar).not.toHaveBeenCalled();
+  });
+
+  it('a reload keeps the list on screen until the new one is whole', async () => {
+    const m = montar(true, true);
+    m.tela.imoveis = ['RJ-1'];
+    m.tela.eventos = ['velho'];
+    const fim = carregarMonitor(m.c);
+    m.monitorados.resolver(['RJ-1']);
+    await tique();
+    expect(m.c.api.eventos.mock.calls[0][0].aoLerInicio).toBeUndefined();
+    expect(m.tela).toMatchObject({ carregando: true, eventos: ['velho'] });
+    m.eventos.resolver(['e1', 'e2']);
+    await fim;
+    expect(m.tela).toMatchObject({ carregando: false, eventos: ['e1', 'e2'], lendo: false });
+    expect(m.c.verificarEAvisar).toHaveBeenCalledTimes(1);
   });
 
   // how the loading fails, the requests of events made, the text shown
@@ -175,7 +226,7 @@ describe('monitored properties load', () => {
       m.eventos.resolver(['e1', 'e2']);
       await fim;
       expect(m.tela).toEqual(antes);
-      expect(m.c.verificarEAvisar).toHaveBeenCalledTimes(1);
+      expect(m.c.verificarEAvisar).not.toHaveBeenCalled();
     });
   });
 
