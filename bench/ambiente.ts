@@ -13,12 +13,21 @@ export function numero(nome: string, padrao: number): number {
   return Number.isFinite(v) && v > 0 ? v : padrao;
 }
 
-/** Serves the export in `pasta` on `porta` (0: any free port). */
+/**
+ * Serves the export in `pasta` on `porta` (0: any free port) as the stand-in does (compressed
+ * files where the export has them); `semCompressao` sends every file as it is, as a server that
+ * ignores `Accept-Encoding`.
+ */
 export async function servir(
   pasta: string,
   porta: number,
+  { semCompressao = false } = {},
 ): Promise<{ url: string; fechar: () => Promise<void> }> {
   const app = Fastify();
+  if (semCompressao)
+    app.addHook('onRequest', async (req) => {
+      delete req.headers['accept-encoding'];
+    });
   app.get('/*', servidorWeb(pasta));
   await app.listen({ host: '127.0.0.1', port: porta });
   const { port } = app.server.address() as { port: number };

@@ -56,6 +56,9 @@ export async function novoContexto(navegador: Browser, inicio: Alvo): Promise<Br
     hasTouch: true,
     locale: 'pt-BR',
     timezoneId: 'America/Sao_Paulo',
+    // the app's worker precaches every file of the export once the first screen is up, which
+    // would fall on the measures that follow; Lighthouse's runs keep it
+    serviceWorkers: 'block',
   });
   // tsx compiles with names kept, through a helper `__name` that the page does not have
   await ctx.addInitScript({

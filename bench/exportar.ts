@@ -8,8 +8,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { gerarAbertura } from '../scripts/abertura-web.mjs';
-import { ambienteExportacao } from '../scripts/exportar-web.mjs';
+import { comprimirExportacao } from '../scripts/comprimir-web.mjs';
+import { exportarWeb } from '../scripts/exportar-web.mjs';
 
 export const RAIZ = path.resolve(__dirname, '..');
 export const PASTA_PISO = path.join(RAIZ, 'bench', 'floor');
@@ -34,8 +34,9 @@ function expoExport(cwd: string, destino: string, env: NodeJS.ProcessEnv, nome: 
 }
 
 /**
- * Both exports, the app's with its start-up picture as `npm start` and the browser tests build it;
- * with `reaproveitar`, an export already in place is kept.
+ * Both exports, the app's as `npm start` and the browser tests build it (start-up picture, service
+ * worker, compressed files), the floor's compressed the same way; with `reaproveitar`, an export
+ * already in place is kept.
  */
 export async function exportar(
   baseUrl: string,
@@ -45,14 +46,16 @@ export async function exportar(
   const piso = pastaPiso();
   const pronta = (p: string) => reaproveitar && existsSync(path.join(p, 'index.html'));
   if (!pronta(app)) {
-    expoExport(RAIZ, app, ambienteExportacao(baseUrl), 'do app');
-    if (!(await gerarAbertura(RAIZ, app)))
-      throw new Error('Sem Chromium: a exportação do app ficaria sem a imagem de abertura.');
+    const { codigo, saida } = await exportarWeb(baseUrl, app, { raiz: RAIZ, capturar: true });
+    if (codigo !== 0)
+      throw new Error(`A exportação web do app falhou (código ${codigo}):\n${saida.slice(-4000)}`);
   }
   if (!pronta(piso)) {
     const cache = path.join(tmpdir(), 'trovik-metro', 'piso');
     mkdirSync(cache, { recursive: true });
     expoExport(PASTA_PISO, piso, { ...process.env, CI: '1', TMPDIR: cache }, 'do app piso');
+    // served as the app is
+    comprimirExportacao(piso);
   }
   return { app, piso };
 }

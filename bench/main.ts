@@ -3,8 +3,9 @@
  * CPU slowed down, and the app's JSON readers beside the engine's JSON.parse. Prints a table of
  * medians and ratios and writes every raw figure to bench/resultados.json. Measures, asserts
  * nothing. Options (environment): BENCH_RUNS (5), BENCH_CPU (4), BENCH_PARTES
- * (peso,inicio,eventos,chegada,relatorio,lista,leitores), BENCH_EVENTOS (5000), BENCH_LINHAS (1000),
- * BENCH_PORTA (8797), BENCH_REAPROVEITAR=1 (keep exports already built), CHROMIUM_PATH.
+ * (peso,inicio,eventos,chegada,relatorio,lista,leitores,lighthouse), BENCH_EVENTOS (5000),
+ * BENCH_LINHAS (1000), BENCH_PORTA (8797), BENCH_REAPROVEITAR=1 (keep exports already built),
+ * BENCH_LIGHTHOUSE_RUNS (3), CHROMIUM_PATH.
  */
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -23,10 +24,20 @@ import {
   type Opcoes,
 } from './cenarios';
 import { exportar, pesoJs, RAIZ } from './exportar';
+import { FIGURAS_LIGHTHOUSE, medirLighthouse, type FigurasLighthouse } from './lighthouse';
 
 const escrever = (linha = ''): boolean => process.stdout.write(`${linha}\n`);
 
-const TODAS = ['peso', 'inicio', 'eventos', 'chegada', 'relatorio', 'lista', 'leitores'];
+const TODAS = [
+  'peso',
+  'inicio',
+  'eventos',
+  'chegada',
+  'relatorio',
+  'lista',
+  'leitores',
+  'lighthouse',
+];
 const opcoes: Opcoes = {
   cpu: numero('BENCH_CPU', 4),
   eventos: numero('BENCH_EVENTOS', 5000),
@@ -41,11 +52,13 @@ const opcoes: Opcoes = {
   ),
 };
 const RODADAS = Math.min(numero('BENCH_RUNS', 5), 15);
+const RODADAS_LIGHTHOUSE = Math.min(numero('BENCH_LIGHTHOUSE_RUNS', 3), 15);
 const PORTA = numero('BENCH_PORTA', 8797);
 const SAIDA = path.join(RAIZ, 'bench', 'resultados.json');
 
 const kib = (b: number) => `${(b / 1024).toFixed(1)} KiB`;
 const ms2 = (x: number) => `${x.toFixed(2)} ms`;
+const seg = (x: number) => (Number.isNaN(x) ? '—' : `${(x / 1000).toFixed(2)} s`);
 const ms = (x: number) => (Number.isNaN(x) ? '—' : `${Math.round(x)} ms`);
 const tarefa = (x: number) => (Number.isNaN(x) ? '—' : x === 0 ? '< 50 ms' : `${Math.round(x)} ms`);
 const razao = (a: number, b: number) =>
@@ -96,6 +109,20 @@ async function main(): Promise<void> {
 
   const srvApp = await servir(pastas.app, PORTA);
   const srvPiso = await servir(pastas.piso, 0);
+  let lighthouse: Record<string, FigurasLighthouse[]> | null = null;
+  if (opcoes.partes.has('lighthouse')) {
+    // the same export sent as it is: how it was served before its files came compressed
+    const srvCru = await servir(pastas.app, 0, { semCompressao: true });
+    try {
+      lighthouse = await medirLighthouse(
+        { app: srvApp.url, piso: srvPiso.url, 'app sem compressão': srvCru.url },
+        RODADAS_LIGHTHOUSE,
+        escrever,
+      );
+    } finally {
+      await srvCru.fechar();
+    }
+  }
   const navegador = await abrirNavegador();
   const grande = respostas(opcoes.eventos, opcoes.linhas);
   const pequeno = respostas(opcoes.eventosReferencia, opcoes.linhasReferencia);
@@ -103,7 +130,9 @@ async function main(): Promise<void> {
   let scriptsApp: string[] = [];
   let scriptsPiso: string[] = [];
   let chegada: Awaited<ReturnType<typeof medirChegada>> | null = null;
-  const soChegada = [...opcoes.partes].every((p) => p === 'chegada' || p === 'leitores');
+  const soChegada = [...opcoes.partes].every((p) =>
+    ['chegada', 'leitores', 'lighthouse'].includes(p),
+  );
   try {
     if (opcoes.partes.has('chegada'))
       chegada = await medirChegada(navegador, srvApp.url, opcoes, RODADAS, mediana, escrever);
@@ -213,6 +242,32 @@ async function main(): Promise<void> {
         Number.isNaN(x) ? '—' : String(x),
       );
     }
+  }
+  if (lighthouse) {
+    const ROTULOS: Record<string, [string, (x: number) => string]> = {
+      desempenho: ['desempenho', String],
+      seo: ['SEO', String],
+      fcp: ['primeira pintura com conteúdo', seg],
+      lcp: ['maior pintura com conteúdo', seg],
+      speedIndex: ['speed index', seg],
+      tbt: ['tempo total de bloqueio', ms],
+      cls: ['deslocamento de layout', (x) => x.toFixed(3)],
+      tti: ['tempo até interativo', seg],
+    };
+    const medL = (nome: string, chave: keyof FigurasLighthouse) =>
+      mediana((lighthouse![nome] ?? []).map((f) => f[chave]));
+    for (const [chave] of FIGURAS_LIGHTHOUSE) {
+      const [rotulo, fmt] = ROTULOS[chave];
+      const a = medL('app', chave);
+      const p = medL('piso', chave);
+      linhas.push([
+        `Lighthouse móvel: ${rotulo} (sem compressão: ${fmt(medL('app sem compressão', chave))})`,
+        fmt(a),
+        fmt(p),
+        razao(a, p),
+      ]);
+    }
+    brutos.lighthouse = lighthouse;
   }
   if (chegada) {
     linhas.push(...chegada.linhas);

@@ -5,10 +5,14 @@
  * on "Meus imóveis".
  */
 import type { BrowserContext, Page, Worker } from '@playwright/test';
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 
 import { amostra } from '../server/src/amostras';
 import { expect, screenshot, test, type Stand } from './support/fixtures';
 import { seguirPeloServidor } from './support/fluxos';
+import { pastaExportacao } from './support/stand';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -97,6 +101,78 @@ test('without JavaScript the page says so in Portuguese', async ({ browser, stan
   );
   await screenshot(page, 'instalavel-sem-javascript');
   await context.close();
+});
+
+test('every text file comes compressed, and the worker precaches the same bytes as the export', async ({
+  page,
+  context,
+  request,
+  stand,
+}) => {
+  const respostas: { url: string; tipo: string; codificacao?: string; vary?: string }[] = [];
+  page.on('response', (r) => {
+    const h = r.headers();
+    if (r.url().startsWith(stand.baseUrl) && r.request().resourceType() !== 'fetch')
+      respostas.push({
+        url: r.url(),
+        tipo: h['content-type'] ?? '',
+        codificacao: h['content-encoding'],
+        vary: h.vary,
+      });
+  });
+  await abrirComTrabalhador(page, context);
+  const textos = respostas.filter((r) => /text|javascript|json|font\/ttf/.test(r.tipo));
+  // the page, its scripts, the icon font
+  expect(textos.map((r) => r.tipo)).toEqual(
+    expect.arrayContaining([
+      expect.stringMatching(/^text\/html/),
+      expect.stringMatching(/^text\/javascript/),
+      'font/ttf',
+    ]),
+  );
+  // and what the browser fetches apart from the page
+  for (const url of ['/manifest.webmanifest', '/sw.js']) {
+    const r = await request.get(url, { headers: { 'accept-encoding': 'gzip, deflate, br' } });
+    textos.push({
+      url,
+      tipo: r.headers()['content-type'],
+      codificacao: r.headers()['content-encoding'],
+      vary: r.headers().vary,
+    });
+  }
+  for (const r of textos)
+    expect({ url: r.url, codificacao: r.codificacao, vary: r.vary }).toEqual({
+      url: r.url,
+      codificacao: 'br',
+      vary: 'Accept-Encoding',
+    });
+
+  const guardados = await page.evaluate(async () => {
+    const saida: [string, string][] = [];
+    for (const nome of await caches.keys()) {
+      const cache = await caches.open(nome);
+      for (const pedido of await cache.keys()) {
+        const bytes = await (await cache.match(pedido))!.arrayBuffer();
+        const resumo = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+        saida.push([
+          new URL(pedido.url).pathname,
+          Array.from(resumo, (b) => b.toString(16).padStart(2, '0')).join(''),
+        ]);
+      }
+    }
+    return saida;
+  });
+  const pasta = pastaExportacao(stand.baseUrl);
+  expect(guardados.map(([url]) => url)).toEqual(
+    expect.arrayContaining(['/index.html', '/manifest.webmanifest']),
+  );
+  for (const [url, resumo] of guardados)
+    expect([url, resumo]).toEqual([
+      url,
+      createHash('sha256')
+        .update(readFileSync(path.join(pasta, url)))
+        .digest('hex'),
+    ]);
 });
 
 test('after one visit the app opens again without a connection; the backend is never cached', async ({

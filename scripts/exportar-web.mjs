@@ -1,7 +1,8 @@
 // The web export, in one place for `npm start` and the browser tests: `expo export --platform web`
 // with a server address built into the app, then what makes the export an installable web app
 // (its web manifest and icons, and a service worker that precaches the export's own files), and
-// the picture of the first screen its page arrives with (abertura-web.mjs).
+// the picture of the first screen its page arrives with (abertura-web.mjs), and every text file
+// compressed beside it (comprimir-web.mjs).
 //
 // Metro caches transformed files without regard to EXPO_PUBLIC_* values, so each address gets
 // its own cache folder (through TMPDIR): otherwise a build can silently keep an older address.
@@ -13,6 +14,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { gerarAbertura } from './abertura-web.mjs';
+import { comprimirExportacao } from './comprimir-web.mjs';
 
 /**
  * The app's table of screens (src/mapaDeTelas.json): each screen's address in the browser, a part
@@ -51,6 +53,24 @@ export const ICONES = [
   ['icones/icone-512.png', 512, 'any'],
   ['icones/icone-mascaravel-512.png', 512, 'maskable'],
 ];
+
+/** Beside the export: the server address built into it (the app has no other). */
+const MARCA = '.trovik-exportacao.json';
+
+/**
+ * The server address the export in `destino` was built for; null when there is none, or it was
+ * built before the address was noted beside it.
+ *
+ * @param {string} destino
+ * @returns {string | null}
+ */
+export function enderecoDaExportacao(destino) {
+  try {
+    return JSON.parse(readFileSync(path.join(destino, MARCA), 'utf8')).endereco ?? null;
+  } catch {
+    return null;
+  }
+}
 
 /**
  * @param {string} baseUrl the server address the app will use by default
@@ -103,6 +123,9 @@ export async function exportarWeb(baseUrl, destino, { raiz, capturar = false }) 
       'Sem Chromium nesta máquina: a página sai sem a imagem da primeira tela (o app é o mesmo).',
     );
   await gerarTrabalhador(exigir('workbox-build'), destino, enderecosDoApp(raiz));
+  // last: the page and the worker as they are served
+  comprimirExportacao(destino);
+  writeFileSync(path.join(destino, MARCA), JSON.stringify({ endereco: baseUrl }));
   return { codigo: 0, saida };
 }
 

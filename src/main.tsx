@@ -16,7 +16,9 @@ import { depsAvisos, iniciarAvisos } from './avisos/avisos';
 import { HomePage } from './moldura/HomePage';
 import { aguardado, historicoDaAbertura, ligacoesWeb, navegacaoRef, type Rotas } from './navegacao';
 import { aplicarFundo, segurarAbertura } from './platform/abertura';
+import { animarSemDriverNativo } from './platform/animacoes';
 import { medidasIniciais } from './platform/areaSegura';
+import { avisarQueOAppIniciou } from './platform/partida';
 import { vigiarFoco } from './platform/foco';
 import { rede } from './platform/http';
 import { ProvedorDoTeclado } from './platform/teclado';
@@ -38,6 +40,7 @@ export const TITULO_APP = 'Trovik do Imóvel';
 
 // The system's start-up screen stays until the frame is drawn (HomePage's first layout).
 segurarAbertura();
+animarSemDriverNativo();
 
 const Pilha = createNativeStackNavigator<Rotas>();
 
@@ -225,6 +228,7 @@ export function main(): void {
   if (ehWeb) historicoDaAbertura();
   const api = new TrovikApi(prefs, rede);
   const depoisDeMostrar = () => {
+    avisarQueOAppIniciou();
     registrarServicos();
     registrarTrabalhador();
     iniciarAvisos(depsAvisos(api)).catch(() => undefined);

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { AMOSTRAS, amostra } from './amostras';
 import { cadastrar, CADASTRO, enviar, INICIO, JOB_MS, novoApp } from './apoio-testes';
@@ -64,6 +65,31 @@ describe('report requests', () => {
       expect(r.statusCode).toBe(200);
       expect(r.headers['content-type']).toMatch(/^application\/json/);
       expect(r.body).toBe(`{"resultado":${texto(car)}}`);
+    },
+  );
+
+  it.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+    [undefined, undefined, (b: Buffer) => b],
+  ])(
+    'with Accept-Encoding %s the document comes as %s, the same once decoded; short answers plain',
+    async (aceita, codificacao, decodificar) => {
+      const { app } = novoApp();
+      const id = await cadastrar(app);
+      const headers = aceita === undefined ? {} : { 'accept-encoding': aceita };
+      const r = await app.inject({
+        method: 'POST',
+        url: porCar(TERESOPOLIS),
+        headers,
+        payload: { cadastro_id: id, nivel: 'basico' },
+      });
+      expect([r.statusCode, r.headers['content-encoding']]).toEqual([200, codificacao]);
+      expect(decodificar(r.rawPayload).toString()).toBe(`{"resultado":${texto(TERESOPOLIS)}}`);
+      // under 1 KiB compression gains nothing
+      const curta = await app.inject({ url: `/monitorados?cadastro_id=${id}`, headers });
+      expect([curta.statusCode, curta.headers['content-encoding']]).toEqual([200, undefined]);
+      expect(curta.json()).toEqual([]);
     },
   );
 

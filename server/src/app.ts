@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, {
   type FastifyInstance,
@@ -86,6 +87,10 @@ export function montarApp(opcoes: OpcoesApp): FastifyInstance {
       return recusar(reply, 400, FRASES.preflight);
   });
   void app.register(cors, { origin: '*', methods: ['GET', 'HEAD', 'POST'] });
+  // Answers of the protocol above 1 KiB compressed when the client accepts it, as a real backend
+  // sends them (a 3 MB events list is a tenth of that in brotli); the export's files come
+  // compressed from the build (web.ts) and are left alone.
+  void app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 });
   app.addHook('onRequest', async (req, reply) => {
     if (!enderecoAceitavel(req.url)) return recusar(reply, 400, FRASES.enderecoMalformado);
   });

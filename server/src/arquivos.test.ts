@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import { strFromU8, unzipSync } from 'fflate';
 
@@ -303,6 +304,51 @@ describe('web export', () => {
     const r = await enviar(app, 'GET', url);
     expect([r.statusCode, r.headers['content-type']]).toEqual([status, tipo]);
     expect(r.body).toContain(trecho);
+  });
+
+  describe('compressed', () => {
+    const JS = '_expo/static/js/web/entry-abc.js';
+    beforeAll(() => {
+      // as the build writes them beside the originals
+      for (const nome of ['index.html', JS]) {
+        const bytes = readFileSync(path.join(web, nome));
+        writeFileSync(path.join(web, `${nome}.br`), brotliCompressSync(bytes));
+        writeFileSync(path.join(web, `${nome}.gz`), gzipSync(bytes));
+      }
+    });
+    const decodificar: Record<string, (b: Buffer) => Buffer> = {
+      br: brotliDecompressSync,
+      gzip: gunzipSync,
+      nenhuma: (b) => b,
+    };
+
+    it.each([
+      ['br, gzip, deflate', 'br'],
+      ['gzip, deflate, br, zstd', 'br'],
+      ['gzip', 'gzip'],
+      ['br;q=0, gzip', 'gzip'],
+      ['identity', 'nenhuma'],
+      [undefined, 'nenhuma'],
+    ])('Accept-Encoding %s → %s, the same bytes once decoded', async (aceita, codificacao) => {
+      const { app } = novoApp({ webDir: web });
+      for (const [url, nome, cache] of [
+        [`/${JS}`, JS, 'public, max-age=31536000, immutable'],
+        ['/', 'index.html', 'no-cache'],
+        ['/resultado', 'index.html', 'no-cache'],
+      ]) {
+        const r = await app.inject({
+          url,
+          headers: aceita === undefined ? {} : { 'accept-encoding': aceita },
+        });
+        expect([r.statusCode, r.headers['content-encoding'] ?? 'nenhuma']).toEqual([
+          200,
+          codificacao,
+        ]);
+        expect(r.headers.vary).toBe('Accept-Encoding');
+        expect(r.headers['cache-control']).toBe(cache);
+        expect(decodificar[codificacao](r.rawPayload)).toEqual(readFileSync(path.join(web, nome)));
+      }
+    });
   });
 
   it('explains itself at / when there is no export yet', async () => {

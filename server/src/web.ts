@@ -1,3 +1,4 @@
+import { negotiate } from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
@@ -45,6 +46,37 @@ const PREFIXOS_API = [
   '/amostras',
 ];
 
+/** The encodings the export's text files come in (written beside them at build), best first. */
+const CODIFICACOES: Record<string, string> = { br: '.br', gzip: '.gz' };
+
+/**
+ * A file of the export with its headers: in the best encoding the browser accepts that the export
+ * holds beside it (then `Vary`, since the answer depends on `Accept-Encoding`), else as it is.
+ * Files whose names carry their content's hash never change; the others (the page, the worker,
+ * the manifest) are revalidated on each use.
+ */
+async function enviarArquivo(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  alvo: string,
+  imutavel: boolean,
+) {
+  const ext = path.extname(alvo).toLowerCase();
+  reply
+    .type(TIPOS[ext] ?? 'application/octet-stream')
+    .header('cache-control', imutavel ? 'public, max-age=31536000, immutable' : 'no-cache');
+  if (existsSync(`${alvo}.gz`)) {
+    reply.header('vary', 'Accept-Encoding');
+    const aceita = req.headers['accept-encoding'];
+    const escolhida = aceita ? negotiate(aceita, Object.keys(CODIFICACOES)) : null;
+    if (escolhida) {
+      reply.header('content-encoding', escolhida);
+      return reply.send(await readFile(`${alvo}${CODIFICACOES[escolhida]}`));
+    }
+  }
+  return reply.send(await readFile(alvo));
+}
+
 /** The segments of each address of the app's screens; one written ":name" holds any text. */
 const TELAS = Object.values(telas).map((t) => t.caminho.split('/').filter((p) => p !== ''));
 
@@ -65,7 +97,7 @@ function ehTelaDoApp(bruto: string): boolean {
 }
 
 /**
- * Serves the app's web export: files as they are, the page for the address of any of the app's
+ * Serves the app's web export: files as they are (or compressed, see `enviarArquivo`), the page for the address of any of the app's
  * screens (src/mapaDeTelas.json) and for any other path without a file extension, so that the
  * app's own routes load on a reload.
  */
@@ -75,7 +107,7 @@ export function servidorWeb(webDir: string) {
 
   return async function servir(req: FastifyRequest, reply: FastifyReply) {
     const bruto = req.url.split('?')[0];
-    if (ehTelaDoApp(bruto)) return pagina(reply);
+    if (ehTelaDoApp(bruto)) return pagina(req, reply);
     let caminho: string;
     try {
       caminho = decodeURIComponent(bruto);
@@ -93,24 +125,15 @@ export function servidorWeb(webDir: string) {
     if (alvo !== raiz && !alvo.startsWith(raiz + path.sep))
       return recusar(reply, 400, 'Endereço fora da pasta do app.');
 
-    if (alvo !== raiz && existsSync(alvo) && statSync(alvo).isFile()) {
-      const ext = path.extname(alvo).toLowerCase();
-      const imutavel = caminho.startsWith('/_expo/static/');
-      return reply
-        .type(TIPOS[ext] ?? 'application/octet-stream')
-        .header('cache-control', imutavel ? 'public, max-age=31536000, immutable' : 'no-cache')
-        .send(await readFile(alvo));
-    }
+    if (alvo !== raiz && existsSync(alvo) && statSync(alvo).isFile())
+      return enviarArquivo(req, reply, alvo, caminho.startsWith('/_expo/static/'));
     if (path.extname(caminho) !== '') return recusar(reply, 404, 'Arquivo não encontrado.');
-    return pagina(reply);
+    return pagina(req, reply);
   };
 
-  async function pagina(reply: FastifyReply) {
+  async function pagina(req: FastifyRequest, reply: FastifyReply) {
     if (!existsSync(indice))
       return reply.code(503).type('text/html; charset=utf-8').send(paginaSemApp(raiz));
-    return reply
-      .type('text/html; charset=utf-8')
-      .header('cache-control', 'no-cache')
-      .send(await readFile(indice));
+    return enviarArquivo(req, reply, indice, false);
   }
 }

@@ -11,7 +11,10 @@ export type { CampoDaAbertura } from './campoDaAbertura';
 export function lerCampoDaAbertura(rotulo: string): CampoDaAbertura | null {
   if (typeof document !== 'object') return null;
   const campo = document.querySelector(`[data-abertura] [aria-label="${CSS.escape(rotulo)}"]`);
-  if (!(campo instanceof HTMLInputElement || campo instanceof HTMLTextAreaElement)) return null;
+  if (!(campo instanceof HTMLInputElement || campo instanceof HTMLTextAreaElement))
+    return guardadoAntesDeRecarregar();
+  // an empty picture whose page had not put back what the reload kept
+  if (campo.value === '') return guardadoAntesDeRecarregar();
   const fim = campo.value.length;
   return {
     texto: campo.value,
@@ -34,4 +37,20 @@ export function continuarCampoDaAbertura(
   if (!(campo instanceof HTMLInputElement || campo instanceof HTMLTextAreaElement)) return;
   campo.focus({ preventScroll: true });
   campo.setSelectionRange(selecao.start, selecao.end);
+}
+
+/**
+ * Without a picture: what was typed into the field before a page that could not start the app was
+ * loaded again ("Tentar de novo"), which the page keeps under this name in the tab's session
+ * storage (public/index.html) until the app is up.
+ */
+const GUARDADO = 'trovik-campo-car';
+
+function guardadoAntesDeRecarregar(): CampoDaAbertura | null {
+  try {
+    const texto = sessionStorage.getItem(GUARDADO);
+    return texto ? { texto, selecao: null } : null;
+  } catch {
+    return null;
+  }
 }
