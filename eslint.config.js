@@ -25,17 +25,7 @@ module.exports = defineConfig([
   {
     // margins, paddings, gaps, font sizes and line heights come from the theme's scales
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: [
-      'src/theme.ts',
-      '**/*.test.ts',
-      '**/*.test.tsx',
-      'src/test/**',
-      // still to be drawn from the scales
-      'src/telas/busca/AbaBusca.tsx',
-      'src/telas/monitor/MonitorPage.tsx',
-      'src/ui/AvisoBreve.tsx',
-      'src/ui/CampoTexto.tsx',
-    ],
+    ignores: ['src/theme.ts', '**/*.test.ts', '**/*.test.tsx', 'src/test/**'],
     rules: {
       'no-restricted-syntax': [
         'error',

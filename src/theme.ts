@@ -134,7 +134,7 @@ export const letra = {
 
 /**
  * Line heights, by the size in `letra` they go with: the reading line of a text that may take
- * several lines. The last three are of one place each and named by it.
+ * several lines. The last four are of one place each and named by it.
  */
 export const entrelinha = {
   minima: 13,
@@ -151,6 +151,8 @@ export const entrelinha = {
   textoDaFaixa: 19,
   /** 19.6 (1.4 times `normal`): the search tab's "how it works" text. */
   comoFunciona: letra.normal * 1.4,
+  /** 21: the centred text of "Meus imóveis" while nothing is followed (of size `normal`). */
+  semImoveis: 21,
 } as const;
 
 /**

@@ -11,6 +11,7 @@ import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { aoHaverVersaoNova } from '../platform/trabalhador';
+import { espaco } from '../theme';
 
 /** How long a brief message without a button stays at the bottom of the screen. */
 export const DURACAO_AVISO_MS = 4000;
@@ -74,4 +75,4 @@ export function useAvisoBreve(): Mostrar {
   return useContext(Contexto);
 }
 
-const estilos = StyleSheet.create({ barra: { marginBottom: 16 } });
+const estilos = StyleSheet.create({ barra: { marginBottom: espaco.normal } });

@@ -2,7 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider, TextInput } from 'react-native-paper';
 
 import { tema } from '../theme';
-import { CampoTexto, rotuloNaoCabe } from './CampoTexto';
+import { CampoTexto, paraTestes } from './CampoTexto';
+
+const { rotuloNaoCabe } = paraTestes;
 
 const ROTULO = 'WhatsApp (DDD + número)';
 const layout = (width: number, height: number) => ({

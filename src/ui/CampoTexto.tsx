@@ -8,6 +8,7 @@ import {
 } from 'react-native';
 import { TextInput, useTheme, type TextInputProps } from 'react-native-paper';
 
+import { espaco } from '../theme';
 import { RotuloCampo } from './RotuloCampo';
 
 /** Paper's outlined field: its text's side padding, and the room a right-hand icon takes. */
@@ -25,7 +26,7 @@ type Medida = { largura: number; altura: number };
  * Paper's floating label: wider than the field leaves it, or taller than the line Paper lays the
  * field out for (a large system text size). Until both are known it fits.
  */
-export function rotuloNaoCabe(
+function rotuloNaoCabe(
   medida: Medida | null,
   larguraCampo: number,
   comIcone: boolean,
@@ -120,6 +121,9 @@ const estilos = StyleSheet.create({
   regua: { position: 'absolute', width: 0, height: 0, overflow: 'hidden', opacity: 0 },
   reguaLarga: { width: 10000, alignItems: 'flex-start' },
   linha: { flexShrink: 0 },
-  acima: { marginBottom: 4 },
+  acima: { marginBottom: espaco.minimo },
   alto: { height: 'auto', minHeight: 56 },
 });
+
+/** The label's fit, for its own test. */
+export const paraTestes = { rotuloNaoCabe };

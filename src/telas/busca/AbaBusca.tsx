@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 import { Button, Icon, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import type { Recente } from '../../store/prefs';
-import { cores, fonteMono, medidas } from '../../theme';
+import { cores, entrelinha, espaco, fonteMono, letra, medidas } from '../../theme';
 import { cabecalho } from '../../ui/aria';
 import { LinhaDeStatus } from '../../ui/LinhaDeStatus';
 import { CampoTexto } from '../../ui/CampoTexto';
@@ -282,33 +282,52 @@ export const AbaBusca = memo(function AbaBusca({
 
 const estilos = StyleSheet.create({
   rolagem: { flex: 1 },
-  conteudo: { paddingHorizontal: medidas.margemTela, paddingTop: 8, paddingBottom: 32 },
-  intro: { color: cores.texto, fontSize: 15, lineHeight: 21, marginBottom: 16 },
+  conteudo: {
+    paddingHorizontal: medidas.margemTela,
+    paddingTop: espaco.pequeno,
+    paddingBottom: espaco.maior,
+  },
+  intro: {
+    color: cores.texto,
+    fontSize: letra.destaque,
+    lineHeight: entrelinha.destaque,
+    marginBottom: espaco.normal,
+  },
   campo: { backgroundColor: cores.superficie },
   // a touch target of 48 around the icon of 24
   colar: { margin: 0, width: 48, height: 48, borderRadius: 24 },
-  campoTexto: { fontFamily: fonteMono, fontSize: 15 },
-  botao: { marginTop: 12, borderRadius: 24 },
+  campoTexto: { fontFamily: fonteMono, fontSize: letra.destaque },
+  botao: { marginTop: espaco.medio, borderRadius: 24 },
   // 52 high, as before buttons' labels took 14 above and below: the same 8 more than the rest
-  botaoConteudo: { paddingVertical: 2 },
-  botaoRotulo: { fontSize: 16 },
-  secao: { marginTop: 28 },
+  botaoConteudo: { paddingVertical: espaco.fio },
+  botaoRotulo: { fontSize: letra.grande },
+  secao: { marginTop: espaco.grandeMais },
   cabecalho: {
-    fontSize: 12,
+    fontSize: letra.miuda,
     fontWeight: '600',
     letterSpacing: 1.2,
     color: cores.textoSuave,
-    marginBottom: 4,
+    marginBottom: espaco.minimo,
   },
   recente: {
-    paddingVertical: 10,
+    paddingVertical: espaco.pequenoMais,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: cores.borda,
   },
   recenteLinha: { flexDirection: 'row', alignItems: 'center' },
-  recenteTextos: { flex: 1, marginRight: 8 },
-  recenteTitulo: { fontSize: 15, color: cores.textoForte },
-  recenteCod: { fontFamily: fonteMono, fontSize: 12, color: cores.textoSuave, marginTop: 2 },
-  comoTitulo: { fontWeight: 'bold', fontSize: 16, color: cores.textoForte, marginBottom: 6 },
-  comoTexto: { color: cores.texto, fontSize: 14, lineHeight: 14 * 1.4 },
+  recenteTextos: { flex: 1, marginRight: espaco.pequeno },
+  recenteTitulo: { fontSize: letra.destaque, color: cores.textoForte },
+  recenteCod: {
+    fontFamily: fonteMono,
+    fontSize: letra.miuda,
+    color: cores.textoSuave,
+    marginTop: espaco.fio,
+  },
+  comoTitulo: {
+    fontWeight: 'bold',
+    fontSize: letra.grande,
+    color: cores.textoForte,
+    marginBottom: espaco.minimoMais,
+  },
+  comoTexto: { color: cores.texto, fontSize: letra.normal, lineHeight: entrelinha.comoFunciona },
 });

@@ -24,7 +24,16 @@ import { depsAvisos, verificarEAvisar } from '../../avisos/avisos';
 import type { JsonValue } from '../../json';
 import { abrirEsperando, useAbrirImovel, useCoberta, useNavegacao, useVivo } from '../../navegacao';
 import { focarDeNovo } from '../../platform/foco';
-import { cores, coresDoNivel, fonteMono, tema } from '../../theme';
+import {
+  cores,
+  coresDoNivel,
+  entrelinha,
+  entrelinhaJusta,
+  espaco,
+  fonteMono,
+  letra,
+  tema,
+} from '../../theme';
 import { cabecalho } from '../../ui/aria';
 import { Lista } from '../../ui/Lista';
 import { AvisoDesligado } from './AvisoDesligado';
@@ -197,7 +206,7 @@ export function MonitorPage() {
         desenhar={desenhar}
         estimativa={ALTURA_CARD}
         estiloConteudo={estilos.lista}
-        margem={16}
+        margem={espaco.normal}
         aoPuxar={puxar}
         puxando={_puxando}
         coberta={coberta}
@@ -337,76 +346,87 @@ const textoDoTema: TextStyle = {
 };
 
 const estilos = StyleSheet.create({
-  centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  centro: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: espaco.grande,
+    gap: espaco.normal,
+  },
   falha: { textAlign: 'center', color: cores.texto },
-  vazio: { textAlign: 'center', color: cores.textoSuave, lineHeight: 21 },
-  lista: { paddingTop: 4, paddingBottom: 32 },
+  vazio: { textAlign: 'center', color: cores.textoSuave, lineHeight: entrelinha.semImoveis },
+  lista: { paddingTop: espaco.minimo, paddingBottom: espaco.maior },
   rotulo: {
-    fontSize: 13,
+    fontSize: letra.pequena,
     color: cores.textoSuave,
     fontWeight: '600',
-    marginTop: 8,
-    marginBottom: 8,
-    lineHeight: 15,
+    marginTop: espaco.pequeno,
+    marginBottom: espaco.pequeno,
+    lineHeight: entrelinhaJusta.pequena,
   },
   semAlertas: {
     color: cores.textoSuave,
-    marginVertical: 8,
-    lineHeight: 16,
+    marginVertical: espaco.pequeno,
+    lineHeight: entrelinhaJusta.normal,
   },
   card: {
     backgroundColor: cores.superficie,
     borderRadius: 12,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: cores.borda,
-    paddingVertical: 12,
-    paddingHorizontal: 14,
-    marginBottom: 8,
+    paddingVertical: espaco.medio,
+    paddingHorizontal: espaco.medioMais,
+    marginBottom: espaco.pequeno,
   },
   // on a narrow or zoomed screen the texts go under the label instead of being squeezed beside it
-  linha: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
+  linha: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: espaco.medio },
   pressionado: { opacity: 0.7 },
-  meio: { flexGrow: 1, flexShrink: 1, flexBasis: 140, gap: 2 },
+  meio: { flexGrow: 1, flexShrink: 1, flexBasis: 140, gap: espaco.fio },
   cod: {
     fontFamily: fonteMono,
-    fontSize: 13,
+    fontSize: letra.pequena,
     color: cores.textoForte,
-    lineHeight: 18,
+    lineHeight: entrelinha.pequena,
   },
   titulo: {
     ...textoDoTema,
-    fontSize: 15,
+    fontSize: letra.destaque,
     fontWeight: '500',
     color: cores.textoForte,
-    lineHeight: 17,
+    lineHeight: entrelinhaJusta.destaque,
   },
   subtitulo: {
     ...textoDoTema,
-    fontSize: 13,
+    fontSize: letra.pequena,
     color: cores.textoSuave,
-    lineHeight: 15,
+    lineHeight: entrelinhaJusta.pequena,
   },
-  ilegivel: { color: cores.textoSuave, lineHeight: 16 },
+  ilegivel: { color: cores.textoSuave, lineHeight: entrelinhaJusta.normal },
   contador: {
     minWidth: 28,
     minHeight: 24,
     borderRadius: 12,
-    paddingHorizontal: 8,
+    paddingHorizontal: espaco.pequeno,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: cores.criticoFundo,
   },
-  contadorTexto: { color: cores.critico, fontSize: 13, fontWeight: '600' },
+  contadorTexto: { color: cores.critico, fontSize: letra.pequena, fontWeight: '600' },
   // one width for every label, so the titles of the cards line up (wider only for large text)
   selo: {
     borderRadius: 4,
-    paddingHorizontal: 6,
-    paddingVertical: 3,
+    paddingHorizontal: espaco.minimoMais,
+    paddingVertical: espaco.fioMais,
     minWidth: 78,
     alignItems: 'center',
   },
-  seloTexto: { ...textoDoTema, fontSize: 11, fontWeight: '600', lineHeight: 12 },
-  mais: { marginVertical: 12 },
+  seloTexto: {
+    ...textoDoTema,
+    fontSize: letra.selo,
+    fontWeight: '600',
+    lineHeight: entrelinhaJusta.selo,
+  },
+  mais: { marginVertical: espaco.medio },
   ponto: {
     width: 10,
     height: 10,
