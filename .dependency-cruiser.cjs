@@ -15,7 +15,7 @@ const CAMADAS = [
   ['api', '^src/api/'], // the backend client
   ['store', '^src/store/'], // what is kept on the device
   ['platform', '^src/platform/'], // one adapter per platform service (the only door to expo-*)
-  ['auxiliares', '^src/json/|^src/(format|texto|theme|prazo|charsets)\\.ts$'], // plain helpers
+  ['auxiliares', '^src/json/|^src/(formato|texto|tema|prazo|codificacoes)\\.ts$'], // plain helpers
 ];
 
 const TESTES = '\\.test\\.tsx?$|^src/test/';
@@ -69,7 +69,7 @@ module.exports = {
       comment: 'Readers of backend JSON are pure: only the plain helpers below them.',
       severity: 'error',
       from: { path: '^src/leitores/', pathNot: '\\.test\\.ts$' },
-      to: { path: '^src/', pathNot: '^src/leitores/|^src/json/|^src/(format|texto|theme)\\.ts$' },
+      to: { path: '^src/', pathNot: '^src/leitores/|^src/json/|^src/(formato|texto|tema)\\.ts$' },
     },
     {
       name: 'servicos-so-pela-plataforma',

@@ -25,18 +25,18 @@ module.exports = defineConfig([
   {
     // margins, paddings, gaps, font sizes and line heights come from the theme's scales
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/theme.ts', '**/*.test.ts', '**/*.test.tsx', 'src/test/**'],
+    ignores: ['src/tema.ts', '**/*.test.ts', '**/*.test.tsx', 'src/test/**'],
     rules: {
       'no-restricted-syntax': [
         'error',
         {
           selector:
             'Property[key.name=/^(margin|padding)|^(gap|rowGap|columnGap|fontSize|lineHeight)$/] > Literal[value>0]',
-          message: 'Take this size from the scales in src/theme.ts (espaco, letra, entrelinha).',
+          message: 'Take this size from the scales in src/tema.ts (espaco, letra, entrelinha).',
         },
         {
           selector: 'JSXAttribute[name.name=/^margem/] > JSXExpressionContainer > Literal[value>0]',
-          message: 'Take this size from the scales in src/theme.ts (espaco, letra, entrelinha).',
+          message: 'Take this size from the scales in src/tema.ts (espaco, letra, entrelinha).',
         },
       ],
     },

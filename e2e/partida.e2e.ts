@@ -30,7 +30,7 @@ const FALHAS: [string, (rota: Route) => Promise<void>, string][] = [
     },
     'Não deu',
   ],
-  // held until the route is taken away, which leaves it unanswered for good
+  // held for good
   ['never answered', () => new Promise<void>(() => undefined), 'O app está demorando'],
 ];
 
@@ -39,7 +39,10 @@ for (const [falha, responder, frase] of FALHAS)
     page,
   }) => {
     await page.clock.install();
-    await page.route(PRINCIPAL, responder);
+    // the failure until "Tentar de novo": a request held for good stays held while this page
+    // lasts, and only the reload's own request gets the script
+    let solto = false;
+    await page.route(PRINCIPAL, (rota) => (solto ? rota.continue() : responder(rota)));
     await page.goto('/', { waitUntil: 'commit' });
     await campo(page).fill(CAR.slice(0, 20));
     if (falha === 'never answered') {
@@ -54,7 +57,7 @@ for (const [falha, responder, frase] of FALHAS)
     await campo(page).pressSequentially(CAR.slice(20, 24));
     if (falha === 'not found') await screenshot(page, 'partida-falhou');
 
-    await page.unroute(PRINCIPAL);
+    solto = true;
     await botao.click();
     await expect(page.locator('html')).toHaveAttribute('data-app', 'iniciado');
     await expect(aviso(page)).toHaveCount(0);

@@ -5,7 +5,7 @@ import { BackHandler, DeviceEventEmitter, Platform, StyleSheet } from 'react-nat
 import { JsonObject, parseJson } from './json';
 import { TrovikApp } from './main';
 import { navegacaoRef } from './navegacao';
-import { criarApiDeTeste } from './test/render';
+import { criarApiDeTeste } from './test/desenhar';
 
 // the start-up screen's time limit, set when the app's code loads, would outlive the tests
 jest.mock('./platform/abertura');
@@ -14,7 +14,7 @@ jest.mock('./platform/localizacao');
 jest.mock('./platform/notificacoes');
 jest.mock('react-native-safe-area-context', () => {
   const real = jest.requireActual('react-native-safe-area-context');
-  const { METRICAS: m } = jest.requireActual('./test/render');
+  const { METRICAS: m } = jest.requireActual('./test/desenhar');
   return {
     ...real,
     SafeAreaProvider: ({ children }: { children: React.ReactNode }) => (

@@ -9,7 +9,7 @@ import { Text } from 'react-native-paper';
 
 import { parseJson, type JsonObject } from './json';
 import { abrirEsperando, ligacoesWeb, useNavegacao, useRetorno, type Rotas } from './navegacao';
-import { criarApiDeTeste, renderizar } from './test/render';
+import { criarApiDeTeste, renderizar } from './test/desenhar';
 
 const Pilha = createNativeStackNavigator<Rotas>();
 const navegacao = createNavigationContainerRef<Rotas>();

@@ -1,4 +1,4 @@
-import { fmtHa } from '../../src/format';
+import { fmtHa } from '../../src/formato';
 
 import { lenient, plainText, type JsonObject } from '../../src/json';
 import { textoDe } from './json';

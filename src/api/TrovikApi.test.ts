@@ -2,7 +2,7 @@ import { FormatoError, isObject, type JsonObject } from '../json';
 import { cofre } from '../platform/seguro';
 import { rede } from '../platform/http';
 import { armazenamento } from '../platform/armazenamento';
-import { prefs } from '../store/prefs';
+import { prefs } from '../store/preferencias';
 import {
   ApiError,
   ENDERECO_PADRAO,

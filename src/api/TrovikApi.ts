@@ -1,5 +1,5 @@
 import { FormatoError, type JsonObject, type JsonValue } from '../json';
-import type { Prefs } from '../store/prefs';
+import type { Prefs } from '../store/preferencias';
 import { semSurrogatoSolto } from '../texto';
 import { ehNaoAutorizado } from './erros';
 import {

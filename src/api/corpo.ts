@@ -2,7 +2,7 @@
  * Answers' bodies as the app reads them: strict UTF-8 or the declared charset, JSON objects, and
  * lists read in pieces as their bytes come in.
  */
-import { decodificar } from '../charsets';
+import { decodificar } from '../codificacoes';
 import {
   comoLista,
   comoObjeto,

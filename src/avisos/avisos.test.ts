@@ -4,7 +4,7 @@ import { parseJson, type JsonValue } from '../json';
 import { comBloqueio } from '../platform/bloqueio';
 import type { AvisoLocal } from '../platform/notificacoes';
 import { PrazoEsgotadoError } from '../prazo';
-import { prefs } from '../store/prefs';
+import { prefs } from '../store/preferencias';
 import { adiado } from '../test/apoio';
 import { type DepsAvisos, iniciarAvisos, paraTestes, verificarEAvisar } from './avisos';
 

@@ -4,7 +4,7 @@
  * so two checks never interleave.
  */
 import type { TrovikApi } from '../api';
-import { _fmtHa } from '../format';
+import { _fmtHa } from '../formato';
 import { JsonObject, isObject, stringify, type JsonValue } from '../json';
 import { lerEvento, type EventoLido } from '../leitores/registros';
 import { comBloqueio } from '../platform/bloqueio';
@@ -12,7 +12,7 @@ import * as servico from '../platform/notificacoes';
 import { pausador } from '../platform/sistema';
 import { comPrazo } from '../prazo';
 import type { AvisoLocal, CanalAvisos } from '../platform/notificacoes';
-import { CHAVES, juntarAvisados, prefs, type Prefs } from '../store/prefs';
+import { CHAVES, juntarAvisados, prefs, type Prefs } from '../store/preferencias';
 
 export const CANAL: CanalAvisos = {
   id: 'trovik_alertas',

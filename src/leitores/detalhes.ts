@@ -1,4 +1,4 @@
-import { fmtHa } from '../format';
+import { fmtHa } from '../formato';
 import { lenient, type JsonObject } from '../json';
 
 const {

@@ -1,4 +1,4 @@
-import { _fmt } from '../format';
+import { _fmt } from '../formato';
 import { lenient, opt, req, type JsonObject } from '../json';
 
 const {

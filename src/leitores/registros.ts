@@ -4,7 +4,7 @@
  * type reads as null (the screens then show one plain "could not read" card), never repaired
  * and never half-shown.
  */
-import { _fmtData, _fmtHa, fmtUmaDecimal } from '../format';
+import { _fmtData, _fmtHa, fmtUmaDecimal } from '../formato';
 import {
   FormatoError,
   isObject,

@@ -4,7 +4,7 @@ import { Button, Dialog, Modal, Portal } from 'react-native-paper';
 
 import { AcimaDoTeclado } from '../platform/teclado';
 import { usePrenderFoco } from '../platform/teclas';
-import { cores, espaco } from '../theme';
+import { cores, espaco } from '../tema';
 import { CampoTexto } from '../ui/CampoTexto';
 
 /**

@@ -12,9 +12,9 @@ import { liberarAbertura } from '../platform/abertura';
 import { lerAreaDeTransferencia } from '../platform/areaTransferencia';
 import { abrirConfiguracoesDoApp } from '../platform/links';
 import { lerPermissaoLocalizacao, pedirPermissaoLocalizacao } from '../platform/localizacao';
-import { prefs } from '../store/prefs';
+import { prefs } from '../store/preferencias';
 import type { Rotas } from '../navegacao';
-import { criarApiDeTeste, renderizar } from '../test/render';
+import { criarApiDeTeste, renderizar } from '../test/desenhar';
 import { HomePage } from './HomePage';
 
 jest.mock('../platform/areaTransferencia');

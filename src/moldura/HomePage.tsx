@@ -26,7 +26,7 @@ import { aoTeclar, focar, focarDentro } from '../platform/teclas';
 import { aoVoltar } from '../platform/voltar';
 import { AbaBusca } from '../telas/busca/AbaBusca';
 import { useBusca } from '../telas/busca/useBusca';
-import { cores, espaco, tema } from '../theme';
+import { cores, espaco, tema } from '../tema';
 import { aria } from '../ui/aria';
 import { estilosBarra } from '../ui/BarraDaPilha';
 import { LimiteDeErro } from '../ui/LimiteDeErro';

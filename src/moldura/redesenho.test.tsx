@@ -5,8 +5,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { JsonObject } from '../json';
 import type { Rotas } from '../navegacao';
-import { prefs } from '../store/prefs';
-import { criarApiDeTeste, renderizar } from '../test/render';
+import { prefs } from '../store/preferencias';
+import { criarApiDeTeste, renderizar } from '../test/desenhar';
 import { HomePage } from './HomePage';
 
 jest.mock('../platform/areaTransferencia');

@@ -4,7 +4,7 @@ import { screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import type { Rotas } from '../navegacao';
-import { criarApiDeTeste, renderizar } from '../test/render';
+import { criarApiDeTeste, renderizar } from '../test/desenhar';
 import { HomePage } from './HomePage';
 
 jest.mock('../platform/areaTransferencia');

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { cores } from '../theme';
+import { cores } from '../tema';
 
 /**
  * A screen's content kept clear of the system's navigation bar: the app draws edge to edge, so

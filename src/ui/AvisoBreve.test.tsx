@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Button, PaperProvider } from 'react-native-paper';
 
 import { aoHaverVersaoNova } from '../platform/trabalhador';
-import { tema } from '../theme';
+import { tema } from '../tema';
 import { AvisoBreveHost, DURACAO_AVISO_MS, TEXTO_VERSAO_NOVA, useAvisoBreve } from './AvisoBreve';
 import { iconesPaper } from './Icone';
 

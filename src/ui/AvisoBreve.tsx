@@ -11,7 +11,7 @@ import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { aoHaverVersaoNova } from '../platform/trabalhador';
-import { espaco } from '../theme';
+import { espaco } from '../tema';
 
 /** How long a brief message without a button stays at the bottom of the screen. */
 export const DURACAO_AVISO_MS = 4000;

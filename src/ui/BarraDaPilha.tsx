@@ -3,7 +3,7 @@ import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { cores, espaco } from '../theme';
+import { cores, espaco } from '../tema';
 import { TituloDaTela } from './TituloDaTela';
 
 /** What the header bars of the frame and of stacked screens share. */

@@ -3,7 +3,7 @@ import type { StyleProp, View, ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { desligadoPerdeFoco, marcarDesligado } from '../platform/foco';
-import { cores, tema } from '../theme';
+import { cores, tema } from '../tema';
 
 /**
  * A form's send button. While `enviando` it is off: it looks and reads so and takes no press.

@@ -3,7 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { aoTeclar } from '../platform/teclas';
-import { cores, espaco } from '../theme';
+import { cores, espaco } from '../tema';
 import { Icone } from './Icone';
 
 /**

@@ -9,7 +9,7 @@ import {
   type RegisterOptions,
 } from 'react-hook-form';
 
-import { cores, espaco } from '../theme';
+import { cores, espaco } from '../tema';
 import { CampoTexto } from './CampoTexto';
 
 /** The id of the message under a form's field. */

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider, TextInput } from 'react-native-paper';
 
-import { tema } from '../theme';
+import { tema } from '../tema';
 import { CampoTexto, paraTestes } from './CampoTexto';
 
 const { rotuloNaoCabe } = paraTestes;

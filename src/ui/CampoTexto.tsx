@@ -8,7 +8,7 @@ import {
 } from 'react-native';
 import { TextInput, useTheme, type TextInputProps } from 'react-native-paper';
 
-import { espaco } from '../theme';
+import { espaco } from '../tema';
 import { RotuloCampo } from './RotuloCampo';
 
 /** Paper's outlined field: its text's side padding, and the room a right-hand icon takes. */

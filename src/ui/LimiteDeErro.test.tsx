@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { liberarAbertura } from '../platform/abertura';
-import { tema } from '../theme';
+import { tema } from '../tema';
 import { LimiteDeErro, TEXTO_FALHA_TELA } from './LimiteDeErro';
 
 jest.mock('../platform/abertura');

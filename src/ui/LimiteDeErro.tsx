@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { liberarAbertura } from '../platform/abertura';
-import { cores, espaco, letra, medidas } from '../theme';
+import { cores, espaco, letra, medidas } from '../tema';
 
 export const TEXTO_FALHA_TELA = 'Algo deu errado nesta tela.';
 

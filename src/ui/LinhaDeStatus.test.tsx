@@ -1,7 +1,7 @@
 import { render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { tema } from '../theme';
+import { tema } from '../tema';
 import { LinhaDeStatus } from './LinhaDeStatus';
 
 const progresso = (s: number) =>

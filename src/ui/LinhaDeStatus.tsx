@@ -2,7 +2,7 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import { cores, entrelinha, espaco, letra } from '../theme';
+import { cores, entrelinha, espaco, letra } from '../tema';
 
 /** Failures begin with "Não deu" and show red; everything else shows green. */
 export function ehFalha(texto: string): boolean {

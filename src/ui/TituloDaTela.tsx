@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { useFocoNaTela } from '../platform/foco';
-import { cores, tema } from '../theme';
+import { cores, tema } from '../tema';
 import { aria } from './aria';
 
 /**

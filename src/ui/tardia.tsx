@@ -2,7 +2,7 @@ import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 're
 import { StyleSheet, View } from 'react-native';
 
 import { recarregarSeSumiu } from '../platform/recarga';
-import { cores } from '../theme';
+import { cores } from '../tema';
 
 /** A screen whose code is loaded when it is first shown. */
 export interface TelaTardia<P> {

@@ -2,8 +2,10 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { cores, tema } from '../../theme';
-import { AbaBusca, formaCampoCar, type PropsAbaBusca } from './AbaBusca';
+import { cores, tema } from '../../tema';
+import { AbaBusca, paraTestes, type PropsAbaBusca } from './AbaBusca';
+
+const { formaCampoCar } = paraTestes;
 
 function mostrar(props: Partial<PropsAbaBusca> = {}) {
   const p: PropsAbaBusca = {

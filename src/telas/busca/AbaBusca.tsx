@@ -2,8 +2,8 @@ import { memo, useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Icon, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
-import type { Recente } from '../../store/prefs';
-import { cores, entrelinha, espaco, fonteMono, letra, medidas } from '../../theme';
+import type { Recente } from '../../store/preferencias';
+import { cores, entrelinha, espaco, fonteMono, letra, medidas } from '../../tema';
 import { cabecalho } from '../../ui/aria';
 import { LinhaDeStatus } from '../../ui/LinhaDeStatus';
 import { CampoTexto } from '../../ui/CampoTexto';
@@ -46,7 +46,7 @@ const MENOR_TAMANHO = 11;
  * field never changes kind while one types). Sizes are given before the system's font scale,
  * which the phone applies.
  */
-export function formaCampoCar(
+function formaCampoCar(
   texto: string,
   largura: number,
   escala = 1,
@@ -331,3 +331,6 @@ const estilos = StyleSheet.create({
   },
   comoTexto: { color: cores.texto, fontSize: letra.normal, lineHeight: entrelinha.comoFunciona },
 });
+
+/** What only the tests reach. */
+export const paraTestes = { formaCampoCar };

@@ -1,7 +1,7 @@
 import { ApiError } from '../../api';
 import { parseJson, type JsonObject } from '../../json';
 import { PrazoEsgotadoError } from '../../prazo';
-import { paraTestes as regrasDosRecentes } from '../../store/prefs';
+import { paraTestes as regrasDosRecentes } from '../../store/preferencias';
 import { adiado } from '../../test/apoio';
 import {
   _garantirCadastro,

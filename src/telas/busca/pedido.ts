@@ -1,7 +1,7 @@
 import { ApiError, ehNaoAutorizado, textoDaFalha, type TrovikApi } from '../../api';
 import { req, type JsonObject } from '../../json';
 import { codigoObrigatorio, rotuloImovel } from '../../leitores';
-import type { Prefs, Recente } from '../../store/prefs';
+import type { Prefs, Recente } from '../../store/preferencias';
 
 export const ENVIANDO = 'Enviando…';
 export const TEMPO_ESGOTADO = 'Tempo esgotado. Tente de novo em instantes.';

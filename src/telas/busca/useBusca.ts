@@ -12,7 +12,7 @@ import {
   posicaoAtual,
   ultimaPosicao,
 } from '../../platform/localizacao';
-import { prefs, type Recente } from '../../store/prefs';
+import { prefs, type Recente } from '../../store/preferencias';
 import { podeGerar, ROTULO_CAR, type PropsAbaBusca } from './AbaBusca';
 import { _usarLocalizacao, SEM_PERMISSAO } from './localizacao';
 import { _garantirCadastro, _loadRecent, _run, umDeCadaVez, type Alvo } from './pedido';

@@ -16,8 +16,8 @@ import { ApiError } from '../../api';
 import { parseJson, type JsonObject } from '../../json';
 import { abrirEsperando, type Navegacao, type Rotas } from '../../navegacao';
 import { abrirLink } from '../../platform/links';
-import { prefs } from '../../store/prefs';
-import { criarApiDeTeste, renderizar } from '../../test/render';
+import { prefs } from '../../store/preferencias';
+import { criarApiDeTeste, renderizar } from '../../test/desenhar';
 import { CadastroPage } from './CadastroPage';
 
 jest.mock('../../platform/links');

@@ -4,7 +4,7 @@ import { Button, Menu, Text, TouchableRipple } from 'react-native-paper';
 
 import { aoTeclar, focar } from '../../platform/teclas';
 import { useFecharAoVoltar } from '../../platform/voltar';
-import { cores, entrelinha, espaco, letra, tema } from '../../theme';
+import { cores, entrelinha, espaco, letra, tema } from '../../tema';
 import { aria } from '../../ui/aria';
 import { Icone } from '../../ui/Icone';
 import { PAPEIS } from './enviar';

@@ -1,6 +1,6 @@
 import { textoDaFalha, type TrovikApi } from '../../api';
 import { req } from '../../json';
-import type { Prefs } from '../../store/prefs';
+import type { Prefs } from '../../store/preferencias';
 
 /** The roles of the drop-down, in its order: the key sent as "papel" and the label shown. */
 export const PAPEIS = [

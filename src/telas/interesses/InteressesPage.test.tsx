@@ -2,8 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiError } from '../../api';
 import { comoObjeto, parseJson } from '../../json';
-import { criarApiDeTeste, renderizar } from '../../test/render';
-import { cores } from '../../theme';
+import { criarApiDeTeste, renderizar } from '../../test/desenhar';
+import { cores } from '../../tema';
 import { InteressesPage } from './InteressesPage';
 import { MENSAGEM_SUCESSO } from './interesses';
 

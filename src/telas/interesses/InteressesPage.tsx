@@ -6,7 +6,7 @@ import { useForm, useWatch } from 'react-hook-form';
 import { useApi } from '../../api';
 import type { JsonObject } from '../../json';
 import { useVivo } from '../../navegacao';
-import { cores, entrelinha, espaco, letra, medidas } from '../../theme';
+import { cores, entrelinha, espaco, letra, medidas } from '../../tema';
 import { FormularioRolavel } from '../../ui/FormularioRolavel';
 import { cabecalho } from '../../ui/aria';
 import { BotaoDeEnvio } from '../../ui/BotaoDeEnvio';

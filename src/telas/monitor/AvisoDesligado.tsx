@@ -8,7 +8,7 @@ import { useVivo } from '../../navegacao';
 import { abrirConfiguracoesDosAvisos } from '../../platform/links';
 import { estadoDosAvisos, type EstadoAvisos } from '../../platform/notificacoes';
 import { aoVoltarAoApp } from '../../platform/sistema';
-import { cores, entrelinha, espaco, letra } from '../../theme';
+import { cores, entrelinha, espaco, letra } from '../../tema';
 import {
   TEXTO_AJUDA_AVISOS,
   ativarAvisos,

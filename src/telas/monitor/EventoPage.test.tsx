@@ -4,7 +4,7 @@ import { Image } from 'react-native';
 import { ApiError } from '../../api';
 import { parseJson, type JsonObject } from '../../json';
 import { abrirLink } from '../../platform/links';
-import { criarApiDeTeste, renderizar } from '../../test/render';
+import { criarApiDeTeste, renderizar } from '../../test/desenhar';
 import { EventoPage } from './EventoPage';
 
 jest.mock('../../platform/links');

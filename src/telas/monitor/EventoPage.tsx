@@ -6,7 +6,7 @@ import { useApi } from '../../api';
 import type { JsonObject } from '../../json';
 import { useRetorno, useVivo } from '../../navegacao';
 import { abrirLink } from '../../platform/links';
-import { cores, entrelinha, espaco, letra } from '../../theme';
+import { cores, entrelinha, espaco, letra } from '../../tema';
 import { cabecalho } from '../../ui/aria';
 import { ImagemRede } from '../../ui/ImagemRede';
 import { _carregar } from './carregarEvento';

@@ -10,7 +10,7 @@ import { parseJson, type JsonValue } from '../../json';
 import { AbrirImovelContexto, useNavegacao, useRetorno, type Rotas } from '../../navegacao';
 import { adiado } from '../../test/apoio';
 import { acharNaLista } from '../../test/lista';
-import { criarApiDeTeste, renderizar } from '../../test/render';
+import { criarApiDeTeste, renderizar } from '../../test/desenhar';
 import { MonitorPage } from './MonitorPage';
 
 jest.mock('../../avisos/avisos', () => ({

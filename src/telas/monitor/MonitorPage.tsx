@@ -33,7 +33,7 @@ import {
   fonteMono,
   letra,
   tema,
-} from '../../theme';
+} from '../../tema';
 import { cabecalho } from '../../ui/aria';
 import { Lista } from '../../ui/Lista';
 import { AvisoDesligado } from './AvisoDesligado';
@@ -66,12 +66,12 @@ export function MonitorPage() {
   const [_eventos, setEventos] = useState<JsonValue[]>([]);
   const [_carregando, setCarregando] = useState(true);
   const [_erro, setErro] = useState<string | null>(null);
-  const [_lendo, setLendo] = useState(false);
-  const [_puxando, setPuxando] = useState(false);
+  const [lendo, setLendo] = useState(false);
+  const [puxando, setPuxando] = useState(false);
   // the event whose detail was just closed: its card takes the focus back
-  const [_voltaDe, setVoltaDe] = useState<string | null>(null);
+  const [voltaDe, setVoltaDe] = useState<string | null>(null);
   const coberta = useCoberta();
-  const volta = useMemo(() => ({ id: _voltaDe, feito: () => setVoltaDe(null) }), [_voltaDe]);
+  const volta = useMemo(() => ({ id: voltaDe, feito: () => setVoltaDe(null) }), [voltaDe]);
 
   // The list can be pulled (or an event opened and closed) while a long answer is still being
   // read: the newer load takes the screen over and the older one's transfer is cancelled, as is
@@ -144,8 +144,8 @@ export function MonitorPage() {
   );
 
   const linhas = useMemo(
-    () => linhasDoMonitor(_imoveis, _eventos, !_lendo),
-    [_imoveis, _eventos, _lendo],
+    () => linhasDoMonitor(_imoveis, _eventos, !lendo),
+    [_imoveis, _eventos, lendo],
   );
 
   const desenhar = useCallback(
@@ -173,7 +173,7 @@ export function MonitorPage() {
     mostrada.current = comLista;
   }, [comLista]);
 
-  if (_carregando && !(_puxando && comLista)) {
+  if (_carregando && !(puxando && comLista)) {
     return (
       <View style={estilos.centro}>
         <ActivityIndicator accessibilityLabel="Carregando" />
@@ -208,10 +208,10 @@ export function MonitorPage() {
         estiloConteudo={estilos.lista}
         margem={espaco.normal}
         aoPuxar={puxar}
-        puxando={_puxando}
+        puxando={puxando}
         coberta={coberta}
         cabeca={AvisoDesligado}
-        rodape={_lendo ? <_MaisAlertas /> : null}
+        rodape={lendo ? <_MaisAlertas /> : null}
       />
     </VoltaContexto.Provider>
   );

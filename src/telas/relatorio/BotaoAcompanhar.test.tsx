@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { pedirPermissaoAvisos } from '../../avisos/avisos';
 import { ApiError } from '../../api';
 import { JsonObject, parseJson, type JsonValue } from '../../json';
-import { criarApiDeTeste, renderizar } from '../../test/render';
+import { criarApiDeTeste, renderizar } from '../../test/desenhar';
 import { _BotaoAcompanhar } from './BotaoAcompanhar';
 
 jest.mock('../../avisos/avisos', () => ({

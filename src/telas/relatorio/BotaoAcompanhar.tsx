@@ -7,7 +7,7 @@ import { useApi } from '../../api';
 import { _ligar, _verificarInicial } from './acompanhar';
 import { useVivo } from '../../navegacao';
 import { focar, focarDentro } from '../../platform/teclas';
-import { cores, espaco } from '../../theme';
+import { cores, espaco } from '../../tema';
 import { useAvisoBreve } from '../../ui/AvisoBreve';
 
 /** On the report screen: follow this property, or the line saying it is followed. */

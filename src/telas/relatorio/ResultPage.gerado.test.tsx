@@ -11,7 +11,7 @@ import { AVISO_FINAL, listasAdiadas, rotuloImovel } from '../../leitores';
 import type { Navegacao } from '../../navegacao';
 import { documento } from '../../test/gerar';
 import { acharNaLista } from '../../test/lista';
-import { criarApiDeTeste, renderizar } from '../../test/render';
+import { criarApiDeTeste, renderizar } from '../../test/desenhar';
 import { ResultPage } from './ResultPage';
 import { fc } from '../../test/propriedades';
 

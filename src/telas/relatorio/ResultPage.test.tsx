@@ -7,9 +7,9 @@ import { comoObjeto, parseJson, type JsonObject } from '../../json';
 import type { Rotas } from '../../navegacao';
 import { abrirLink } from '../../platform/links';
 import { partilhar } from '../../platform/compartilhar';
-import { cores } from '../../theme';
+import { cores } from '../../tema';
 import { acharNaLista, rolarLista } from '../../test/lista';
-import { criarApiDeTeste, renderizar } from '../../test/render';
+import { criarApiDeTeste, renderizar } from '../../test/desenhar';
 import { ResultPage } from './ResultPage';
 
 jest.mock('../../platform/links');

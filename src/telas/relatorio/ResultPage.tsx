@@ -16,7 +16,7 @@ import {
   secoesSintese,
   tiles,
 } from '../../leitores';
-import { cores, entrelinha, espaco, letra, medidas } from '../../theme';
+import { cores, entrelinha, espaco, letra, medidas } from '../../tema';
 import { useAvisoBreve } from '../../ui/AvisoBreve';
 import { estilosBarra } from '../../ui/BarraDaPilha';
 import { Lista } from '../../ui/Lista';

@@ -8,7 +8,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { enderecos, useApi } from '../../api';
 import { FIGURAS } from '../../leitores';
-import { cores, entrelinha, espaco, fonteMono, letra } from '../../theme';
+import { cores, entrelinha, espaco, fonteMono, letra } from '../../tema';
 import { cabecalho } from '../../ui/aria';
 import { ImagemRede } from '../../ui/ImagemRede';
 import { _BotaoAcompanhar } from './BotaoAcompanhar';

@@ -1,6 +1,6 @@
 import { ApiError } from '../../api';
 import { JsonObject } from '../../json';
-import { criarApiDeTeste } from '../../test/render';
+import { criarApiDeTeste } from '../../test/desenhar';
 import { abrirLink } from '../../platform/links';
 import { partilhar } from '../../platform/compartilhar';
 import {

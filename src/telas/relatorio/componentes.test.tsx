@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, type ViewStyle } from 'react-native';
 
 import type { Tile } from '../../leitores';
-import { criarApiDeTeste, renderizar } from '../../test/render';
+import { criarApiDeTeste, renderizar } from '../../test/desenhar';
 import { _Grade } from './componentes';
 
 const TILES: Tile[] = [

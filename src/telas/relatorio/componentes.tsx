@@ -10,7 +10,7 @@ import { hyphenateSync } from 'hyphen/pt';
 import { Text } from 'react-native-paper';
 
 import type { Linha, Tile } from '../../leitores';
-import { cores, entrelinha, espaco, letra, medidas } from '../../theme';
+import { cores, entrelinha, espaco, letra, medidas } from '../../tema';
 import { cabecalho } from '../../ui/aria';
 import { Icones } from '../../ui/icones';
 

@@ -1,7 +1,7 @@
 // Node's own decoder (full ICU), not the runtime's global, which on a phone knows only UTF-8.
 import { TextDecoder as DecodificadorNode } from 'util';
 
-import { decodificar } from './charsets';
+import { decodificar } from './codificacoes';
 import { fc } from './test/propriedades';
 
 const bytes = (...b: number[]) => Uint8Array.from(b);

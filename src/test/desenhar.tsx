@@ -4,8 +4,8 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiProvider, TrovikApi } from '../api';
-import { prefs } from '../store/prefs';
-import { tema } from '../theme';
+import { prefs } from '../store/preferencias';
+import { tema } from '../tema';
 import { AvisoBreveHost } from '../ui/AvisoBreve';
 import { iconesPaper } from '../ui/Icone';
 

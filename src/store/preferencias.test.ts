@@ -1,7 +1,7 @@
 import { cofre } from '../platform/seguro';
 import { armazenamento } from '../platform/armazenamento';
 import { adiado } from '../test/apoio';
-import { juntarAvisados, paraTestes, prefs } from './prefs';
+import { juntarAvisados, paraTestes, prefs } from './preferencias';
 
 const { juntarRecente, lerRecente } = paraTestes;
 

@@ -7,7 +7,7 @@ import {
   type DynamicColor,
 } from '@material/material-color-utilities';
 
-import { cores, coresDoNivel, paraTestes } from './theme';
+import { cores, coresDoNivel, paraTestes } from './tema';
 
 const { esquemaMaterial } = paraTestes;
 

@@ -1,4 +1,4 @@
-import { _fmt, _fmtData, _fmtHa, fmtHa } from './format';
+import { _fmt, _fmtData, _fmtHa, fmtHa } from './formato';
 import { parseJson, type JsonObject } from './json';
 
 describe('number formatters', () => {
