@@ -3,7 +3,8 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { cores, tema } from '../../tema';
-import { AbaBusca, paraTestes, type PropsAbaBusca } from './AbaBusca';
+import { AbaBusca, type PropsAbaBusca } from './AbaBusca';
+import { paraTestes } from './CampoCar';
 
 const { formaCampoCar } = paraTestes;
 
