@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -14,7 +14,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApiProvider, TrovikApi } from './api';
 import { depsAvisos, iniciarAvisos } from './avisos/avisos';
 import { HomePage } from './moldura/HomePage';
-import { aguardado, historicoDaAbertura, ligacoesWeb, navegacaoRef, type Rotas } from './navegacao';
+import {
+  aguardado,
+  historicoDaAbertura,
+  ligacoesWeb,
+  navegacaoRef,
+  TELAS,
+  type Rotas,
+} from './navegacao';
 import { aplicarFundo, segurarAbertura } from './platform/abertura';
 import { animarSemDriverNativo } from './platform/animacoes';
 import { medidasIniciais } from './platform/areaSegura';
@@ -105,6 +112,22 @@ function Evento({ route }: NativeStackScreenProps<Rotas, 'Evento'>) {
   return <EventoPage id={route.params.id} retorno={route.params.retorno} />;
 }
 
+/**
+ * The component that draws each screen of the table of screens (`mapaDeTelas.json`, which gives
+ * its address, its title and how it loads); the typecheck keeps the two to the same names.
+ */
+const COMPONENTES: { [N in keyof Rotas]: ComponentType<NativeStackScreenProps<Rotas, N>> } = {
+  Home: HomePage,
+  Resultado,
+  Cadastro,
+  Interesses,
+  Evento,
+};
+const NOMES_DAS_TELAS = Object.keys(TELAS) as (keyof Rotas)[];
+
+const opcoesDaTela = (titulo: string | null) =>
+  titulo === null ? { headerShown: false } : { title: titulo };
+
 let inicios = 0;
 
 /**
@@ -177,31 +200,14 @@ export function TrovikApp({ api, aoMostrar }: { api: TrovikApi; aoMostrar?: () =
                     screenOptions={opcoesCabecalho}
                     screenLayout={telaProtegida}
                   >
-                    <Pilha.Screen
-                      name="Home"
-                      component={HomePage}
-                      options={{ headerShown: false }}
-                    />
-                    <Pilha.Screen
-                      name="Resultado"
-                      component={Resultado}
-                      options={{ title: 'Resultado' }}
-                    />
-                    <Pilha.Screen
-                      name="Cadastro"
-                      component={Cadastro}
-                      options={{ title: 'Seu cadastro' }}
-                    />
-                    <Pilha.Screen
-                      name="Interesses"
-                      component={Interesses}
-                      options={{ title: 'O que você busca e oferece' }}
-                    />
-                    <Pilha.Screen
-                      name="Evento"
-                      component={Evento}
-                      options={{ title: 'Alerta no imóvel' }}
-                    />
+                    {NOMES_DAS_TELAS.map((nome) => (
+                      <Pilha.Screen
+                        key={nome}
+                        name={nome}
+                        component={COMPONENTES[nome] as ComponentType<object>}
+                        options={opcoesDaTela(TELAS[nome].titulo)}
+                      />
+                    ))}
                   </Pilha.Navigator>
                 </NavigationContainer>
               </AvisoBreveHost>

@@ -165,10 +165,15 @@ export interface Tela {
   caminho: string;
   endereco: CargaDoEndereco;
   carga: 'junto' | 'tardia';
+  /** Its title (the top bar's and, with the app's name, the page's); none for the frame. */
+  titulo: string | null;
 }
 
 export const TELAS = tabelaDeTelas as Record<keyof Rotas, Tela>;
-tabelaDeTelas satisfies Record<keyof Rotas, { caminho: string; endereco: string; carga: string }>;
+tabelaDeTelas satisfies Record<
+  keyof Rotas,
+  { caminho: string; endereco: string; carga: string; titulo: string | null }
+>;
 
 /**
  * An id as one segment of the app's own address. The browser takes a segment "." or ".." (also
