@@ -14,7 +14,7 @@ import {
   palavrasPartidas,
   textosForaDaCaixa,
 } from './support/acesso';
-import { expect, screenshot, test } from './support/fixtures';
+import { expect, screenshot, test, type Stand } from './support/fixtures';
 import { abrirRelatorio, LISTAS, registrar } from './support/fluxos';
 
 const ACOMPANHAR = 'Acompanhar este imóvel (grátis por 30 dias)';
@@ -27,18 +27,20 @@ const voltar = (page: Page) =>
 const focoNaPagina = (page: Page) =>
   page.evaluate(() => document.activeElement === null || document.activeElement === document.body);
 
-/** A user with four events on Paraty, on "Meus imóveis". */
-async function comEventos(
-  page: Page,
-  stand: { verificar(id?: string): Promise<void>; cadastroDe(p: Page): Promise<string | null> },
-) {
-  await abrirRelatorio(page, amostra('paraty').car);
+/** From an open report: the property followed, its four events recorded, "Meus imóveis" shown. */
+async function seguirAteOsEventos(page: Page, stand: Stand) {
   await page.getByRole('button', { name: ACOMPANHAR }).click();
   await expect(page.getByText(ACOMPANHADO)).toBeVisible();
   await stand.verificar((await stand.cadastroDe(page))!);
   await voltar(page);
   await page.getByRole('tab', { name: 'Meus imóveis' }).click();
   await expect(page.getByText('Alertas (4)')).toBeVisible();
+}
+
+/** A user with four events on Paraty, on "Meus imóveis". */
+async function comEventos(page: Page, stand: Stand) {
+  await abrirRelatorio(page, amostra('paraty').car);
+  await seguirAteOsEventos(page, stand);
 }
 
 test.describe('the focus stays where the user is', () => {
@@ -262,12 +264,7 @@ test.describe('targets of 48 by 48 and more', () => {
     await semPequenos('interesses');
     await screenshot(page, 'alvos-interesses');
     await voltar(page);
-    await page.getByRole('button', { name: ACOMPANHAR }).click();
-    await expect(page.getByText(ACOMPANHADO)).toBeVisible();
-    await stand.verificar((await stand.cadastroDe(page))!);
-    await voltar(page);
-    await page.getByRole('tab', { name: 'Meus imóveis' }).click();
-    await expect(page.getByText('Alertas (4)')).toBeVisible();
+    await seguirAteOsEventos(page, stand);
     await semPequenos('Meus imóveis');
     await page.getByText('Desmatamento detectado').click();
     await expect(page.getByText('O que fazer')).toBeVisible();

@@ -69,8 +69,11 @@ export const CampoTexto = forwardRef<CampoNativo, PropsCampoTexto>(function Camp
         : { largura: width, altura: height },
     );
   };
+  // only layouts of the field as shown, not the 0 × 0 of a hidden screen: for itself and for
+  // its caller (`onLayout` is never told 0 wide)
   const aoDispor = (e: LayoutChangeEvent) => {
-    if (e.nativeEvent.layout.width > 0) setLargura(e.nativeEvent.layout.width);
+    if (e.nativeEvent.layout.width <= 0) return;
+    setLargura(e.nativeEvent.layout.width);
     onLayout?.(e);
   };
 

@@ -89,12 +89,9 @@ export const CampoCar = memo(function CampoCar({
       blurOnSubmit={forma.linhas > 1 ? true : undefined}
       submitBehavior={forma.linhas > 1 ? 'blurAndSubmit' : undefined}
       style={estilos.campo}
-      onLayout={(e) => {
-        // a hidden tab (another tab, or a screen stacked over the frame) is laid out at 0 wide:
-        // that is no width of the field's, which keeps the kind it had when it comes back
-        const w = e.nativeEvent.layout.width;
-        if (w > 0) setLarguraCampo(w);
-      }}
+      // never 0 (a hidden tab's layout, which the text field leaves out): the field keeps the
+      // kind it had when the tab is shown again
+      onLayout={(e) => setLarguraCampo(e.nativeEvent.layout.width)}
       right={
         <TextInput.Icon
           icon="content-paste"
