@@ -1,8 +1,9 @@
-// Metro as Expo sets it up, with one change: react-native-paper's default icon set (the whole
+// Metro as Expo sets it up, with three changes: react-native-paper's default icon set (the whole
 // Material Community font and its map of seven thousand names, under either of the two names
 // Paper asks for) resolves to the app's own icons, cut down to the glyphs the app draws
-// (src/ui/icones.tsx), so neither ships in the bundle; and in the web bundle a module is run
-// where its import is first used rather than up front (see `getTransformOptions` below).
+// (src/ui/icones.tsx), so neither ships in the bundle; in the web bundle Paper shares the
+// project's `color` library instead of bringing its own copy; and in the web bundle a module is
+// run where its import is first used rather than up front (see `getTransformOptions` below).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -13,9 +14,19 @@ const NOMES = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 
+// Web only: react-native-paper brings its own copy of `color` (3.2.1, with its own color-convert
+// and color-name), beside the 4.2.3 that React Navigation's header and stack ask for; the web
+// bundle carries the one copy, the project's. Paper calls only `alpha`, `darken`, `lighten`,
+// `fade`, `mix`, `isLight`, `rgb().string()` and `hex()`, which give the same results in both
+// (src/tema.test.ts compares them).
+const PAPER = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
+const COR = require.resolve('color', { paths: [__dirname] });
+
 const resolver = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (contexto, nome, plataforma) => {
   if (NOMES.has(nome)) return { type: 'sourceFile', filePath: ICONES };
+  if (plataforma === 'web' && nome === 'color' && contexto.originModulePath.includes(PAPER))
+    return { type: 'sourceFile', filePath: COR };
   return (resolver ?? contexto.resolveRequest)(contexto, nome, plataforma);
 };
 

@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { render, waitFor } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 
@@ -37,5 +37,5 @@ it('the notification service is loaded only once the first frame is drawn, then 
   const [depoisDoQuadro] = jest.mocked(depoisDoPrimeiroQuadro).mock.calls[0];
   depoisDoQuadro();
   expect(mockCarregado.notificacoes).toBe(true);
-  expect(iniciarAvisos).toHaveBeenCalledTimes(1);
+  await waitFor(() => expect(iniciarAvisos).toHaveBeenCalledTimes(1));
 });

@@ -12,7 +12,6 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiProvider, TrovikApi } from './api';
-import { depsAvisos, iniciarAvisos } from './avisos/avisos';
 import { HomePage } from './moldura/HomePage';
 import {
   aguardado,
@@ -24,13 +23,15 @@ import {
 } from './navegacao';
 import { aplicarFundo, segurarAbertura } from './platform/abertura';
 import { animarSemDriverNativo } from './platform/animacoes';
+import { areaDeTransferencia } from './platform/areaTransferencia';
 import { medidasIniciais } from './platform/areaSegura';
-import { avisarQueOAppIniciou } from './platform/partida';
+import { avisarQueOAppIniciou, montarRaiz } from './platform/partida';
 import { vigiarFoco } from './platform/foco';
 import { rede } from './platform/http';
+import { servicoDeLocalizacao } from './platform/localizacao';
 import { ProvedorDoTeclado } from './platform/teclado';
 import { registrarServicos } from './platform/servicos';
-import { depoisDoPrimeiroQuadro, ehWeb, silenciarAvisos } from './platform/sistema';
+import { depoisDoPrimeiroQuadro, ehWeb, quandoOcioso, silenciarAvisos } from './platform/sistema';
 import { registrarTrabalhador } from './platform/trabalhador';
 import { prefs } from './store/preferencias';
 import { cores, medidas, tema } from './tema';
@@ -225,7 +226,8 @@ export function TrovikApp({ api, aoMostrar }: { api: TrovikApi; aoMostrar?: () =
  * the app's first frame is drawn so that none of it delays that frame, what only the background
  * work needs: the platform services (on a phone the notification service alone loads some sixty
  * modules), the web app's service worker (installing it fetches every file of the app) and the
- * alert check, left to run on its own.
+ * alert check (in the browser its code comes after the first screen), left to run on its own;
+ * and once the page is idle, the clipboard and position services the search tab asks for later.
  */
 export function main(): void {
   aplicarFundo(cores.fundo).catch(() => undefined);
@@ -237,14 +239,23 @@ export function main(): void {
     avisarQueOAppIniciou();
     registrarServicos();
     registrarTrabalhador();
-    iniciarAvisos(depsAvisos(api)).catch(() => undefined);
+    import('./avisos/avisos')
+      .then(({ depsAvisos, iniciarAvisos }) => iniciarAvisos(depsAvisos(api)))
+      .catch(() => undefined);
+    // the first screen's two services that come later, in before they are asked for
+    quandoOcioso(() => {
+      areaDeTransferencia.adiantar();
+      servicoDeLocalizacao.adiantar();
+    });
   };
   // the keyboard's reports reach every screen and every dialog drawn over them
-  registerRootComponent(() => (
-    <ProvedorDoTeclado>
-      <TrovikApp api={api} aoMostrar={depoisDeMostrar} />
-    </ProvedorDoTeclado>
-  ));
+  montarRaiz(() =>
+    registerRootComponent(() => (
+      <ProvedorDoTeclado>
+        <TrovikApp api={api} aoMostrar={depoisDeMostrar} />
+      </ProvedorDoTeclado>
+    )),
+  );
 }
 
 const estilos = StyleSheet.create({

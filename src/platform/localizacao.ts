@@ -1,4 +1,9 @@
-import * as Location from 'expo-location';
+import type * as ExpoLocation from 'expo-location';
+
+import { sobDemanda } from './sistema';
+
+/** The position service, loaded after the first screen (only "Estou no imóvel" asks it). */
+export const servicoDeLocalizacao = sobDemanda(() => import('expo-location'));
 
 /** What the position service says about the app's location permission. */
 export interface PermissaoLocalizacao {
@@ -16,7 +21,10 @@ export interface Posicao {
 /** How long the current position may take before the last known one is used instead. */
 export const LIMITE_POSICAO_MS = 15_000;
 
-function permissao(r: Location.LocationPermissionResponse): PermissaoLocalizacao {
+function permissao(
+  Location: typeof ExpoLocation,
+  r: ExpoLocation.LocationPermissionResponse,
+): PermissaoLocalizacao {
   const estado =
     r.status === Location.PermissionStatus.GRANTED
       ? 'concedida'
@@ -33,7 +41,8 @@ const SEM_RESPOSTA: PermissaoLocalizacao = { estado: 'indeterminada', podePergun
 /** The app's current location permission (while in use). */
 export async function lerPermissaoLocalizacao(): Promise<PermissaoLocalizacao> {
   try {
-    return permissao(await Location.getForegroundPermissionsAsync());
+    const Location = await servicoDeLocalizacao.carregar();
+    return permissao(Location, await Location.getForegroundPermissionsAsync());
   } catch {
     return SEM_RESPOSTA;
   }
@@ -42,7 +51,8 @@ export async function lerPermissaoLocalizacao(): Promise<PermissaoLocalizacao> {
 /** Asks the user for the location permission; the answer as the new permission. */
 export async function pedirPermissaoLocalizacao(): Promise<PermissaoLocalizacao> {
   try {
-    return permissao(await Location.requestForegroundPermissionsAsync());
+    const Location = await servicoDeLocalizacao.carregar();
+    return permissao(Location, await Location.requestForegroundPermissionsAsync());
   } catch {
     return SEM_RESPOSTA;
   }
@@ -55,6 +65,7 @@ export async function posicaoAtual(): Promise<Posicao> {
     relogio = setTimeout(() => rejeitar(new Error('posição: tempo esgotado')), LIMITE_POSICAO_MS);
   });
   try {
+    const Location = await servicoDeLocalizacao.carregar();
     const p = await Promise.race([
       Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High }),
       limite,
@@ -68,6 +79,7 @@ export async function posicaoAtual(): Promise<Posicao> {
 /** The last position the device knows of, or null (also when the service fails). */
 export async function ultimaPosicao(): Promise<Posicao | null> {
   try {
+    const Location = await servicoDeLocalizacao.carregar();
     const p = await Location.getLastKnownPositionAsync();
     return p ? { lat: p.coords.latitude, lon: p.coords.longitude } : null;
   } catch {

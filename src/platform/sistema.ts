@@ -83,3 +83,36 @@ export function aoVoltarAoApp(f: () => void): () => void {
   });
   return () => inscricao.remove();
 }
+
+/** A module loaded when first asked for, for `sobDemanda`. */
+export interface SobDemanda<M> {
+  /** The module when it is already in, so that a caller can use it within the same task. */
+  pronto(): M | null;
+  /** The module, loaded now if it is not yet in. */
+  carregar(): Promise<M>;
+  /** Loads it now if it is not in yet, so that its first use does not wait for it. */
+  adiantar(): void;
+}
+
+/**
+ * A module the first screen does not need (on the web its code then comes as a file of its own,
+ * after the first screen): loaded at its first use or when asked to come in ahead, and kept once
+ * in. A load that failed is not kept: the next use fetches it anew, and reports the failure.
+ */
+export function sobDemanda<M>(importar: () => Promise<M>): SobDemanda<M> {
+  let modulo: M | null = null;
+  let pedido: Promise<M> | null = null;
+  const carregar = (): Promise<M> =>
+    (pedido ??= importar().then(
+      (m) => (modulo = m),
+      (falha: unknown) => {
+        pedido = null;
+        throw falha;
+      },
+    ));
+  return {
+    pronto: () => modulo,
+    carregar,
+    adiantar: () => void carregar().catch(() => undefined),
+  };
+}
