@@ -1,7 +1,8 @@
-// Metro as Expo sets it up, with three changes: react-native-paper's default icon set (the whole
+// Metro as Expo sets it up, with four changes: react-native-paper's default icon set (the whole
 // Material Community font and its map of seven thousand names, under either of the two names
 // Paper asks for) resolves to the app's own icons, cut down to the glyphs the app draws
-// (src/ui/icones.tsx), so neither ships in the bundle; in the web bundle Paper shares the
+// (src/ui/icones.tsx), so neither ships in the bundle; in the web bundle the app takes Paper's
+// components from their own files rather than through Paper's index, and Paper shares the
 // project's `color` library instead of bringing its own copy; and in the web bundle a module is
 // run where its import is first used rather than up front (see `getTransformOptions` below).
 const path = require('node:path');
@@ -22,9 +23,22 @@ const NOMES = new Set([
 const PAPER = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
 const COR = require.resolve('color', { paths: [__dirname] });
 
+// Web only: the app's own imports of react-native-paper get src/ui/paperNaWeb.js, which hands on
+// the components the app uses from their own files. Paper's index reads every component it has
+// (a FAB, avatars, drawers, lists, tables… that the app never draws) as soon as anything is
+// taken from it; through that file they are neither in the bundle nor run at start-up.
+const APP = path.join(__dirname, 'src') + path.sep;
+const PAPER_DO_APP = path.join(__dirname, 'src', 'ui', 'paperNaWeb.js');
+
 const resolver = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (contexto, nome, plataforma) => {
   if (NOMES.has(nome)) return { type: 'sourceFile', filePath: ICONES };
+  if (
+    plataforma === 'web' &&
+    nome === 'react-native-paper' &&
+    contexto.originModulePath.startsWith(APP)
+  )
+    return { type: 'sourceFile', filePath: PAPER_DO_APP };
   if (plataforma === 'web' && nome === 'color' && contexto.originModulePath.includes(PAPER))
     return { type: 'sourceFile', filePath: COR };
   return (resolver ?? contexto.resolveRequest)(contexto, nome, plataforma);
