@@ -11,14 +11,31 @@ declare namespace globalThis {
   var __EXPO_ROUTER_HYDRATE__: unknown;
 }
 
-/** A screen long enough to take several of React's slices, with one controlled field. */
-function aplicacao(marcar: (texto: string) => void): ComponentType {
+const LINHAS = 3000;
+
+/** The tasks the page has run since the test began: a timer that sets itself again. */
+let tarefas = 0;
+let relogio: ReturnType<typeof setTimeout> | undefined;
+function contarTarefas(): void {
+  tarefas++;
+  relogio = setTimeout(contarTarefas, 0);
+}
+
+/**
+ * A screen long enough to take several of React's slices, with one controlled field; `fatias`
+ * gets the tasks in which its first and its last row were drawn.
+ */
+function aplicacao(marcar: (texto: string) => void, fatias: number[]): ComponentType {
   const {
     createElement: h,
     useLayoutEffect,
     useState,
   } = require('react') as typeof import('react');
   const { Text, TextInput, View } = require('react-native-web') as typeof import('react-native');
+  function Linha({ i }: { i: number }) {
+    if (i === 0 || i === LINHAS - 1) fatias.push(tarefas);
+    return h(Text, null, `linha ${i}`);
+  }
   return function App() {
     const [texto, setTexto] = useState('');
     useLayoutEffect(() => {
@@ -28,7 +45,7 @@ function aplicacao(marcar: (texto: string) => void): ComponentType {
       View,
       null,
       h(TextInput, { accessibilityLabel: 'Número do CAR', value: texto, onChangeText: setTexto }),
-      ...Array.from({ length: 3000 }, (_, i) => h(Text, { key: i }, `linha ${i}`)),
+      ...Array.from({ length: LINHAS }, (_, i) => h(Linha, { key: i, i })),
     );
   };
 }
@@ -38,10 +55,11 @@ type Raiz = 'a marcação do app' | 'vazia' | 'uma imagem';
 /** The page's #root as `raiz` says, and the app's start as `main` makes it. */
 function iniciar(raiz: Raiz) {
   const desenhos: string[] = [];
+  const fatias: number[] = [];
   let montar!: () => void;
   let campo!: () => HTMLInputElement;
   {
-    const App = aplicacao((t) => desenhos.push(t));
+    const App = aplicacao((t) => desenhos.push(t), fatias);
     const { createElement } = require('react') as typeof import('react');
     const { renderToString } = require('react-dom/server.node') as {
       renderToString: (e: ReturnType<typeof createElement>) => string;
@@ -58,15 +76,22 @@ function iniciar(raiz: Raiz) {
     montar = () => montarRaiz(() => registerRootComponent(App));
     campo = () => document.querySelector('input')!;
   }
-  return { desenhos, montar, campo };
+  return { desenhos, fatias, montar, campo };
 }
 
 const umaTarefa = () => new Promise((r) => setTimeout(r, 0));
+/** Until React's root is made on #root (React's own key on its container). */
+async function ateCriarARaiz(): Promise<void> {
+  const criada = () =>
+    Object.keys(document.getElementById('root')!).some((k) => k.startsWith('__reactContainer'));
+  for (let i = 0; i < 100 && !criada(); i++) await umaTarefa();
+}
 async function ateDesenhar(desenhos: string[]): Promise<void> {
   for (let i = 0; i < 2000 && desenhos.length === 0; i++) await umaTarefa();
 }
 
 afterEach(() => {
+  clearTimeout(relogio);
   globalThis.__EXPO_ROUTER_HYDRATE__ = undefined;
   document.body.innerHTML = '';
 });
@@ -78,21 +103,21 @@ describe('the first drawing', () => {
     ['vazia', true],
     ['uma imagem', false],
   ] as const)('root holding %s: in slices %s', async (raiz, emFatias) => {
-    const { desenhos, montar } = iniciar(raiz);
+    const { desenhos, fatias, montar } = iniciar(raiz);
+    contarTarefas();
     montar();
-    expect(desenhos).toEqual([]);
-    // React's first task: the whole drawing when it is made at once, a slice of it otherwise
-    await umaTarefa();
-    await umaTarefa();
-    expect(desenhos.length === 0).toBe(emFatias);
     await ateDesenhar(desenhos);
     expect(desenhos).toEqual(['']);
+    // the tasks its first and its last row were drawn in: one when drawn at once
+    const [primeira, ultima] = fatias.slice(-2);
+    expect(ultima > primeira).toBe(emFatias);
   });
 });
 
 it('a key typed while the markup is taken over in slices goes into the app’s controlled field', async () => {
   const { desenhos, montar, campo } = iniciar('a marcação do app');
   montar();
+  await ateCriarARaiz();
   await umaTarefa();
   expect(desenhos).toEqual([]);
   // as a browser sends a key: keydown, then the text changes, then input

@@ -19,11 +19,14 @@ export function avisarQueOAppIniciou(): void {
  * once before the event reaches the app, so none is lost; with an empty root nothing can be
  * typed before the app is there. A root that holds something else the app replaces at its first
  * drawing (a picture of the first screen whose field takes text) is rendered in one task, so
- * that nothing can land in it between the app's reading it and its going.
+ * that nothing can land in it between the app's reading it and its going. Whether the page came
+ * with markup is read at once, before anything else can change the root.
  */
 export function montarRaiz(registrar: () => void): void {
-  if (emFatias()) startTransition(registrar);
-  else registrar();
+  const fatias = emFatias();
+  // in a task of its own, after the one that read the app's code: react-dom and Expo's registry
+  // are read, and the root made, there, which keeps the start-up's first task that much shorter
+  setTimeout(() => (fatias ? startTransition(registrar) : registrar()), 0);
 }
 
 function emFatias(): boolean {
