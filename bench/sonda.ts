@@ -21,8 +21,15 @@ export interface TarefaLonga {
   duracao: number;
 }
 
+/** A frame held back past 50 ms (the long-animation-frame timing): what the user feels as a freeze. */
+export interface QuadroLongo extends TarefaLonga {
+  /** The part of it in tasks over 50 ms, past their first 50 ms (input waits that long). */
+  bloqueio: number;
+}
+
 export interface Sonda {
   longas: TarefaLonga[];
+  quadros: QuadroLongo[];
   /** When the page finished reading each answer body (the reader's continuation runs next). */
   lidas: { url: string; quando: number }[];
   /** event.timeStamp of the last pointerdown, or -1. */
@@ -57,6 +64,19 @@ export function instalarSonda(): void {
     }).observe({ type: 'longtask', buffered: true });
   } catch {
     // no long-task timing in this browser: the figure stays empty
+  }
+  const quadros: QuadroLongo[] = [];
+  try {
+    new PerformanceObserver((lista) => {
+      for (const e of lista.getEntries())
+        quadros.push({
+          inicio: e.startTime,
+          duracao: e.duration,
+          bloqueio: (e as PerformanceEntry & { blockingDuration?: number }).blockingDuration ?? 0,
+        });
+    }).observe({ type: 'long-animation-frame', buffered: true });
+  } catch {
+    // no long-animation-frame timing in this browser
   }
   const lidas: { url: string; quando: number }[] = [];
   for (const metodo of ['arrayBuffer', 'text', 'json', 'blob'] as const) {
@@ -182,6 +202,7 @@ export function instalarSonda(): void {
 
   window.__sonda = {
     longas,
+    quadros,
     lidas,
     toque: () => toque,
     vigiar,

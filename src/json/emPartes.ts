@@ -27,7 +27,8 @@ export interface OpcoesEmPartes {
   ceder?: () => Promise<void>;
   /**
    * When given, each item that is an object keeps only these members (in their written order):
-   * what the caller reads of it, so that a list of megabytes holds no more than it shows.
+   * what the caller reads of it, so that a list of megabytes holds no more than it shows. The
+   * others are read over, checked all the same, without being made.
    */
   membros?: readonly string[];
 }
@@ -41,13 +42,10 @@ function proprio(t: string): string {
   return t.length < 13 ? t : (' ' + t).slice(1);
 }
 
-/** An object item with only the members in `membros`, its texts its own; any other value as it is. */
-function soOsMembros(v: JsonValue, membros: ReadonlySet<string>): JsonValue {
-  if (!(v instanceof JsonObject)) return v;
-  const o = new JsonObject();
-  for (const [k, m] of v.entries())
-    if (membros.has(k)) o.set(k, typeof m === 'string' ? proprio(m) : m, v.isFraction(k));
-  return o;
+/** An object item's texts made its own; any other value as it is. */
+function textosProprios(v: JsonValue): void {
+  if (!(v instanceof JsonObject)) return;
+  for (const [k, m] of v.entries()) if (typeof m === 'string') v.set(k, proprio(m));
 }
 
 /**
@@ -109,7 +107,7 @@ export async function parseListaEmPartes(
       const antes = p.i;
       let fechou: boolean;
       try {
-        fechou = p.item(a);
+        fechou = p.item(a, membros);
       } catch (e) {
         if (fim) throw e;
         // cut by the end of the piece, or broken: the next piece tells, failing that the whole rest
@@ -119,7 +117,7 @@ export async function parseListaEmPartes(
         continue;
       }
       deNovo = false;
-      if (membros) a[a.length - 1] = soOsMembros(a[a.length - 1], membros);
+      if (membros) textosProprios(a[a.length - 1]);
       if (fechou) {
         await mais(p.i, true);
         return new Leitor(texto).fim(a);

@@ -60,6 +60,9 @@ const C_Ponto = 0x2e;
 const C_Zero = 0x30;
 const C_Nove = 0x39;
 
+/** The characters that may follow a backslash in a text, but u. */
+const ESCAPES = new Set([...'"\\/bfnrt'].map((c) => c.charCodeAt(0)));
+
 function ehDigito(c: number): boolean {
   return c >= C_Zero && c <= C_Nove;
 }
@@ -132,7 +135,8 @@ export class Leitor {
     return this.falha(resto < w.length && w.startsWith(s.slice(this.i)) ? s.length : this.i);
   }
 
-  private objeto(): JsonObject {
+  /** With `membros`, only those members are made; the others are read over (`pular`). */
+  private objeto(membros?: ReadonlySet<string>): JsonObject {
     const s = this.s;
     const o = new JsonObject();
     this.abrir();
@@ -150,8 +154,10 @@ export class Leitor {
       if (s.charCodeAt(this.i) !== C_DoisPontos) this.falha(this.i);
       this.i++;
       this.espaco();
-      const v = this.valor();
-      o.set(k, v, this.fracao && typeof v === 'number');
+      if (membros === undefined || membros.has(k)) {
+        const v = this.valor();
+        o.set(k, v, this.fracao && typeof v === 'number');
+      } else this.pular();
       this.espaco();
       const c = s.charCodeAt(this.i++);
       if (c === C_FechaChave) {
@@ -160,6 +166,79 @@ export class Leitor {
       }
       if (c !== C_Virgula) this.falha(this.i - 1);
       this.espaco();
+    }
+  }
+
+  /**
+   * Reads over one value, failing where `valor` would fail, without making it: what a caller
+   * does not keep leaves no garbage behind (a list of tens of thousands of records read for a
+   * few members each).
+   */
+  private pular(): void {
+    const s = this.s;
+    const c = s.charCodeAt(this.i);
+    if (c === C_Aspas) return this.pularTexto();
+    if (c !== C_AbreChave && c !== C_AbreColchete) {
+      this.valor();
+      return;
+    }
+    const fecho = c === C_AbreChave ? C_FechaChave : C_FechaColchete;
+    this.abrir();
+    this.i++;
+    this.espaco();
+    if (s.charCodeAt(this.i) === fecho) {
+      this.i++;
+      this.profundidade--;
+      return;
+    }
+    for (;;) {
+      if (fecho === C_FechaChave) {
+        if (s.charCodeAt(this.i) !== C_Aspas) this.falha(this.i);
+        this.pularTexto();
+        this.espaco();
+        if (s.charCodeAt(this.i) !== C_DoisPontos) this.falha(this.i);
+        this.i++;
+        this.espaco();
+      }
+      this.pular();
+      this.espaco();
+      const d = s.charCodeAt(this.i++);
+      if (d === fecho) {
+        this.profundidade--;
+        return;
+      }
+      if (d !== C_Virgula) this.falha(this.i - 1);
+      this.espaco();
+    }
+  }
+
+  /** Reads over a text, checked as `texto` checks it (control characters, escapes). */
+  private pularTexto(): void {
+    const s = this.s;
+    let i = this.i + 1;
+    for (;;) {
+      if (i >= s.length) this.falha(i);
+      const c = s.charCodeAt(i);
+      if (c === C_Aspas) {
+        this.i = i + 1;
+        return;
+      }
+      if (c < 0x20) this.falha(i);
+      if (c !== C_Barra) {
+        i++;
+        continue;
+      }
+      const e = s.charCodeAt(i + 1);
+      if (e === 0x75) {
+        // u: four hex digits
+        const h = s.slice(i + 2, i + 6);
+        if (!/^[0-9a-fA-F]{4}$/.test(h)) {
+          const errado = h.search(/[^0-9a-fA-F]/);
+          this.falha(i + 2 + (errado === -1 ? h.length : errado));
+        }
+        i += 6;
+      } else if (ESCAPES.has(e)) i += 2;
+      else this.falha(i + 1);
     }
   }
 
@@ -176,9 +255,15 @@ export class Leitor {
     return [];
   }
 
-  /** One item of the list `a` and what follows it; true when that closed the list. */
-  item(a: JsonValue[]): boolean {
-    const v = this.valor();
+  /**
+   * One item of the list `a` and what follows it; true when that closed the list. With `membros`,
+   * an object item is made with only those members.
+   */
+  item(a: JsonValue[], membros?: ReadonlySet<string>): boolean {
+    const v =
+      membros !== undefined && this.s.charCodeAt(this.i) === C_AbreChave
+        ? this.objeto(membros)
+        : this.valor();
     const fracao = this.fracao && typeof v === 'number';
     this.espaco();
     // the item is taken only with what closes it, so that one cut short is never half taken
