@@ -1,6 +1,6 @@
 /** A list read in pieces, its first items handed over before the rest is in. */
 
-import { C_AbreColchete, comoIlegivel, Leitor, parseJson } from './leitor';
+import { C_AbreColchete, comoIlegivel, Leitor, parseJson, TextoCortadoError } from './leitor';
 import { JsonObject, type JsonValue } from './valor';
 
 /**
@@ -99,7 +99,6 @@ export async function parseListaEmPartes(
       return new Leitor(texto).fim([]);
     }
     let entregue = false;
-    let deNovo = false;
     const membros = o.membros && new Set(o.membros);
     for (;;) {
       // a piece may begin inside the white space between two items
@@ -110,13 +109,18 @@ export async function parseListaEmPartes(
         fechou = p.item(a, membros);
       } catch (e) {
         if (fim) throw e;
-        // cut by the end of the piece, or broken: the next piece tells, failing that the whole rest
-        await mais(antes, deNovo);
-        deNovo = true;
+        // cut by the end of the piece: one more piece, as many times as the item runs on (an item
+        // longer than a piece never makes the reader take the whole rest at once); broken: the
+        // whole rest, for the failure to count only once all of the text is there
+        const cortado = e instanceof TextoCortadoError;
+        await mais(antes, !cortado);
         p = new Leitor(texto, 1);
+        if (cortado && entregue) {
+          const vez = o.pausa();
+          if (vez !== null) await vez;
+        }
         continue;
       }
-      deNovo = false;
       if (membros) textosProprios(a[a.length - 1]);
       if (fechou) {
         await mais(p.i, true);

@@ -381,6 +381,27 @@ describe('a list read in pieces', () => {
     );
   });
 
+  it('an item longer than many pieces is read piece by piece, never the whole rest at once', async () => {
+    const longo = `{"s":"${'ç'.repeat(5000)}"}`;
+    const itens = ['{"n":0}', longo, ...Array.from({ length: 2000 }, (_, i) => `{"n":${i + 2}}`)];
+    const texto = `[${itens.join(',')}]`;
+    const fonte = emPedacos(texto, 64);
+    // how much had been read when the source was first asked for all that is left
+    let antesDoResto = -1;
+    const lida = await parseListaEmPartes(
+      {
+        proximo: (tudo) => {
+          if (tudo && antesDoResto < 0) antesDoResto = fonte.lido;
+          return fonte.proximo(tudo);
+        },
+      },
+      { primeiros: 1, aoLerInicio: () => undefined, pausa: () => null },
+    );
+    expect(stringify(lida)).toBe(stringify(parseJson(texto)));
+    // only once the closing bracket was in
+    expect(antesDoResto).toBe(texto.length);
+  });
+
   // The first items go to the screen before the rest of the text is read, and only when the list
   // is longer than they are; what is handed over never changes the list read.
   it.each([
