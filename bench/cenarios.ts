@@ -350,11 +350,7 @@ export async function rodadaApp(
       for (const t of TELAS_DO_SALTO) {
         await page.setViewportSize(t.viewport);
         await page.evaluate(() => {
-          const c = window.__sonda.rolavel(
-            Array.from(document.querySelectorAll('[role="heading"]')).find((el) =>
-              (el.textContent ?? '').startsWith('Alertas ('),
-            ) ?? null,
-          );
+          const c = window.__sonda.listaDeEventos();
           if (c) c.scrollTop = 0;
         });
         await page.waitForTimeout(1000);

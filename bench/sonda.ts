@@ -47,6 +47,11 @@ export interface Sonda {
   ateOUltimo(titulo: string): Promise<{ ms: number; saltos: number }>;
   /** The nearest element around `el` (itself included) that scrolls, or null. */
   rolavel(el: Element | null): Element | null;
+  /**
+   * The scroller of the events list: around its heading, or, scrolled far from it (the heading no
+   * longer drawn), around any event's card.
+   */
+  listaDeEventos(): Element | null;
 }
 
 declare global {
@@ -174,6 +179,17 @@ export function instalarSonda(): void {
     );
   }
 
+  const listaDeEventos = (): Element | null =>
+    rolavel(
+      Array.from(document.querySelectorAll('[role="heading"]')).find((el) =>
+        (el.textContent ?? '').startsWith('Alertas ('),
+      ) ??
+        Array.from(document.querySelectorAll('[role="button"]')).find((el) =>
+          /^(Crítico|Atenção|Informação): /.test(el.getAttribute('aria-label') ?? ''),
+        ) ??
+        null,
+    );
+
   const quadro = () =>
     new Promise<number>((r) => requestAnimationFrame(() => r(performance.now())));
   async function ateOUltimo(titulo: string): Promise<{ ms: number; saltos: number }> {
@@ -183,11 +199,7 @@ export function instalarSonda(): void {
           (el.getAttribute('aria-label') ?? '').includes(`: ${titulo},`) &&
           el.getBoundingClientRect().height > 0,
       );
-    const caixa = rolavel(
-      Array.from(document.querySelectorAll('[role="heading"]')).find((el) =>
-        (el.textContent ?? '').startsWith('Alertas ('),
-      ) ?? null,
-    );
+    const caixa = listaDeEventos();
     if (!caixa) throw new Error('a lista de eventos não rola');
     const inicio = performance.now();
     for (let saltos = 1; saltos <= 200; saltos++) {
@@ -209,5 +221,6 @@ export function instalarSonda(): void {
     quando: (chave) => resultados.get(chave) ?? Promise.reject(new Error(`nada vigiado: ${chave}`)),
     ateOUltimo,
     rolavel,
+    listaDeEventos,
   };
 }
