@@ -1,7 +1,7 @@
 /** A list read in pieces, its first items handed over before the rest is in. */
 
 import { C_AbreColchete, comoIlegivel, Leitor, parseJson, TextoCortadoError } from './leitor';
-import { JsonObject, type JsonValue } from './valor';
+import type { JsonValue } from './valor';
 
 /**
  * Where the text of a list read in pieces comes from: a body already in memory, or one still
@@ -31,21 +31,6 @@ export interface OpcoesEmPartes {
    * others are read over, checked all the same, without being made.
    */
   membros?: readonly string[];
-}
-
-/**
- * A text an item keeps, as its own copy: a text the reader took from a piece is, in some engines
- * (V8), a view into that whole piece, and a list of thousands would hold every piece of the body.
- * A short text is a copy already; a longer one is copied whole by the join, then cut.
- */
-function proprio(t: string): string {
-  return t.length < 13 ? t : (' ' + t).slice(1);
-}
-
-/** An object item's texts made its own; any other value as it is. */
-function textosProprios(v: JsonValue): void {
-  if (!(v instanceof JsonObject)) return;
-  for (const [k, m] of v.entries()) if (typeof m === 'string') v.set(k, proprio(m));
 }
 
 /**
@@ -121,7 +106,6 @@ export async function parseListaEmPartes(
         }
         continue;
       }
-      if (membros) textosProprios(a[a.length - 1]);
       if (fechou) {
         await mais(p.i, true);
         return new Leitor(texto).fim(a);

@@ -315,7 +315,7 @@ describe('a list read in pieces', () => {
       .tuple(fc.array(item, { maxLength: 12 }), fc.boolean())
       .map(([itens, esp]) => (esp ? `[ ${itens.join(' ,\n ')} ]` : `[${itens.join(',')}]`));
     return fc
-      .tuple(texto, fc.nat(), fc.constantFrom('', 'dobra', ',', ']', '"', '\\', ' ', '}'))
+      .tuple(texto, fc.nat(), fc.constantFrom('', 'dobra', ',', ']', '"', '\\', ' ', '}', '\n'))
       .map(([t, onde, como]) => {
         if (como === '' || t.length === 0) return t;
         const i = onde % t.length;

@@ -60,6 +60,18 @@ const C_Ponto = 0x2e;
 const C_Zero = 0x30;
 const C_Nove = 0x39;
 
+/**
+ * A text an item keeps, as its own copy: a text the reader took from a piece is, in some engines
+ * (V8), a view into that whole piece, and a list of thousands would hold every piece of the body.
+ * A short text is a copy already; a longer one is copied whole by the join, then cut.
+ */
+function proprio(t: string): string {
+  return t.length < 13 ? t : (' ' + t).slice(1);
+}
+
+/** A run of characters of a text that are neither its end, an escape nor a control character. */
+const SEM_ESCAPE = /[^"\\\u0000-\u001f]*/y;
+
 /** The characters that may follow a backslash in a text, but u. */
 const ESCAPES = new Set([...'"\\/bfnrt'].map((c) => c.charCodeAt(0)));
 
@@ -135,7 +147,11 @@ export class Leitor {
     return this.falha(resto < w.length && w.startsWith(s.slice(this.i)) ? s.length : this.i);
   }
 
-  /** With `membros`, only those members are made; the others are read over (`pular`). */
+  /**
+   * With `membros`, only those members are made, their texts their own (`proprio`: an item kept
+   * from a list of thousands holds nothing of the text it was read from); the others are read
+   * over (`pular`).
+   */
   private objeto(membros?: ReadonlySet<string>): JsonObject {
     const s = this.s;
     const o = new JsonObject();
@@ -154,9 +170,12 @@ export class Leitor {
       if (s.charCodeAt(this.i) !== C_DoisPontos) this.falha(this.i);
       this.i++;
       this.espaco();
-      if (membros === undefined || membros.has(k)) {
+      if (membros === undefined) {
         const v = this.valor();
         o.set(k, v, this.fracao && typeof v === 'number');
+      } else if (membros.has(k)) {
+        const v = this.valor();
+        o.set(k, typeof v === 'string' ? proprio(v) : v, this.fracao && typeof v === 'number');
       } else this.pular();
       this.espaco();
       const c = s.charCodeAt(this.i++);
@@ -217,17 +236,17 @@ export class Leitor {
     const s = this.s;
     let i = this.i + 1;
     for (;;) {
+      // the run of plain characters at once (no match object is made)
+      SEM_ESCAPE.lastIndex = i;
+      SEM_ESCAPE.test(s);
+      i = SEM_ESCAPE.lastIndex;
       if (i >= s.length) this.falha(i);
       const c = s.charCodeAt(i);
       if (c === C_Aspas) {
         this.i = i + 1;
         return;
       }
-      if (c < 0x20) this.falha(i);
-      if (c !== C_Barra) {
-        i++;
-        continue;
-      }
+      if (c !== C_Barra) this.falha(i);
       const e = s.charCodeAt(i + 1);
       if (e === 0x75) {
         // u: four hex digits
