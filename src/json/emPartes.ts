@@ -1,6 +1,13 @@
 /** A list read in pieces, its first items handed over before the rest is in. */
 
-import { C_AbreColchete, comoIlegivel, Leitor, parseJson, TextoCortadoError } from './leitor';
+import {
+  C_AbreColchete,
+  comoIlegivel,
+  Leitor,
+  membrosDe,
+  parseJson,
+  TextoCortadoError,
+} from './leitor';
 import type { JsonValue } from './valor';
 
 /**
@@ -84,7 +91,7 @@ export async function parseListaEmPartes(
       return new Leitor(texto).fim([]);
     }
     let entregue = false;
-    const membros = o.membros && new Set(o.membros);
+    const membros = o.membros && membrosDe(o.membros);
     for (;;) {
       // a piece may begin inside the white space between two items
       p.espaco();

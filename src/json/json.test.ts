@@ -337,49 +337,54 @@ describe('a list read in pieces', () => {
     );
   });
 
-  it('with membros, agrees with parseJson and then dropping the other members, cut and broken at random', async () => {
-    const membros = ['id', 'a', 'ç"'];
-    // objects whose members are kept and dropped alike: values of every kind, texts with escapes
-    const valor = fc.oneof(
-      fc.jsonValue({ maxDepth: 3 }),
-      fc.string({ unit: fc.constantFrom('a', '"', '\\', '\n', 'é', '😀', '\u0001') }),
-    );
-    const item = fc.oneof(
-      fc
-        .array(fc.tuple(fc.constantFrom(...membros, 'b', 'o_que_fazer', 'detalhe'), valor), {
-          maxLength: 6,
-        })
-        .map(
-          (pares) =>
-            `{${pares.map(([k, v]) => `${JSON.stringify(k)}:${JSON.stringify(v) ?? 'null'}`).join(',')}}`,
-        ),
-      fc.jsonValue({ maxDepth: 2 }).map((v) => JSON.stringify(v) ?? 'null'),
-    );
-    const so = new Set(membros);
-    const filtrado = (v: JsonValue): JsonValue => {
-      if (!Array.isArray(v)) return v;
-      return v.map((x) => {
-        if (!(x instanceof JsonObject)) return x;
-        const o = new JsonObject();
-        for (const [k, m] of x.entries()) if (so.has(k)) o.set(k, m, x.isFraction(k));
-        return o;
-      });
-    };
-    await fc.assert(
-      fc.asyncProperty(estragar(item), fc.integer({ min: 1, max: 40 }), async (t, tamanho) => {
-        const lido = resultado(() =>
-          parseListaEmPartes(emPedacos(t, tamanho), {
-            primeiros: 2,
-            aoLerInicio: () => undefined,
-            pausa: () => null,
-            membros,
-          }),
-        );
-        expect(await lido).toBe(await resultado(() => filtrado(parseJson(t))));
-      }),
-      { numRuns: 400 },
-    );
-  });
+  // names written as they are, and one written only with an escape
+  it.each([[['id', 'a', 'ç']], [['id', 'a', 'ç"']]])(
+    'with membros %j, agrees with parseJson and then dropping the other members, cut and broken at random',
+    async (membros) => {
+      // "id" written with an escape
+      const ID = '\0id';
+      // objects whose members are kept and dropped alike: values of every kind, texts with escapes
+      const valor = fc.oneof(
+        fc.jsonValue({ maxDepth: 3 }),
+        fc.string({ unit: fc.constantFrom('a', '"', '\\', '\n', 'é', '😀', '\u0001') }),
+      );
+      const item = fc.oneof(
+        fc
+          .array(fc.tuple(fc.constantFrom(...membros, 'b', 'ç', 'ç"', 'o_que_fazer', ID), valor), {
+            maxLength: 6,
+          })
+          .map(
+            (pares) =>
+              `{${pares.map(([k, v]) => `${k === ID ? '"i\\u0064"' : JSON.stringify(k)}:${JSON.stringify(v) ?? 'null'}`).join(',')}}`,
+          ),
+        fc.jsonValue({ maxDepth: 2 }).map((v) => JSON.stringify(v) ?? 'null'),
+      );
+      const so = new Set(membros);
+      const filtrado = (v: JsonValue): JsonValue => {
+        if (!Array.isArray(v)) return v;
+        return v.map((x) => {
+          if (!(x instanceof JsonObject)) return x;
+          const o = new JsonObject();
+          for (const [k, m] of x.entries()) if (so.has(k)) o.set(k, m, x.isFraction(k));
+          return o;
+        });
+      };
+      await fc.assert(
+        fc.asyncProperty(estragar(item), fc.integer({ min: 1, max: 40 }), async (t, tamanho) => {
+          const lido = resultado(() =>
+            parseListaEmPartes(emPedacos(t, tamanho), {
+              primeiros: 2,
+              aoLerInicio: () => undefined,
+              pausa: () => null,
+              membros,
+            }),
+          );
+          expect(await lido).toBe(await resultado(() => filtrado(parseJson(t))));
+        }),
+        { numRuns: 400 },
+      );
+    },
+  );
 
   it('an item longer than many pieces is read piece by piece, never the whole rest at once', async () => {
     const longo = `{"s":"${'ç'.repeat(5000)}"}`;

@@ -69,6 +69,25 @@ function proprio(t: string): string {
   return t.length < 13 ? t : (' ' + t).slice(1);
 }
 
+/** The members a list's object items keep, as the reader looks them up. */
+export interface Membros {
+  nomes: ReadonlySet<string>;
+  /** The names that need no escape in JSON text, by length. */
+  simples: ReadonlyMap<number, readonly string[]>;
+  /** Whether some name needs one (a quote, a backslash, a control character). */
+  comEscape: boolean;
+}
+
+export function membrosDe(nomes: readonly string[]): Membros {
+  const simples = new Map<number, string[]>();
+  let comEscape = false;
+  for (const n of new Set(nomes)) {
+    if (/["\\\u0000-\u001f]/.test(n)) comEscape = true;
+    else simples.set(n.length, [...(simples.get(n.length) ?? []), n]);
+  }
+  return { nomes: new Set(nomes), simples, comEscape };
+}
+
 /** A run of characters of a text that are neither its end, an escape nor a control character. */
 const SEM_ESCAPE = /[^"\\\u0000-\u001f]*/y;
 
@@ -152,7 +171,7 @@ export class Leitor {
    * from a list of thousands holds nothing of the text it was read from); the others are read
    * over (`pular`).
    */
-  private objeto(membros?: ReadonlySet<string>): JsonObject {
+  private objeto(membros?: Membros): JsonObject {
     const s = this.s;
     const o = new JsonObject();
     this.abrir();
@@ -165,15 +184,15 @@ export class Leitor {
     }
     for (;;) {
       if (s.charCodeAt(this.i) !== C_Aspas) this.falha(this.i);
-      const k = this.texto();
+      const k = membros === undefined ? this.texto() : this.membro(membros);
       this.espaco();
       if (s.charCodeAt(this.i) !== C_DoisPontos) this.falha(this.i);
       this.i++;
       this.espaco();
       if (membros === undefined) {
         const v = this.valor();
-        o.set(k, v, this.fracao && typeof v === 'number');
-      } else if (membros.has(k)) {
+        o.set(k as string, v, this.fracao && typeof v === 'number');
+      } else if (k !== null) {
         const v = this.valor();
         o.set(k, typeof v === 'string' ? proprio(v) : v, this.fracao && typeof v === 'number');
       } else this.pular();
@@ -186,6 +205,32 @@ export class Leitor {
       if (c !== C_Virgula) this.falha(this.i - 1);
       this.espaco();
     }
+  }
+
+  /**
+   * A member's name, as `texto` reads it, when it is one of `membros`: then the name given there
+   * (thousands of records share it), else null. A name written without escapes is matched where
+   * it stands, and one that is not kept is read over: neither makes a text.
+   */
+  private membro(membros: Membros): string | null {
+    const s = this.s;
+    const inicio = this.i + 1;
+    const fecho = s.indexOf('"', inicio);
+    if (this.barra !== -1 && this.barra < inicio) this.barra = s.indexOf('\\', inicio);
+    if (fecho !== -1 && (this.barra === -1 || this.barra > fecho)) {
+      for (const m of membros.simples.get(fecho - inicio) ?? [])
+        if (s.startsWith(m, inicio)) {
+          this.i = fecho + 1;
+          return m;
+        }
+      // no escape: not a kept name, unless one that only escapes can write
+      if (!membros.comEscape) {
+        this.pularTexto();
+        return null;
+      }
+    }
+    const k = this.texto();
+    return membros.nomes.has(k) ? k : null;
   }
 
   /**
@@ -278,7 +323,7 @@ export class Leitor {
    * One item of the list `a` and what follows it; true when that closed the list. With `membros`,
    * an object item is made with only those members.
    */
-  item(a: JsonValue[], membros?: ReadonlySet<string>): boolean {
+  item(a: JsonValue[], membros?: Membros): boolean {
     const v =
       membros !== undefined && this.s.charCodeAt(this.i) === C_AbreChave
         ? this.objeto(membros)
