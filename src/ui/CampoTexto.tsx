@@ -21,6 +21,10 @@ const MAX_ESCALA_ROTULO = 1.5;
 
 type Medida = { largura: number; altura: number };
 
+/** react-native-web writes a view's `dataSet` as data-* attributes (a phone ignores it). */
+const NAO_MEDIDO = { dataSet: { campoTexto: 'novo' } } as object;
+const MEDIDO = { dataSet: { campoTexto: 'medido' } } as object;
+
 /**
  * Whether a label's one line (`medida`, as drawn at the field's resting label size) no longer fits
  * Paper's floating label: wider than the field leaves it, or taller than the line Paper lays the
@@ -78,7 +82,9 @@ export const CampoTexto = forwardRef<CampoNativo, PropsCampoTexto>(function Camp
   };
 
   return (
-    <View>
+    // in the browser, marked until it has its size: before that, the page's style sheet shows
+    // Paper's label where it then lays it out (public/index.html)
+    <View {...(largura > 0 ? MEDIDO : NAO_MEDIDO)}>
       {/* the label on one line at the resting label's size, out of sight, to see if it fits */}
       <View style={estilos.regua} pointerEvents="none" aria-hidden>
         <View style={estilos.reguaLarga}>
