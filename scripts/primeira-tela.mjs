@@ -20,21 +20,6 @@ const ESCOLHA = `<script>
   })(location);
 </script>`;
 
-/**
- * Until the app has laid the screen out, Paper's field has not measured itself: its label would
- * stay hidden and narrow. The page shows it at rest, and out of the way of what one types.
- */
-const ANTES_DO_APP = `<style id="primeira-tela">
-  html:not([data-app]) [data-testid$='-label-inactive'] {
-    opacity: 1 !important;
-    max-width: none !important;
-  }
-  html:not([data-app]) div:has(> textarea:is(:focus, :not(:placeholder-shown)), > input:is(:focus, :not(:placeholder-shown))) ~ div [data-testid$='-label-inactive'],
-  html:not([data-app]) div:has(:is(textarea, input):is(:focus, :not(:placeholder-shown))) [data-testid$='-label-inactive'] {
-    opacity: 0 !important;
-  }
-</style>`;
-
 const LIMPAR = `<script>
   if (document.documentElement.hasAttribute('data-sem-primeira-tela'))
     document.getElementById('root').textContent = '';
@@ -105,6 +90,18 @@ export async function gerarPrimeiraTela(raiz, destino, baseUrl) {
       },
       logLevel: 'error',
     });
+    // the rule by which a text field's label goes above it, for the page's own script
+    const regra = await build({
+      entryPoints: [path.join(raiz, 'src', 'ui', 'rotuloDoCampo.ts')],
+      absWorkingDir: raiz,
+      bundle: true,
+      format: 'iife',
+      globalName: 'trovikRotuloDoCampo',
+      minify: true,
+      write: false,
+      logLevel: 'error',
+    });
+    const rotulo = `<script>${regra.outputFiles[0].text.trim()}</script>`;
     const { desenhar } = createRequire(saida)(saida);
     const { marcacao, estilos } = desenhar();
     const indice = path.join(destino, 'index.html');
@@ -120,7 +117,7 @@ export async function gerarPrimeiraTela(raiz, destino, baseUrl) {
         // come after and win over its; the app's scripts asked for before the markup comes in
         .replace(
           CHARSET,
-          `${CHARSET}\n${estilos}\n${ANTES_DO_APP}\n${ESCOLHA}\n${scripts.join('\n')}`,
+          `${CHARSET}\n${estilos}\n${rotulo}\n${ESCOLHA}\n${scripts.join('\n')}`,
         )
         .replace('<div id="root"></div>', `<div id="root">${marcacao}</div>\n${LIMPAR}`),
     );

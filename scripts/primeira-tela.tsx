@@ -9,6 +9,7 @@ import { getServerResources, withServerContext } from 'expo-font/build/server';
 
 import { TrovikApp } from '../src/main';
 import { folhaDoCampoCar, ID_FOLHA_CAMPO_CAR } from '../src/telas/busca/CampoCar';
+import { folhaDoCampoTexto, ID_FOLHA_CAMPO_TEXTO } from '../src/ui/CampoTexto';
 import { carregarFonteIcones } from '../src/ui/icones';
 
 /** A common phone's window; nothing of the first screen's markup depends on it. */
@@ -40,6 +41,8 @@ function desenharNoContexto(): { marcacao: string; estilos: string } {
       `<style id="${folha.id}">${folha.textContent}</style>`,
       // the CAR field's shape at each width, as the app has it
       `<style id="${ID_FOLHA_CAMPO_CAR}">${folhaDoCampoCar()}</style>`,
+      // its label as the app will lay it out
+      `<style id="${ID_FOLHA_CAMPO_TEXTO}">${folhaDoCampoTexto()}</style>`,
     ].join('\n'),
   };
 }
