@@ -195,7 +195,10 @@ test('a tap on "Gerar Trovik" before the app waits for it, and then generates', 
   await page.goto('/', { waitUntil: 'commit' });
   await campo(page).fill(CAR);
   // drawn disabled at build, with the field empty: the tap waits all the same
-  await page.locator('#root [role="button"]', { hasText: 'Gerar Trovik' }).click({ force: true });
+  const botao = await page
+    .locator('#root [role="button"]', { hasText: 'Gerar Trovik' })
+    .boundingBox();
+  await page.mouse.click(botao!.x + botao!.width / 2, botao!.y + botao!.height / 2);
   // it says it is not ready yet, and nothing else happened
   await expect(page.locator('[aria-busy="true"]')).toHaveText(/Gerar Trovik/);
   await expect(page.getByRole('heading', { name: 'Seu cadastro' })).toHaveCount(0);

@@ -115,10 +115,7 @@ export async function gerarPrimeiraTela(raiz, destino, baseUrl) {
       semScripts
         // the app's style sheet first in the head, where the app keeps it: the page's own rules
         // come after and win over its; the app's scripts asked for before the markup comes in
-        .replace(
-          CHARSET,
-          `${CHARSET}\n${estilos}\n${rotulo}\n${ESCOLHA}\n${scripts.join('\n')}`,
-        )
+        .replace(CHARSET, `${CHARSET}\n${estilos}\n${rotulo}\n${ESCOLHA}\n${scripts.join('\n')}`)
         .replace('<div id="root"></div>', `<div id="root">${marcacao}</div>\n${LIMPAR}`),
     );
   } finally {

@@ -31,6 +31,8 @@ const PROVISORIO = { dataSet: { rotuloProvisorio: '' } } as object;
  * label above the field is shown instead, and Paper's field is drawn as without a label.
  */
 const TOPO_DO_ROTULO = Math.floor((48 - 16 * 1.2) / 2 + 8);
+/** Without a label, Paper puts a field's icons higher by half the 6 px its label lowers them. */
+const ICONES_SEM_ROTULO = 6 / 2;
 
 export function folhaDoCampoTexto(): string {
   const novo = "[data-campo-texto='novo']";
@@ -45,6 +47,7 @@ export function folhaDoCampoTexto(): string {
     `${acima} :is(${rotulo}, [data-testid$='-label-active']) { opacity: 0 !important; }`,
     `${acima} div:has(> ${campo}) { padding-top: 0 !important; }`,
     `${acima} div:has(+ div > ${campo}) { top: 0 !important; }`,
+    `${acima} div:has(> ${campo}) ~ div { margin-top: ${-ICONES_SEM_ROTULO}px !important; }`,
     `${acima} ${campo}::placeholder { color: ${temaDoApp.colors.onSurfaceVariant} !important; }`,
   ].join('\n');
 }
