@@ -12,7 +12,10 @@ export interface Alvo {
   texto?: string;
   /** Scroll its list down frame by frame until it shows up (rows of a virtualised list). */
   rolar?: boolean;
-  /** Only the app's own drawing: not the picture of the first screen the page arrives with. */
+  /**
+   * Only the app's own drawing: not the first screen the page arrives with before the app has
+   * taken it over (the app says it is up with `data-app="iniciado"` on the page's root).
+   */
   vivo?: boolean;
 }
 
@@ -76,7 +79,7 @@ export function instalarSonda(): void {
   addEventListener('pointerdown', (e) => (toque = e.timeStamp), true);
 
   const casa = (el: Element, alvo: Alvo): boolean =>
-    (alvo.vivo !== true || el.closest('[data-abertura]') === null) &&
+    (alvo.vivo !== true || document.documentElement.getAttribute('data-app') === 'iniciado') &&
     ((alvo.nome !== undefined && el.getAttribute('aria-label') === alvo.nome) ||
       (alvo.texto !== undefined &&
         el.firstElementChild === null &&
@@ -126,9 +129,16 @@ export function instalarSonda(): void {
     const obs = new MutationObserver((registros) => {
       for (const r of registros)
         if (r.type === 'characterData') novos.push(r.target);
+        // the app up over the page's own markup: all of it is the app's now
+        else if (r.type === 'attributes') novos.push(document.documentElement);
         else novos.push(...Array.from(r.addedNodes));
     });
-    obs.observe(document, { childList: true, subtree: true, characterData: true });
+    obs.observe(document, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+      attributeFilter: ['data-app'],
+    });
     resultados.set(
       chave,
       new Promise((pronto) => {

@@ -8,6 +8,7 @@
  * the app is up. An address of another screen, or a start on the second tab, starts afresh.
  */
 import type { Page } from '@playwright/test';
+import { createHash } from 'node:crypto';
 
 import { amostra } from '../server/src/amostras';
 import { expect, screenshot, test } from './support/fixtures';
@@ -253,6 +254,16 @@ test('a part of the page the app cannot take over is said on the console, and th
   expect(problemas.filter((p) => p.startsWith('Hidratação: '))).not.toEqual([]);
   // not taken for a start that failed
   await expect(page.getByRole('alert').filter({ hasText: 'Verifique a conexão' })).toHaveCount(0);
+});
+
+test('the service worker precaches the page as it is served, its first screen in it', async ({
+  request,
+}) => {
+  const pagina = await (await request.get('/')).body();
+  expect(pagina.toString('utf8')).toContain('aria-label="Número do CAR"');
+  const trabalhador = await (await request.get('/sw.js')).text();
+  const revisao = /url:"index\.html",revision:"([0-9a-f]+)"/.exec(trabalhador)?.[1];
+  expect(revisao).toBe(createHash('md5').update(pagina).digest('hex'));
 });
 
 for (const [caso, endereco, tela] of [
