@@ -164,6 +164,25 @@ test('what one types before the app goes on in it, with the focus and the caret'
   await expect(gerar(page)).toBeEnabled();
 });
 
+// one line at 600 and 915 (the size shrinks for a whole number), three lines at 412
+for (const largura of [412, 600, 915])
+  test(`at ${largura} px a number typed before the app has the size and box the app gives it`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: largura, height: 800 });
+    const soltar = await segurar(page, SCRIPTS);
+    await page.goto('/', { waitUntil: 'commit' });
+    await campo(page).click();
+    await page.keyboard.type(CAR);
+    const antes = await caixas(page);
+
+    soltar();
+    await iniciado(page);
+    await page.waitForTimeout(300);
+    expect(await caixas(page)).toEqual({ ...antes, rotulo: (await caixas(page)).rotulo });
+    await expect(campo(page)).toHaveValue(CAR);
+  });
+
 test('the typed text stays when the window turns before the app, and the field takes the new width', async ({
   page,
 }) => {

@@ -90,18 +90,26 @@ export async function gerarPrimeiraTela(raiz, destino, baseUrl) {
       },
       logLevel: 'error',
     });
-    // the rule by which a text field's label goes above it, for the page's own script
+    // the app's rules for the page's own script, until the app is there: whether a text field's
+    // label goes above it, and the CAR field's font size for what is typed into it
     const regra = await build({
-      entryPoints: [path.join(raiz, 'src', 'ui', 'rotuloDoCampo.ts')],
+      stdin: {
+        contents: [
+          "export { rotuloNaoCabe } from './src/ui/rotuloDoCampo';",
+          "export { formaCampoCar } from './src/telas/busca/formaCampoCar';",
+        ].join('\n'),
+        resolveDir: raiz,
+        loader: 'ts',
+      },
       absWorkingDir: raiz,
       bundle: true,
       format: 'iife',
-      globalName: 'trovikRotuloDoCampo',
+      globalName: 'trovikRegras',
       minify: true,
       write: false,
       logLevel: 'error',
     });
-    const rotulo = `<script>${regra.outputFiles[0].text.trim()}</script>`;
+    const regras = `<script>${regra.outputFiles[0].text.trim()}</script>`;
     const { desenhar } = createRequire(saida)(saida);
     const { marcacao, estilos } = desenhar();
     const indice = path.join(destino, 'index.html');
@@ -115,7 +123,7 @@ export async function gerarPrimeiraTela(raiz, destino, baseUrl) {
       semScripts
         // the app's style sheet first in the head, where the app keeps it: the page's own rules
         // come after and win over its; the app's scripts asked for before the markup comes in
-        .replace(CHARSET, `${CHARSET}\n${estilos}\n${rotulo}\n${ESCOLHA}\n${scripts.join('\n')}`)
+        .replace(CHARSET, `${CHARSET}\n${estilos}\n${regras}\n${ESCOLHA}\n${scripts.join('\n')}`)
         .replace('<div id="root"></div>', `<div id="root">${marcacao}</div>\n${LIMPAR}`),
     );
   } finally {
