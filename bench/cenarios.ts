@@ -312,7 +312,11 @@ export async function rodadaApp(
       await page.getByLabel('Número do CAR').fill(CAR_DEMORADO);
       await page.waitForTimeout(300);
       await medirToque(page, 'Gerar Trovik', { texto: 'Enviando…' }, f);
-      await page.getByText(/^Não deu/).waitFor({ timeout: LIMITE_MS });
+      // the failure line (screen readers are told it in a hidden live region: the first is shown)
+      await page
+        .getByText(/^Não deu/)
+        .first()
+        .waitFor({ timeout: LIMITE_MS });
     }
 
     if (o.partes.has('eventos')) {
