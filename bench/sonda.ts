@@ -13,8 +13,9 @@ export interface Alvo {
   /** Scroll its list down frame by frame until it shows up (rows of a virtualised list). */
   rolar?: boolean;
   /**
-   * Only the app's own drawing: not the first screen the page arrives with before the app has
-   * taken it over (the app says it is up with `data-app="iniciado"` on the page's root).
+   * Only the app's own drawing: not the first screen the page arrives with (`data-primeira-tela`
+   * on the page's root) before the app has taken it over (`data-app="iniciado"` there), nor an
+   * older export's picture of it (`data-abertura`).
    */
   vivo?: boolean;
 }
@@ -78,8 +79,13 @@ export function instalarSonda(): void {
   let toque = -1;
   addEventListener('pointerdown', (e) => (toque = e.timeStamp), true);
 
+  // an export of before the first screen was rendered at build had a picture of it instead
+  const vivo = (el: Element): boolean =>
+    el.closest('[data-abertura]') === null &&
+    (!document.documentElement.hasAttribute('data-primeira-tela') ||
+      document.documentElement.getAttribute('data-app') === 'iniciado');
   const casa = (el: Element, alvo: Alvo): boolean =>
-    (alvo.vivo !== true || document.documentElement.getAttribute('data-app') === 'iniciado') &&
+    (alvo.vivo !== true || vivo(el)) &&
     ((alvo.nome !== undefined && el.getAttribute('aria-label') === alvo.nome) ||
       (alvo.texto !== undefined &&
         el.firstElementChild === null &&

@@ -14,8 +14,10 @@ const CHARSET = '<meta charset="utf-8" />';
 /** Before the app's scripts: hydrate on the start address, start afresh elsewhere. */
 const ESCOLHA = `<script>
   (function (l) {
-    if (/^\\/(index\\.html)?$/.test(l.pathname) && !/[?&]aba=/.test(l.search))
+    if (/^\\/(index\\.html)?$/.test(l.pathname) && !/[?&]aba=/.test(l.search)) {
       globalThis.__EXPO_ROUTER_HYDRATE__ = true;
+      document.documentElement.setAttribute('data-primeira-tela', '');
+    }
     else document.documentElement.setAttribute('data-sem-primeira-tela', '');
   })(location);
 </script>`;

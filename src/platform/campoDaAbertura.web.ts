@@ -37,7 +37,7 @@ const GUARDADO = 'trovik-campo-car';
  */
 export function textoJaDigitado(rotulo: string): string | null {
   if (typeof document !== 'object') return null;
-  const campo = document.querySelector(`#root [aria-label="${CSS.escape(rotulo)}"]`);
+  const campo = document.querySelector(`#root [aria-label=${JSON.stringify(rotulo)}]`);
   return campo instanceof HTMLInputElement || campo instanceof HTMLTextAreaElement
     ? campo.value || null
     : null;
