@@ -12,7 +12,7 @@ import { createHash } from 'node:crypto';
 
 import { amostra } from '../server/src/amostras';
 import { expect, screenshot, test } from './support/fixtures';
-import { segurar } from './support/fluxos';
+import { abrirRelatorio, segurar } from './support/fluxos';
 
 const SCRIPTS = '**/_expo/static/js/**';
 const CAR = amostra('teresopolis').car;
@@ -142,6 +142,25 @@ for (const tela of TELAS)
       await outra.close();
     });
   });
+
+test('a returning start (registered, a report seen, a property followed) has no mismatch either', async ({
+  page,
+}) => {
+  await abrirRelatorio(page, CAR);
+  await page.getByRole('button', { name: 'Acompanhar este imóvel (grátis por 30 dias)' }).click();
+  await expect(page.getByText('Imóvel acompanhado: verificamos todos os dias.')).toBeVisible();
+  const problemas = erros(page);
+  const soltar = await segurar(page, SCRIPTS);
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(campo(page)).toBeVisible();
+  const antes = await caixas(page);
+  soltar();
+  await iniciado(page);
+  // what the app reads from the device comes after it is up: the recent list
+  await expect(page.getByText('RECENTES')).toBeVisible();
+  expect(problemas).toEqual([]);
+  expect((await caixas(page)).campo).toEqual(antes.campo);
+});
 
 test('what one types before the app goes on in it, with the focus and the caret', async ({
   page,
