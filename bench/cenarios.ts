@@ -48,7 +48,7 @@ export const TELAS_DO_SALTO = [
 
 /**
  * A fresh context (cold cache, empty storage) of a phone's size, the probe watching `inicio` (the
- * first screen drawn, by the page's start-up picture or by the app) and `vivo` (by the app).
+ * first screen drawn, as the page arrives with it or by the app) and `vivo` (by the app).
  */
 export async function novoContexto(navegador: Browser, inicio: Alvo): Promise<BrowserContext> {
   const ctx = await navegador.newContext({
@@ -299,7 +299,7 @@ export async function rodadaApp(
   let scripts: string[] = [];
   try {
     await page.goto(url, { waitUntil: 'commit' });
-    // the first screen drawn (the page's picture of it), then drawn by the app, whose scripts
+    // the first screen drawn (as the page arrives with it), then taken over by the app, whose scripts
     // and start-up tasks are counted up to that moment
     f.inicio = await quando(page, 'inicio');
     f.vivo = await quando(page, 'vivo');
@@ -350,11 +350,7 @@ export async function rodadaApp(
       for (const t of TELAS_DO_SALTO) {
         await page.setViewportSize(t.viewport);
         await page.evaluate(() => {
-          const c = window.__sonda.rolavel(
-            Array.from(document.querySelectorAll('[role="heading"]')).find((el) =>
-              (el.textContent ?? '').startsWith('Alertas ('),
-            ) ?? null,
-          );
+          const c = window.__sonda.listaDeEventos();
           if (c) c.scrollTop = 0;
         });
         await page.waitForTimeout(1000);

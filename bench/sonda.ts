@@ -12,7 +12,11 @@ export interface Alvo {
   texto?: string;
   /** Scroll its list down frame by frame until it shows up (rows of a virtualised list). */
   rolar?: boolean;
-  /** Only the app's own drawing: not the picture of the first screen the page arrives with. */
+  /**
+   * Only the app's own drawing: not the first screen the page arrives with (`data-primeira-tela`
+   * on the page's root) before the app has taken it over (`data-app="iniciado"` there), nor an
+   * older export's picture of it (`data-abertura`).
+   */
   vivo?: boolean;
 }
 
@@ -21,8 +25,15 @@ export interface TarefaLonga {
   duracao: number;
 }
 
+/** A frame held back past 50 ms (the long-animation-frame timing): what the user feels as a freeze. */
+export interface QuadroLongo extends TarefaLonga {
+  /** The part of it in tasks over 50 ms, past their first 50 ms (input waits that long). */
+  bloqueio: number;
+}
+
 export interface Sonda {
   longas: TarefaLonga[];
+  quadros: QuadroLongo[];
   /** When the page finished reading each answer body (the reader's continuation runs next). */
   lidas: { url: string; quando: number }[];
   /** event.timeStamp of the last pointerdown, or -1. */
@@ -40,6 +51,11 @@ export interface Sonda {
   ateOUltimo(titulo: string): Promise<{ ms: number; saltos: number }>;
   /** The nearest element around `el` (itself included) that scrolls, or null. */
   rolavel(el: Element | null): Element | null;
+  /**
+   * The scroller of the events list: around its heading, or, scrolled far from it (the heading no
+   * longer drawn), around any event's card.
+   */
+  listaDeEventos(): Element | null;
 }
 
 declare global {
@@ -58,6 +74,19 @@ export function instalarSonda(): void {
   } catch {
     // no long-task timing in this browser: the figure stays empty
   }
+  const quadros: QuadroLongo[] = [];
+  try {
+    new PerformanceObserver((lista) => {
+      for (const e of lista.getEntries())
+        quadros.push({
+          inicio: e.startTime,
+          duracao: e.duration,
+          bloqueio: (e as PerformanceEntry & { blockingDuration?: number }).blockingDuration ?? 0,
+        });
+    }).observe({ type: 'long-animation-frame', buffered: true });
+  } catch {
+    // no long-animation-frame timing in this browser
+  }
   const lidas: { url: string; quando: number }[] = [];
   for (const metodo of ['arrayBuffer', 'text', 'json', 'blob'] as const) {
     const original = Response.prototype[metodo] as (this: Response) => Promise<unknown>;
@@ -75,8 +104,13 @@ export function instalarSonda(): void {
   let toque = -1;
   addEventListener('pointerdown', (e) => (toque = e.timeStamp), true);
 
+  // an export of before the first screen was rendered at build had a picture of it instead
+  const vivo = (el: Element): boolean =>
+    el.closest('[data-abertura]') === null &&
+    (!document.documentElement.hasAttribute('data-primeira-tela') ||
+      document.documentElement.getAttribute('data-app') === 'iniciado');
   const casa = (el: Element, alvo: Alvo): boolean =>
-    (alvo.vivo !== true || el.closest('[data-abertura]') === null) &&
+    (alvo.vivo !== true || vivo(el)) &&
     ((alvo.nome !== undefined && el.getAttribute('aria-label') === alvo.nome) ||
       (alvo.texto !== undefined &&
         el.firstElementChild === null &&
@@ -126,9 +160,16 @@ export function instalarSonda(): void {
     const obs = new MutationObserver((registros) => {
       for (const r of registros)
         if (r.type === 'characterData') novos.push(r.target);
+        // the app up over the page's own markup: all of it is the app's now
+        else if (r.type === 'attributes') novos.push(document.documentElement);
         else novos.push(...Array.from(r.addedNodes));
     });
-    obs.observe(document, { childList: true, subtree: true, characterData: true });
+    obs.observe(document, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+      attributeFilter: ['data-app'],
+    });
     resultados.set(
       chave,
       new Promise((pronto) => {
@@ -154,6 +195,17 @@ export function instalarSonda(): void {
     );
   }
 
+  const listaDeEventos = (): Element | null =>
+    rolavel(
+      Array.from(document.querySelectorAll('[role="heading"]')).find((el) =>
+        (el.textContent ?? '').startsWith('Alertas ('),
+      ) ??
+        Array.from(document.querySelectorAll('[role="button"]')).find((el) =>
+          /^(Crítico|Atenção|Informação): /.test(el.getAttribute('aria-label') ?? ''),
+        ) ??
+        null,
+    );
+
   const quadro = () =>
     new Promise<number>((r) => requestAnimationFrame(() => r(performance.now())));
   async function ateOUltimo(titulo: string): Promise<{ ms: number; saltos: number }> {
@@ -163,11 +215,7 @@ export function instalarSonda(): void {
           (el.getAttribute('aria-label') ?? '').includes(`: ${titulo},`) &&
           el.getBoundingClientRect().height > 0,
       );
-    const caixa = rolavel(
-      Array.from(document.querySelectorAll('[role="heading"]')).find((el) =>
-        (el.textContent ?? '').startsWith('Alertas ('),
-      ) ?? null,
-    );
+    const caixa = listaDeEventos();
     if (!caixa) throw new Error('a lista de eventos não rola');
     const inicio = performance.now();
     for (let saltos = 1; saltos <= 200; saltos++) {
@@ -182,11 +230,13 @@ export function instalarSonda(): void {
 
   window.__sonda = {
     longas,
+    quadros,
     lidas,
     toque: () => toque,
     vigiar,
     quando: (chave) => resultados.get(chave) ?? Promise.reject(new Error(`nada vigiado: ${chave}`)),
     ateOUltimo,
     rolavel,
+    listaDeEventos,
   };
 }

@@ -1,7 +1,14 @@
 /** A list read in pieces, its first items handed over before the rest is in. */
 
-import { C_AbreColchete, comoIlegivel, Leitor, parseJson } from './leitor';
-import { JsonObject, type JsonValue } from './valor';
+import {
+  C_AbreColchete,
+  comoIlegivel,
+  Leitor,
+  membrosDe,
+  parseJson,
+  TextoCortadoError,
+} from './leitor';
+import type { JsonValue } from './valor';
 
 /**
  * Where the text of a list read in pieces comes from: a body already in memory, or one still
@@ -27,27 +34,10 @@ export interface OpcoesEmPartes {
   ceder?: () => Promise<void>;
   /**
    * When given, each item that is an object keeps only these members (in their written order):
-   * what the caller reads of it, so that a list of megabytes holds no more than it shows.
+   * what the caller reads of it, so that a list of megabytes holds no more than it shows. The
+   * others are read over, checked all the same, without being made.
    */
   membros?: readonly string[];
-}
-
-/**
- * A text an item keeps, as its own copy: a text the reader took from a piece is, in some engines
- * (V8), a view into that whole piece, and a list of thousands would hold every piece of the body.
- * A short text is a copy already; a longer one is copied whole by the join, then cut.
- */
-function proprio(t: string): string {
-  return t.length < 13 ? t : (' ' + t).slice(1);
-}
-
-/** An object item with only the members in `membros`, its texts its own; any other value as it is. */
-function soOsMembros(v: JsonValue, membros: ReadonlySet<string>): JsonValue {
-  if (!(v instanceof JsonObject)) return v;
-  const o = new JsonObject();
-  for (const [k, m] of v.entries())
-    if (membros.has(k)) o.set(k, typeof m === 'string' ? proprio(m) : m, v.isFraction(k));
-  return o;
 }
 
 /**
@@ -101,25 +91,28 @@ export async function parseListaEmPartes(
       return new Leitor(texto).fim([]);
     }
     let entregue = false;
-    let deNovo = false;
-    const membros = o.membros && new Set(o.membros);
+    const membros = o.membros && membrosDe(o.membros);
     for (;;) {
       // a piece may begin inside the white space between two items
       p.espaco();
       const antes = p.i;
       let fechou: boolean;
       try {
-        fechou = p.item(a);
+        fechou = p.item(a, membros);
       } catch (e) {
         if (fim) throw e;
-        // cut by the end of the piece, or broken: the next piece tells, failing that the whole rest
-        await mais(antes, deNovo);
-        deNovo = true;
+        // cut by the end of the piece: one more piece, as many times as the item runs on (an item
+        // longer than a piece never makes the reader take the whole rest at once); broken: the
+        // whole rest, for the failure to count only once all of the text is there
+        const cortado = e instanceof TextoCortadoError;
+        await mais(antes, !cortado);
         p = new Leitor(texto, 1);
+        if (cortado && entregue) {
+          const vez = o.pausa();
+          if (vez !== null) await vez;
+        }
         continue;
       }
-      deNovo = false;
-      if (membros) a[a.length - 1] = soOsMembros(a[a.length - 1], membros);
       if (fechou) {
         await mais(p.i, true);
         return new Leitor(texto).fim(a);

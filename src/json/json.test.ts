@@ -309,14 +309,13 @@ describe('a list read in pieces', () => {
     expect(stringify(primeiros.mock.calls[0][0])).toBe('[{"b":2.5,"15":"q","a":[1]},7]');
   });
 
-  it('agrees with parseJson on generated lists, cut and broken at random', async () => {
-    const item = fc.jsonValue({ maxDepth: 3 }).map((v) => JSON.stringify(v) ?? 'null');
+  /** A list text from generated items, sometimes with a character dropped, doubled or changed. */
+  const estragar = (item: fc.Arbitrary<string>) => {
     const texto = fc
       .tuple(fc.array(item, { maxLength: 12 }), fc.boolean())
       .map(([itens, esp]) => (esp ? `[ ${itens.join(' ,\n ')} ]` : `[${itens.join(',')}]`));
-    // sometimes a character dropped, doubled or changed somewhere, which mostly breaks the text
-    const estragado = fc
-      .tuple(texto, fc.nat(), fc.constantFrom('', 'dobra', ',', ']', '"', '\\', ' '))
+    return fc
+      .tuple(texto, fc.nat(), fc.constantFrom('', 'dobra', ',', ']', '"', '\\', ' ', '}', '\n'))
       .map(([t, onde, como]) => {
         if (como === '' || t.length === 0) return t;
         const i = onde % t.length;
@@ -324,14 +323,88 @@ describe('a list read in pieces', () => {
           ? t.slice(0, i) + t[i] + t.slice(i)
           : t.slice(0, i) + como + t.slice(i + 1);
       });
+  };
+
+  it('agrees with parseJson on generated lists, cut and broken at random', async () => {
+    const item = fc.jsonValue({ maxDepth: 3 }).map((v) => JSON.stringify(v) ?? 'null');
     await fc.assert(
-      fc.asyncProperty(estragado, fc.integer({ min: 1, max: 40 }), async (t, tamanho) => {
+      fc.asyncProperty(estragar(item), fc.integer({ min: 1, max: 40 }), async (t, tamanho) => {
         expect(await resultado(() => emPartes(t, tamanho))).toBe(
           await resultado(() => parseJson(t)),
         );
       }),
       { numRuns: 400 },
     );
+  });
+
+  // names written as they are, and one written only with an escape
+  it.each([[['id', 'a', 'ç']], [['id', 'a', 'ç"']]])(
+    'with membros %j, agrees with parseJson and then dropping the other members, cut and broken at random',
+    async (membros) => {
+      // "id" written with an escape
+      const ID = '\0id';
+      // objects whose members are kept and dropped alike: values of every kind, texts with escapes
+      const valor = fc.oneof(
+        fc.jsonValue({ maxDepth: 3 }),
+        fc.string({ unit: fc.constantFrom('a', '"', '\\', '\n', 'é', '😀', '\u0001') }),
+      );
+      const item = fc.oneof(
+        fc
+          .array(fc.tuple(fc.constantFrom(...membros, 'b', 'ç', 'ç"', 'o_que_fazer', ID), valor), {
+            maxLength: 6,
+          })
+          .map(
+            (pares) =>
+              `{${pares.map(([k, v]) => `${k === ID ? '"i\\u0064"' : JSON.stringify(k)}:${JSON.stringify(v) ?? 'null'}`).join(',')}}`,
+          ),
+        fc.jsonValue({ maxDepth: 2 }).map((v) => JSON.stringify(v) ?? 'null'),
+      );
+      const so = new Set(membros);
+      const filtrado = (v: JsonValue): JsonValue => {
+        if (!Array.isArray(v)) return v;
+        return v.map((x) => {
+          if (!(x instanceof JsonObject)) return x;
+          const o = new JsonObject();
+          for (const [k, m] of x.entries()) if (so.has(k)) o.set(k, m, x.isFraction(k));
+          return o;
+        });
+      };
+      await fc.assert(
+        fc.asyncProperty(estragar(item), fc.integer({ min: 1, max: 40 }), async (t, tamanho) => {
+          const lido = resultado(() =>
+            parseListaEmPartes(emPedacos(t, tamanho), {
+              primeiros: 2,
+              aoLerInicio: () => undefined,
+              pausa: () => null,
+              membros,
+            }),
+          );
+          expect(await lido).toBe(await resultado(() => filtrado(parseJson(t))));
+        }),
+        { numRuns: 400 },
+      );
+    },
+  );
+
+  it('an item longer than many pieces is read piece by piece, never the whole rest at once', async () => {
+    const longo = `{"s":"${'ç'.repeat(5000)}"}`;
+    const itens = ['{"n":0}', longo, ...Array.from({ length: 2000 }, (_, i) => `{"n":${i + 2}}`)];
+    const texto = `[${itens.join(',')}]`;
+    const fonte = emPedacos(texto, 64);
+    // how much had been read when the source was first asked for all that is left
+    let antesDoResto = -1;
+    const lida = await parseListaEmPartes(
+      {
+        proximo: (tudo) => {
+          if (tudo && antesDoResto < 0) antesDoResto = fonte.lido;
+          return fonte.proximo(tudo);
+        },
+      },
+      { primeiros: 1, aoLerInicio: () => undefined, pausa: () => null },
+    );
+    expect(stringify(lida)).toBe(stringify(parseJson(texto)));
+    // only once the closing bracket was in
+    expect(antesDoResto).toBe(texto.length);
   });
 
   // The first items go to the screen before the rest of the text is read, and only when the list

@@ -60,6 +60,40 @@ const C_Ponto = 0x2e;
 const C_Zero = 0x30;
 const C_Nove = 0x39;
 
+/**
+ * A text an item keeps, as its own copy: a text the reader took from a piece is, in some engines
+ * (V8), a view into that whole piece, and a list of thousands would hold every piece of the body.
+ * A short text is a copy already; a longer one is copied whole by the join, then cut.
+ */
+function proprio(t: string): string {
+  return t.length < 13 ? t : (' ' + t).slice(1);
+}
+
+/** The members a list's object items keep, as the reader looks them up. */
+export interface Membros {
+  nomes: ReadonlySet<string>;
+  /** The names that need no escape in JSON text, by length. */
+  simples: ReadonlyMap<number, readonly string[]>;
+  /** Whether some name needs one (a quote, a backslash, a control character). */
+  comEscape: boolean;
+}
+
+export function membrosDe(nomes: readonly string[]): Membros {
+  const simples = new Map<number, string[]>();
+  let comEscape = false;
+  for (const n of new Set(nomes)) {
+    if (/["\\\u0000-\u001f]/.test(n)) comEscape = true;
+    else simples.set(n.length, [...(simples.get(n.length) ?? []), n]);
+  }
+  return { nomes: new Set(nomes), simples, comEscape };
+}
+
+/** A run of characters of a text that are neither its end, an escape nor a control character. */
+const SEM_ESCAPE = /[^"\\\u0000-\u001f]*/y;
+
+/** The characters that may follow a backslash in a text, but u. */
+const ESCAPES = new Set([...'"\\/bfnrt'].map((c) => c.charCodeAt(0)));
+
 function ehDigito(c: number): boolean {
   return c >= C_Zero && c <= C_Nove;
 }
@@ -132,7 +166,12 @@ export class Leitor {
     return this.falha(resto < w.length && w.startsWith(s.slice(this.i)) ? s.length : this.i);
   }
 
-  private objeto(): JsonObject {
+  /**
+   * With `membros`, only those members are made, their texts their own (`proprio`: an item kept
+   * from a list of thousands holds nothing of the text it was read from); the others are read
+   * over (`pular`).
+   */
+  private objeto(membros?: Membros): JsonObject {
     const s = this.s;
     const o = new JsonObject();
     this.abrir();
@@ -145,13 +184,18 @@ export class Leitor {
     }
     for (;;) {
       if (s.charCodeAt(this.i) !== C_Aspas) this.falha(this.i);
-      const k = this.texto();
+      const k = membros === undefined ? this.texto() : this.membro(membros);
       this.espaco();
       if (s.charCodeAt(this.i) !== C_DoisPontos) this.falha(this.i);
       this.i++;
       this.espaco();
-      const v = this.valor();
-      o.set(k, v, this.fracao && typeof v === 'number');
+      if (membros === undefined) {
+        const v = this.valor();
+        o.set(k as string, v, this.fracao && typeof v === 'number');
+      } else if (k !== null) {
+        const v = this.valor();
+        o.set(k, typeof v === 'string' ? proprio(v) : v, this.fracao && typeof v === 'number');
+      } else this.pular();
       this.espaco();
       const c = s.charCodeAt(this.i++);
       if (c === C_FechaChave) {
@@ -160,6 +204,105 @@ export class Leitor {
       }
       if (c !== C_Virgula) this.falha(this.i - 1);
       this.espaco();
+    }
+  }
+
+  /**
+   * A member's name, as `texto` reads it, when it is one of `membros`: then the name given there
+   * (thousands of records share it), else null. A name written without escapes is matched where
+   * it stands, and one that is not kept is read over: neither makes a text.
+   */
+  private membro(membros: Membros): string | null {
+    const s = this.s;
+    const inicio = this.i + 1;
+    const fecho = s.indexOf('"', inicio);
+    if (this.barra !== -1 && this.barra < inicio) this.barra = s.indexOf('\\', inicio);
+    if (fecho !== -1 && (this.barra === -1 || this.barra > fecho)) {
+      for (const m of membros.simples.get(fecho - inicio) ?? [])
+        if (s.startsWith(m, inicio)) {
+          this.i = fecho + 1;
+          return m;
+        }
+      // no escape: not a kept name, unless one that only escapes can write
+      if (!membros.comEscape) {
+        this.pularTexto();
+        return null;
+      }
+    }
+    const k = this.texto();
+    return membros.nomes.has(k) ? k : null;
+  }
+
+  /**
+   * Reads over one value, failing where `valor` would fail, without making it: what a caller
+   * does not keep leaves no garbage behind (a list of tens of thousands of records read for a
+   * few members each).
+   */
+  private pular(): void {
+    const s = this.s;
+    const c = s.charCodeAt(this.i);
+    if (c === C_Aspas) return this.pularTexto();
+    if (c !== C_AbreChave && c !== C_AbreColchete) {
+      this.valor();
+      return;
+    }
+    const fecho = c === C_AbreChave ? C_FechaChave : C_FechaColchete;
+    this.abrir();
+    this.i++;
+    this.espaco();
+    if (s.charCodeAt(this.i) === fecho) {
+      this.i++;
+      this.profundidade--;
+      return;
+    }
+    for (;;) {
+      if (fecho === C_FechaChave) {
+        if (s.charCodeAt(this.i) !== C_Aspas) this.falha(this.i);
+        this.pularTexto();
+        this.espaco();
+        if (s.charCodeAt(this.i) !== C_DoisPontos) this.falha(this.i);
+        this.i++;
+        this.espaco();
+      }
+      this.pular();
+      this.espaco();
+      const d = s.charCodeAt(this.i++);
+      if (d === fecho) {
+        this.profundidade--;
+        return;
+      }
+      if (d !== C_Virgula) this.falha(this.i - 1);
+      this.espaco();
+    }
+  }
+
+  /** Reads over a text, checked as `texto` checks it (control characters, escapes). */
+  private pularTexto(): void {
+    const s = this.s;
+    let i = this.i + 1;
+    for (;;) {
+      // the run of plain characters at once (no match object is made)
+      SEM_ESCAPE.lastIndex = i;
+      SEM_ESCAPE.test(s);
+      i = SEM_ESCAPE.lastIndex;
+      if (i >= s.length) this.falha(i);
+      const c = s.charCodeAt(i);
+      if (c === C_Aspas) {
+        this.i = i + 1;
+        return;
+      }
+      if (c !== C_Barra) this.falha(i);
+      const e = s.charCodeAt(i + 1);
+      if (e === 0x75) {
+        // u: four hex digits
+        const h = s.slice(i + 2, i + 6);
+        if (!/^[0-9a-fA-F]{4}$/.test(h)) {
+          const errado = h.search(/[^0-9a-fA-F]/);
+          this.falha(i + 2 + (errado === -1 ? h.length : errado));
+        }
+        i += 6;
+      } else if (ESCAPES.has(e)) i += 2;
+      else this.falha(i + 1);
     }
   }
 
@@ -176,9 +319,15 @@ export class Leitor {
     return [];
   }
 
-  /** One item of the list `a` and what follows it; true when that closed the list. */
-  item(a: JsonValue[]): boolean {
-    const v = this.valor();
+  /**
+   * One item of the list `a` and what follows it; true when that closed the list. With `membros`,
+   * an object item is made with only those members.
+   */
+  item(a: JsonValue[], membros?: Membros): boolean {
+    const v =
+      membros !== undefined && this.s.charCodeAt(this.i) === C_AbreChave
+        ? this.objeto(membros)
+        : this.valor();
     const fracao = this.fracao && typeof v === 'number';
     this.espaco();
     // the item is taken only with what closes it, so that one cut short is never half taken

@@ -19,7 +19,14 @@ import {
   secoesSintese,
   tiles,
 } from '.';
-import { lerDetalhe, lerEvento, linhasDoMonitor, linkAjuda, paraTestes } from './registros';
+import {
+  chaveDaLinha,
+  lerDetalhe,
+  lerEvento,
+  linhasDoMonitor,
+  linkAjuda,
+  paraTestes,
+} from './registros';
 import { fc } from '../test/propriedades';
 
 const { lerImovel } = paraTestes;
@@ -92,7 +99,7 @@ describe('monitoring readers', () => {
         }
         const linhas = linhasDoMonitor(imoveis, eventos);
         // the keys of a list on screen: one each
-        expect(new Set(linhas.map((l) => l.chave)).size).toBe(linhas.length);
+        expect(new Set(linhas.map(chaveDaLinha)).size).toBe(linhas.length);
       }),
       RODADAS,
     );

@@ -294,7 +294,15 @@ export type LinhaMonitor =
   | { tipo: 'rotulo'; chave: string; texto: string }
   | { tipo: 'imovel'; chave: string; imovel: LinhaImovel | null }
   | { tipo: 'semAlertas'; chave: string }
-  | { tipo: 'evento'; chave: string; registro: JsonValue };
+  | { tipo: 'evento'; lugar: number; registro: JsonValue };
+
+/**
+ * A row's key in the list, one each. An event's is its place (tens of thousands of them: the key
+ * is made only for the rows drawn).
+ */
+export function chaveDaLinha(l: LinhaMonitor): string {
+  return l.tipo === 'evento' ? `evento#${l.lugar}` : l.chave;
+}
 
 /** The heading of the events while their list is still arriving. */
 export const ALERTAS_A_CAMINHO = 'Alertas (carregando…)';
@@ -337,16 +345,10 @@ export function linhasDoMonitor(
     texto: completa ? `Alertas (${eventos.length})` : ALERTAS_A_CAMINHO,
   });
   if (completa && eventos.length === 0) linhas.push({ tipo: 'semAlertas', chave: 'sem-alertas' });
-  // Thousands of events: each card is read when its row is drawn (`cardDoRegistro`), and here
-  // only the id that keys the row.
-  eventos.forEach((r, i) => {
-    const id = isObject(r) ? r.get('id') : undefined;
-    const base =
-      typeof id === 'string' || typeof id === 'number' || typeof id === 'boolean'
-        ? `evento:${typeof id === 'string' ? id : (r as JsonObject).textOf('id')}`
-        : null;
-    linhas.push({ tipo: 'evento', chave: chave(base, `evento#${i}`), registro: r });
-  });
+  // Tens of thousands of events: each card is read when its row is drawn (`cardDoRegistro`), and
+  // the rows are keyed by their place (the list draws them in blocks, keyed by place too)
+  for (let i = 0; i < eventos.length; i++)
+    linhas.push({ tipo: 'evento', lugar: i, registro: eventos[i] });
   return linhas;
 }
 

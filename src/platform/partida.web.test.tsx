@@ -1,8 +1,8 @@
 /*
  * The app's root mounted in a page through Expo's own registry and react-dom, as the browser
- * starts it: in slices where nothing can be lost between them, in one task where the root holds a
- * picture whose field takes text; and a key typed while the page's markup is being taken over in
- * slices lands in the app's controlled field.
+ * starts it: in slices where nothing can be lost between them, in one task where the root holds
+ * something the app replaces (a field that takes text); and a key typed while the page's markup
+ * is being taken over in slices lands in the app's controlled field.
  */
 import type { ComponentType } from 'react';
 

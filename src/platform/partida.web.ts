@@ -12,15 +12,14 @@ export function avisarQueOAppIniciou(): void {
 
 /**
  * Mounts the app's root (`registrar` hands it to Expo's registry, which creates the React root
- * and renders into it, or hydrates the markup the page came with when the page says so) as a
- * transition where that is sound: React then renders the first drawing, or takes the markup
+ * and renders into it, or hydrates the first screen the page came with when the page says so) as
+ * a transition where that is sound: React then renders the first drawing, or takes the markup
  * over, in slices of a few milliseconds, and the page answers input between them instead of
- * waiting out one long task. Taking markup over, a key or a tap on it makes React finish at
- * once before the event reaches the app, so none is lost; with an empty root nothing can be
- * typed before the app is there. A root that holds something else the app replaces at its first
- * drawing (a picture of the first screen whose field takes text) is rendered in one task, so
- * that nothing can land in it between the app's reading it and its going. Whether the page came
- * with markup is read at once, before anything else can change the root.
+ * waiting out one long task. Taking markup over, a key or a tap on it makes React finish at once
+ * before the event reaches the app, so none is lost; with an empty root nothing can be typed
+ * before the app is there. A root holding something else, which the app replaces rather than
+ * hydrates, is rendered in one task, so that nothing typed into it can land between the app's
+ * reading it and its going. Whether the page came with markup is read at once.
  */
 export function montarRaiz(registrar: () => void): void {
   const fatias = emFatias();

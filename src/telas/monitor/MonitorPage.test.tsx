@@ -224,6 +224,8 @@ describe('MonitorPage', () => {
     mostrar();
     expect(await acharNaLista('Alertas (3000)')).toBeTruthy();
     expect(screen.getByText('T0')).toBeTruthy();
-    expect(screen.getAllByLabelText('Não visto').length).toBeLessThan(100);
+    // the cards are drawn in blocks of ten, each block one row of the list (40 high here): a few
+    // dozen blocks near the screen, a tenth of the cards at most
+    expect(screen.getAllByLabelText('Não visto').length).toBeLessThan(300);
   });
 });

@@ -5,7 +5,7 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { useApi } from '../../api';
 import { depsAvisos, verificarEAvisar } from '../../avisos/avisos';
 import type { JsonValue } from '../../json';
-import { linhasDoMonitor, type LinhaMonitor } from '../../leitores/registros';
+import { chaveDaLinha, linhasDoMonitor, type LinhaMonitor } from '../../leitores/registros';
 import { abrirEsperando, useAbrirImovel, useCoberta, useNavegacao, useVivo } from '../../navegacao';
 import { cores, entrelinha, entrelinhaJusta, espaco } from '../../tema';
 import { Lista } from '../../ui/Lista';
@@ -17,7 +17,6 @@ import {
   _Ilegivel,
   _MaisAlertas,
   _Rotulo,
-  chaveDe,
   tipoDe,
   VoltaContexto,
 } from './cartoes';
@@ -26,6 +25,13 @@ const SEM_ALERTAS = 'Nenhum alerta até agora. Verificamos diariamente.';
 
 /** An event's card on a phone's screen: the height assumed for a row not drawn yet. */
 const ALTURA_CARD = 72;
+
+/**
+ * Cards drawn together as one row of the list: about a screenful, so that the first screen still
+ * draws about what it shows, and a list of tens of thousands of events is laid out in a few
+ * thousand places.
+ */
+const CARDS_POR_BLOCO = 10;
 
 const TEXTO_VAZIO =
   'Nenhum imóvel acompanhado ainda.\n\n' +
@@ -177,10 +183,11 @@ export function MonitorPage() {
     <VoltaContexto.Provider value={volta}>
       <Lista
         itens={linhas}
-        chave={chaveDe}
+        chave={chaveDaLinha}
         tipo={tipoDe}
         desenhar={desenhar}
         estimativa={ALTURA_CARD}
+        porBloco={CARDS_POR_BLOCO}
         estiloConteudo={estilos.lista}
         margem={espaco.normal}
         aoPuxar={puxar}

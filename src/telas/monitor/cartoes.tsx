@@ -38,7 +38,6 @@ export const VoltaContexto = createContext<{ id: string | null; feito: () => voi
   feito: () => undefined,
 });
 
-export const chaveDe = (l: LinhaMonitor) => l.chave;
 export const tipoDe = (l: LinhaMonitor) => l.tipo;
 
 /** The foot of a list whose later events are still being read. */
