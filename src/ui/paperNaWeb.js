@@ -1,22 +1,34 @@
 // react-native-paper as the app's code gets it in the web bundle (metro.config.js): the
 // components and theme parts the app uses, each from its own file in Paper's build, so that
-// Paper's index, which reads every component it has, is left out. Everything the app imports from
+// Paper's index, which reads every component it has, is left out. Each part is read when first
+// used (a getter), so that what the first screen draws is read within React's slices of its
+// first drawing rather than all at once when this file is. Everything the app imports from
 // 'react-native-paper' must be here (src/ui/paperNaWeb.test.ts checks the app's imports).
-export { default as PaperProvider } from 'react-native-paper/lib/module/core/PaperProvider';
-export { useTheme } from 'react-native-paper/lib/module/core/theming';
-export { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes';
-export { default as ActivityIndicator } from 'react-native-paper/lib/module/components/ActivityIndicator';
-export { default as Appbar } from 'react-native-paper/lib/module/components/Appbar';
-export { default as BottomNavigation } from 'react-native-paper/lib/module/components/BottomNavigation/BottomNavigation';
-export { default as Button } from 'react-native-paper/lib/module/components/Button/Button';
-export { default as Dialog } from 'react-native-paper/lib/module/components/Dialog/Dialog';
-export { default as HelperText } from 'react-native-paper/lib/module/components/HelperText/HelperText';
-export { default as Icon } from 'react-native-paper/lib/module/components/Icon';
-export { default as IconButton } from 'react-native-paper/lib/module/components/IconButton/IconButton';
-export { default as Menu } from 'react-native-paper/lib/module/components/Menu/Menu';
-export { default as Modal } from 'react-native-paper/lib/module/components/Modal';
-export { default as Portal } from 'react-native-paper/lib/module/components/Portal/Portal';
-export { default as Snackbar } from 'react-native-paper/lib/module/components/Snackbar';
-export { default as Text } from 'react-native-paper/lib/module/components/Typography/Text';
-export { default as TextInput } from 'react-native-paper/lib/module/components/TextInput/TextInput';
-export { default as TouchableRipple } from 'react-native-paper/lib/module/components/TouchableRipple/TouchableRipple';
+const partes = {
+  PaperProvider: () => require('react-native-paper/lib/module/core/PaperProvider').default,
+  useTheme: () => require('react-native-paper/lib/module/core/theming').useTheme,
+  MD3LightTheme: () => require('react-native-paper/lib/module/styles/themes').MD3LightTheme,
+  ActivityIndicator: () =>
+    require('react-native-paper/lib/module/components/ActivityIndicator').default,
+  Appbar: () => require('react-native-paper/lib/module/components/Appbar').default,
+  BottomNavigation: () =>
+    require('react-native-paper/lib/module/components/BottomNavigation/BottomNavigation').default,
+  Button: () => require('react-native-paper/lib/module/components/Button/Button').default,
+  Dialog: () => require('react-native-paper/lib/module/components/Dialog/Dialog').default,
+  HelperText: () =>
+    require('react-native-paper/lib/module/components/HelperText/HelperText').default,
+  Icon: () => require('react-native-paper/lib/module/components/Icon').default,
+  IconButton: () =>
+    require('react-native-paper/lib/module/components/IconButton/IconButton').default,
+  Menu: () => require('react-native-paper/lib/module/components/Menu/Menu').default,
+  Modal: () => require('react-native-paper/lib/module/components/Modal').default,
+  Portal: () => require('react-native-paper/lib/module/components/Portal/Portal').default,
+  Snackbar: () => require('react-native-paper/lib/module/components/Snackbar').default,
+  Text: () => require('react-native-paper/lib/module/components/Typography/Text').default,
+  TextInput: () => require('react-native-paper/lib/module/components/TextInput/TextInput').default,
+  TouchableRipple: () =>
+    require('react-native-paper/lib/module/components/TouchableRipple/TouchableRipple').default,
+};
+
+for (const [nome, ler] of Object.entries(partes))
+  Object.defineProperty(exports, nome, { enumerable: true, get: ler });
