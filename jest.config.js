@@ -4,7 +4,10 @@
 // The suites that draw in a page run under the web preset (react-native-web in a DOM). The check
 // of the platform twins reads the sources rather than running them: once, under Node. The
 // stand-in runs under plain Node.
-const NA_PAGINA = ['<rootDir>/src/platform/ordemDaLista.web.test.tsx'];
+const NA_PAGINA = [
+  '<rootDir>/src/platform/ordemDaLista.web.test.tsx',
+  '<rootDir>/src/platform/campoDaAbertura.web.test.ts',
+];
 const GEMEOS = '<rootDir>/src/platform/gemeos.test.ts';
 
 const babelNode = {

@@ -48,7 +48,7 @@ export const TELAS_DO_SALTO = [
 
 /**
  * A fresh context (cold cache, empty storage) of a phone's size, the probe watching `inicio` (the
- * first screen drawn, by the page's start-up picture or by the app) and `vivo` (by the app).
+ * first screen drawn, as the page arrives with it or by the app) and `vivo` (by the app).
  */
 export async function novoContexto(navegador: Browser, inicio: Alvo): Promise<BrowserContext> {
   const ctx = await navegador.newContext({
@@ -299,7 +299,7 @@ export async function rodadaApp(
   let scripts: string[] = [];
   try {
     await page.goto(url, { waitUntil: 'commit' });
-    // the first screen drawn (the page's picture of it), then drawn by the app, whose scripts
+    // the first screen drawn (as the page arrives with it), then taken over by the app, whose scripts
     // and start-up tasks are counted up to that moment
     f.inicio = await quando(page, 'inicio');
     f.vivo = await quando(page, 'vivo');
@@ -312,7 +312,11 @@ export async function rodadaApp(
       await page.getByLabel('Número do CAR').fill(CAR_DEMORADO);
       await page.waitForTimeout(300);
       await medirToque(page, 'Gerar Trovik', { texto: 'Enviando…' }, f);
-      await page.getByText(/^Não deu/).waitFor({ timeout: LIMITE_MS });
+      // the failure line (screen readers are told it in a hidden live region: the first is shown)
+      await page
+        .getByText(/^Não deu/)
+        .first()
+        .waitFor({ timeout: LIMITE_MS });
     }
 
     if (o.partes.has('eventos')) {

@@ -106,7 +106,7 @@ export async function rodadaChegada(
       });
     }
     await page.goto(url, { waitUntil: 'commit' });
-    // the app's own first screen, not the page's picture of it: the tap goes to the app
+    // the app's own first screen, not the page's markup before the app: the tap goes to the app
     await quando(page, 'vivo');
     await page.waitForTimeout(1000);
     if (lenta) await cdp.send('Network.emulateNetworkConditions', REDE_LENTA);

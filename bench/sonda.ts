@@ -12,7 +12,11 @@ export interface Alvo {
   texto?: string;
   /** Scroll its list down frame by frame until it shows up (rows of a virtualised list). */
   rolar?: boolean;
-  /** Only the app's own drawing: not the picture of the first screen the page arrives with. */
+  /**
+   * Only the app's own drawing: not the first screen the page arrives with (`data-primeira-tela`
+   * on the page's root) before the app has taken it over (`data-app="iniciado"` there), nor an
+   * older export's picture of it (`data-abertura`).
+   */
   vivo?: boolean;
 }
 
@@ -75,8 +79,13 @@ export function instalarSonda(): void {
   let toque = -1;
   addEventListener('pointerdown', (e) => (toque = e.timeStamp), true);
 
+  // an export of before the first screen was rendered at build had a picture of it instead
+  const vivo = (el: Element): boolean =>
+    el.closest('[data-abertura]') === null &&
+    (!document.documentElement.hasAttribute('data-primeira-tela') ||
+      document.documentElement.getAttribute('data-app') === 'iniciado');
   const casa = (el: Element, alvo: Alvo): boolean =>
-    (alvo.vivo !== true || el.closest('[data-abertura]') === null) &&
+    (alvo.vivo !== true || vivo(el)) &&
     ((alvo.nome !== undefined && el.getAttribute('aria-label') === alvo.nome) ||
       (alvo.texto !== undefined &&
         el.firstElementChild === null &&
@@ -126,9 +135,16 @@ export function instalarSonda(): void {
     const obs = new MutationObserver((registros) => {
       for (const r of registros)
         if (r.type === 'characterData') novos.push(r.target);
+        // the app up over the page's own markup: all of it is the app's now
+        else if (r.type === 'attributes') novos.push(document.documentElement);
         else novos.push(...Array.from(r.addedNodes));
     });
-    obs.observe(document, { childList: true, subtree: true, characterData: true });
+    obs.observe(document, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+      attributeFilter: ['data-app'],
+    });
     resultados.set(
       chave,
       new Promise((pronto) => {

@@ -1,8 +1,8 @@
 // The web export, in one place for `npm start` and the browser tests: `expo export --platform web`
 // with a server address built into the app, then what makes the export an installable web app
-// (its web manifest and icons, and a service worker that precaches the export's own files), and
-// the picture of the first screen its page arrives with (abertura-web.mjs), and every text file
-// compressed beside it (comprimir-web.mjs).
+// (its web manifest and icons, and a service worker that precaches the export's own files), the
+// first screen rendered into its page in Node, for the app to hydrate (primeira-tela.mjs), and
+// every text file compressed beside it (comprimir-web.mjs).
 //
 // Metro caches transformed files without regard to EXPO_PUBLIC_* values, so each address gets
 // its own cache folder (through TMPDIR): otherwise a build can silently keep an older address.
@@ -13,7 +13,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { gerarAbertura } from './abertura-web.mjs';
+import { gerarPrimeiraTela } from './primeira-tela.mjs';
 import { comprimirExportacao } from './comprimir-web.mjs';
 
 /**
@@ -118,10 +118,7 @@ export async function exportarWeb(baseUrl, destino, { raiz, capturar = false }) 
   const exigir = createRequire(path.join(raiz, 'package.json'));
   tornarInstalavel(exigir('expo/config'), raiz, destino);
   // before the worker, which precaches the page as it then is
-  if (!(await gerarAbertura(raiz, destino)))
-    console.warn(
-      'Sem Chromium nesta máquina: a página sai sem a imagem da primeira tela (o app é o mesmo).',
-    );
+  await gerarPrimeiraTela(raiz, destino, baseUrl);
   await gerarTrabalhador(exigir('workbox-build'), destino, enderecosDoApp(raiz));
   // last: the page and the worker as they are served
   comprimirExportacao(destino);

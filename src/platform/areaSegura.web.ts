@@ -8,7 +8,13 @@ const LADOS = ['top', 'right', 'bottom', 'left'] as const;
  * pass, so that it finds nothing changed and draws the app in its first pass.
  */
 export function medidasIniciais(): Metrics | null {
-  if (typeof document === 'undefined' || !document.body) return null;
+  // drawn at build, in Node: no insets, the size left to the page's style sheet
+  if (typeof document === 'undefined')
+    return {
+      insets: { top: 0, right: 0, bottom: 0, left: 0 },
+      frame: { x: 0, y: 0, width: 0, height: 0 },
+    };
+  if (!document.body) return null;
   const sonda = document.createElement('div');
   sonda.style.cssText = 'position:fixed;top:0;left:0;width:0;height:0;visibility:hidden;';
   for (const lado of LADOS)

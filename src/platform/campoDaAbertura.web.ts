@@ -1,56 +1,56 @@
-import type { CampoDaAbertura } from './campoDaAbertura';
+declare namespace globalThis {
+  // set by the page when it arrives with the first screen rendered, for the app to take it over
+  const __EXPO_ROUTER_HYDRATE__: unknown;
+}
 
-export type { CampoDaAbertura } from './campoDaAbertura';
-
-/**
- * The page arrives with a picture of the first screen (the export writes it in), whose field
- * named `rotulo` already takes text while the scripts load. React takes the picture down at its
- * first drawing; read during that drawing, this gives what the field holds then, and its caret
- * when it has the focus, for the app's own field to go on from. Null once the picture is gone.
- */
-export function lerCampoDaAbertura(rotulo: string): CampoDaAbertura | null {
-  if (typeof document !== 'object') return null;
-  const campo = document.querySelector(`[data-abertura] [aria-label="${CSS.escape(rotulo)}"]`);
-  if (!(campo instanceof HTMLInputElement || campo instanceof HTMLTextAreaElement))
-    return guardadoAntesDeRecarregar();
-  // an empty picture whose page had not put back what the reload kept
-  if (campo.value === '') return guardadoAntesDeRecarregar();
-  const fim = campo.value.length;
-  return {
-    texto: campo.value,
-    selecao:
-      document.activeElement === campo
-        ? { start: campo.selectionStart ?? fim, end: campo.selectionEnd ?? fim }
-        : null,
-  };
+/** The app is taking over the first screen the page came with, and has not drawn yet. */
+function hidratando(): boolean {
+  return (
+    typeof document === 'object' &&
+    globalThis.__EXPO_ROUTER_HYDRATE__ === true &&
+    !document.documentElement.hasAttribute('data-app')
+  );
 }
 
 /**
- * After the app's first drawing: its field named `rotulo` takes the focus the picture's field had,
- * with the caret where it was, so that typing goes on where it was.
- */
-export function continuarCampoDaAbertura(
-  rotulo: string,
-  selecao: { start: number; end: number },
-): void {
-  const campo = document.querySelector(`[aria-label="${CSS.escape(rotulo)}"]`);
-  if (!(campo instanceof HTMLInputElement || campo instanceof HTMLTextAreaElement)) return;
-  campo.focus({ preventScroll: true });
-  campo.setSelectionRange(selecao.start, selecao.end);
-}
-
-/**
- * Without a picture: what was typed into the field before a page that could not start the app was
- * loaded again ("Tentar de novo"), which the page keeps under this name in the tab's session
+ * The text the field named `rotulo` starts with. Taking over the page's first screen, the empty
+ * field it was rendered with (what was typed into it comes once the app is there:
+ * textoJaDigitado); otherwise what was typed into it before a page that could not start the app
+ * was loaded again ("Tentar de novo"), which the page keeps under this name in the tab's session
  * storage (public/index.html) until the app is up.
  */
+export function textoInicial(_rotulo: string): string {
+  if (typeof document !== 'object' || hidratando()) return '';
+  try {
+    return sessionStorage.getItem(GUARDADO) ?? '';
+  } catch {
+    return '';
+  }
+}
+
 const GUARDADO = 'trovik-campo-car';
 
-function guardadoAntesDeRecarregar(): CampoDaAbertura | null {
-  try {
-    const texto = sessionStorage.getItem(GUARDADO);
-    return texto ? { texto, selecao: null } : null;
-  } catch {
-    return null;
-  }
+/**
+ * Once the app has taken over the page's first screen: what its field named `rotulo` already
+ * holds, typed before the app was there (the field is the same element, so its focus and caret
+ * stay).
+ */
+export function textoJaDigitado(rotulo: string): string | null {
+  if (typeof document !== 'object') return null;
+  const campo = document.querySelector(`#root [aria-label=${JSON.stringify(rotulo)}]`);
+  return campo instanceof HTMLInputElement || campo instanceof HTMLTextAreaElement
+    ? campo.value || null
+    : null;
+}
+
+/**
+ * A style sheet of the app's own in the page's head, unless the page already has it (the export
+ * writes it in at build): `folha` is read only when it must be added.
+ */
+export function garantirFolha(id: string, folha: () => string): void {
+  if (typeof document !== 'object' || document.getElementById(id)) return;
+  const estilo = document.createElement('style');
+  estilo.id = id;
+  estilo.textContent = folha();
+  document.head.appendChild(estilo);
 }

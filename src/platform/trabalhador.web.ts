@@ -158,6 +158,8 @@ let pedida: AbaPedida | null | undefined;
 
 export function abaDeAbertura(): AbaPedida | null {
   if (pedida !== undefined) return pedida;
+  // drawn at build, in Node: the first screen is the search tab
+  if (typeof window === 'undefined') return null;
   const endereco = new URL(window.location.href);
   pedida = endereco.searchParams.get('aba') === 'monitor' ? 'monitor' : null;
   if (endereco.searchParams.has('aba')) {

@@ -8,34 +8,54 @@ import {
 } from 'react-native';
 import { TextInput, useTheme, type TextInputProps } from 'react-native-paper';
 
-import { espaco } from '../tema';
+import { garantirFolha } from '../platform/campoDaAbertura';
+import { ehWeb } from '../platform/sistema';
+import { espaco, tema as temaDoApp } from '../tema';
 import { RotuloCampo } from './RotuloCampo';
+import { rotuloNaoCabe, type Medida } from './rotuloDoCampo';
 
-/** Paper's outlined field: its text's side padding, and the room a right-hand icon takes. */
-const MARGEM_LATERAL = 16;
-const LARGURA_ICONE = 56;
-/** How far past the line Paper lays its label out for the drawn label may grow and still fit. */
-const FOLGA_DE_ALTURA = 1.25;
 /** Paper draws its label at most this much larger than its size under the system's text size. */
 const MAX_ESCALA_ROTULO = 1.5;
 
-type Medida = { largura: number; altura: number };
+/** react-native-web writes a view's `dataSet` as data-* attributes (a phone ignores it). */
+const NAO_MEDIDO = { dataSet: { campoTexto: 'novo' } } as object;
+const MEDIDO = { dataSet: { campoTexto: 'medido' } } as object;
+const PROVISORIO = { dataSet: { rotuloProvisorio: '' } } as object;
 
 /**
- * Whether a label's one line (`medida`, as drawn at the field's resting label size) no longer fits
- * Paper's floating label: wider than the field leaves it, or taller than the line Paper lays the
- * field out for (a large system text size). Until both are known it fits.
+ * In the browser, a text field of the first screen the page arrives with, until the app has laid
+ * it out: Paper shows its label only once it has measured it, so this sheet shows it at rest,
+ * whole, where Paper then lays it out (the middle of Paper's 48 px line, under the 8 px its
+ * outline leaves above, for a label line of 1.2 × 16 px), and out of the way of what one types.
+ * Where the page finds the label would not fit (`data-rotulo-acima`, public/index.html), the
+ * label above the field is shown instead, and Paper's field is drawn as without a label.
  */
-function rotuloNaoCabe(
-  medida: Medida | null,
-  larguraCampo: number,
-  comIcone: boolean,
-  alturaDaLinha: number,
-): boolean {
-  if (medida === null || larguraCampo <= 0) return false;
-  const livre = larguraCampo - 2 * MARGEM_LATERAL - (comIcone ? LARGURA_ICONE : 0);
-  return medida.largura > livre || medida.altura > alturaDaLinha * FOLGA_DE_ALTURA;
+const TOPO_DO_ROTULO = Math.floor((48 - 16 * 1.2) / 2 + 8);
+/** Without a label, Paper puts a field's icons higher by half the 6 px its label lowers them. */
+const ICONES_SEM_ROTULO = 6 / 2;
+
+export function folhaDoCampoTexto(): string {
+  const novo = "[data-campo-texto='novo']";
+  const acima = `${novo}[data-rotulo-acima]`;
+  const rotulo = "[data-testid$='-label-inactive']";
+  const campo = ':is(textarea, input)';
+  return [
+    `[data-rotulo-provisorio]:not(${acima} > *) { display: none !important; }`,
+    `${novo} ${rotulo} { opacity: 1 !important; top: ${TOPO_DO_ROTULO}px !important; max-width: none !important; }`,
+    `${novo} div:has(> ${rotulo}) { width: auto !important; }`,
+    `${novo}:has(${campo}:is(:focus, :not(:placeholder-shown))) ${rotulo} { opacity: 0 !important; }`,
+    `${acima} :is(${rotulo}, [data-testid$='-label-active']) { opacity: 0 !important; }`,
+    `${acima} div:has(> ${campo}) { padding-top: 0 !important; }`,
+    `${acima} div:has(+ div > ${campo}) { top: 0 !important; }`,
+    `${acima} div:has(> ${campo}) ~ div { margin-top: ${-ICONES_SEM_ROTULO}px !important; }`,
+    `${acima} ${campo}::placeholder { color: ${temaDoApp.colors.onSurfaceVariant} !important; }`,
+  ].join('\n');
 }
+
+/** The sheet's id, in the page or added by the app when the page has none. */
+export const ID_FOLHA_CAMPO_TEXTO = 'campo-texto-antes-do-app';
+
+if (ehWeb) garantirFolha(ID_FOLHA_CAMPO_TEXTO, folhaDoCampoTexto);
 
 export type PropsCampoTexto = Omit<TextInputProps, 'label' | 'mode'> & {
   /** The label; also the field's accessible name unless `accessibilityLabel` gives another. */
@@ -78,7 +98,9 @@ export const CampoTexto = forwardRef<CampoNativo, PropsCampoTexto>(function Camp
   };
 
   return (
-    <View>
+    // in the browser, marked until it has its size: before that, the page's style sheet shows
+    // Paper's label where it then lays it out (public/index.html)
+    <View {...(largura > 0 ? MEDIDO : NAO_MEDIDO)}>
       {/* the label on one line at the resting label's size, out of sight, to see if it fits */}
       <View style={estilos.regua} pointerEvents="none" aria-hidden>
         <View style={estilos.reguaLarga}>
@@ -94,8 +116,11 @@ export const CampoTexto = forwardRef<CampoNativo, PropsCampoTexto>(function Camp
           </Text>
         </View>
       </View>
-      {solto && (
+      {/* until the field is laid out (the first screen the page arrives with), the label above
+          it is there too, for the page to show where the label will not fit (public/index.html) */}
+      {(solto || (ehWeb && largura === 0)) && (
         <RotuloCampo
+          marca={solto ? undefined : PROVISORIO}
           style={[
             tema.fonts.bodyMedium,
             estilos.acima,

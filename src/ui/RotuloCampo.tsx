@@ -9,12 +9,16 @@ import { Text, type StyleProp, type TextStyle } from 'react-native';
 export function RotuloCampo({
   children,
   style,
+  marca,
 }: {
   children: string;
   style?: StyleProp<TextStyle>;
+  /** Props of the browser only (react-native-web's `dataSet`). */
+  marca?: object;
 }) {
   return (
     <Text
+      {...marca}
       aria-hidden
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"

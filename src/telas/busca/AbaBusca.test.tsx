@@ -4,9 +4,9 @@ import { PaperProvider } from 'react-native-paper';
 
 import { cores, tema } from '../../tema';
 import { AbaBusca, type PropsAbaBusca } from './AbaBusca';
-import { paraTestes } from './CampoCar';
+import { folhaDoCampoCar, paraTestes } from './CampoCar';
 
-const { formaCampoCar } = paraTestes;
+const { formaCampoCar, larguraDoTexto } = paraTestes;
 
 function mostrar(props: Partial<PropsAbaBusca> = {}) {
   const p: PropsAbaBusca = {
@@ -133,5 +133,44 @@ describe('the CAR field keeps a whole CAR number in sight', () => {
     // on one line, the text at its size (times the system's scale) fits beside the paste button
     if (forma.linhas === 1)
       expect(0.6 * texto.length * forma.tamanho * escala).toBeLessThanOrEqual(largura - 72);
+  });
+});
+
+describe("the CAR field's style sheet in the browser", () => {
+  // each band's media query, read back from the sheet: [from, to) in px, lines' height, font size
+  const bandas = folhaDoCampoCar()
+    .split('\n')
+    .filter((l) => l.startsWith('@media'))
+    .map((regra) => ({
+      de: Number(/width >= ([\d.]+)px/.exec(regra)?.[1] ?? 0),
+      ate: Number(/width < ([\d.]+)px/.exec(regra)?.[1] ?? Infinity),
+      altura: Number(/height: ([\d.]+)px/.exec(regra)![1]),
+      tamanho: Number(/font-size: ([\d.]+)px/.exec(regra)![1]),
+    }));
+
+  it('covers every width once, band after band', () => {
+    expect(bandas[0].de).toBe(0);
+    expect(bandas[bandas.length - 1].ate).toBe(Infinity);
+    for (let i = 1; i < bandas.length; i++) expect(bandas[i].de).toBe(bandas[i - 1].ate);
+  });
+
+  // a 412 px phone at 200 %, 320 px, zoomed phones at fractional widths, a phone's, the column's
+  // width and past it
+  it.each([160, 195, 206, 250.5, 290, 320, 333.3, 360, 374.7, 390, 412, 450, 520, 600, 1280])(
+    'at %d px it gives the shape the app computes for the empty field',
+    (janela) => {
+      const banda = bandas.find((b) => janela >= b.de && janela < b.ate)!;
+      const forma = formaCampoCar('', larguraDoTexto(janela));
+      expect(banda.tamanho).toBe(forma.tamanho);
+      expect(banda.altura).toBeCloseTo(forma.linhas === 1 ? 48 : forma.linhas * 19.2 + 30, 5);
+    },
+  );
+
+  it('changes where the shape changes, not a band more', () => {
+    for (let i = 1; i < bandas.length; i++)
+      expect([bandas[i].altura, bandas[i].tamanho]).not.toEqual([
+        bandas[i - 1].altura,
+        bandas[i - 1].tamanho,
+      ]);
   });
 });

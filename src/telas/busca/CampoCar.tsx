@@ -2,49 +2,86 @@ import { memo, useCallback, useState } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
+import { garantirFolha } from '../../platform/campoDaAbertura';
+import { ehWeb } from '../../platform/sistema';
 import { cores, fonteMono, letra, medidas } from '../../tema';
 import { CampoTexto } from '../../ui/CampoTexto';
+import { formaCampoCar } from './formaCampoCar';
 
 /** The CAR field's label, also its accessible name. */
 export const ROTULO_CAR = 'Número do CAR';
 
 /** The room the paste button takes at the field's end. */
 const BOTAO_COLAR = 56;
-/** Room the outlined field leaves for its text: the side padding and the paste button. */
-const MARGENS_CAMPO = 16 + BOTAO_COLAR;
-/** A monospace character is about 0.6 of the font size wide; a little more, to lean wide. */
-const LARGURA_MONO = 0.62;
+/** The text box's width (the field less its paste button) in a window `janela` wide. */
+function larguraDoTexto(janela: number): number {
+  return Math.min(janela, medidas.larguraColuna) - 2 * medidas.margemTela - BOTAO_COLAR;
+}
 
-/** The length of a CAR number: UF, the municipality's code and 32 hexadecimal digits. */
-const CAR_INTEIRO = 43;
-/** Below this a CAR number no longer reads well on one line: it takes two or more instead. */
-const MENOR_TAMANHO = 11;
+/** The field's element id in the browser, which its style sheet names. */
+export const ID_CAMPO_CAR = 'campo-car';
+/** The style sheet's own id, in the page or added by the app when the page has none. */
+export const ID_FOLHA_CAMPO_CAR = 'forma-campo-car';
 
 /**
- * How the CAR field shows its text, so that a whole CAR number stays in sight on a narrow screen,
- * zoomed or with large system text: on one line at size 15 while the text fits, at a smaller size
- * when it would not; where even a smallest size would not hold a whole number on one line, the
- * field has as many lines as a whole number needs at size 13 (decided by the width alone, so the
- * field never changes kind while one types). Sizes are given before the system's font scale,
- * which the phone applies.
+ * In the browser the field is always a text area and its shape (lines, height, font size) comes
+ * from CSS on the window's width: the page arrives with the field drawn before any script runs,
+ * and the app's first drawing over it must give the same box whatever the width. The text area's
+ * line, padding and the height of a one-line field, as Paper's outlined field has them.
  */
-function formaCampoCar(
-  texto: string,
-  largura: number,
-  escala = 1,
-): { tamanho: number; linhas: number } {
-  const espaco = largura - MARGENS_CAMPO;
-  if (espaco <= 0) return { tamanho: 15, linhas: 1 };
-  const cabe = (n: number) => espaco / (LARGURA_MONO * n * escala);
-  if (cabe(CAR_INTEIRO) < MENOR_TAMANHO) {
-    const porLinha = Math.max(1, Math.floor(espaco / (LARGURA_MONO * 13 * escala)));
-    // one line more than the characters need: a line may break early, after a hyphen
-    return { tamanho: 13, linhas: Math.ceil(CAR_INTEIRO / porLinha) + 1 };
+const LINHA_WEB = 19.2;
+const PREENCHIMENTO_WEB = 15;
+const ALTURA_DE_UMA_LINHA = 48;
+/** How finely the window's widths are looked at for the bands' edges. */
+const PASSO_DAS_BANDAS = 64;
+
+/**
+ * The bands of window widths (from `de`, up to but not including `ate`) over which the empty
+ * field has one shape, as formaCampoCar gives it.
+ */
+function bandasDoCampoCar(): { de: number; ate: number | null; tamanho: number; linhas: number }[] {
+  const bandas: { de: number; ate: number | null; tamanho: number; linhas: number }[] = [];
+  const fim = (medidas.larguraColuna + 1) * PASSO_DAS_BANDAS;
+  for (let i = 0; i <= fim; i++) {
+    const janela = i / PASSO_DAS_BANDAS;
+    const forma = formaCampoCar('', larguraDoTexto(janela));
+    const ultima = bandas[bandas.length - 1];
+    if (ultima && ultima.linhas === forma.linhas && ultima.tamanho === forma.tamanho) continue;
+    if (ultima) ultima.ate = janela;
+    bandas.push({ de: janela, ate: null, ...forma });
   }
-  if (texto.length === 0) return { tamanho: 15, linhas: 1 };
-  const tamanho = Math.floor(cabe(texto.length) * 10) / 10;
-  return { tamanho: Math.max(MENOR_TAMANHO, Math.min(15, tamanho)), linhas: 1 };
+  return bandas;
 }
+
+/**
+ * The field's style sheet in the browser, one rule per band of window widths: its height from its
+ * lines, and its font size while it is empty (as one types, the app sets the size the text needs).
+ * On one line its text does not wrap but scrolls, as in a one-line field.
+ */
+export function folhaDoCampoCar(): string {
+  const id = `#${ID_CAMPO_CAR}`;
+  const regras = bandasDoCampoCar().map(({ de, ate, tamanho, linhas }) => {
+    const faixa = [de > 0 ? `(width >= ${de}px)` : '', ate !== null ? `(width < ${ate}px)` : '']
+      .filter(Boolean)
+      .join(' and ');
+    const umaLinha = linhas === 1;
+    const altura = umaLinha ? ALTURA_DE_UMA_LINHA : linhas * LINHA_WEB + 2 * PREENCHIMENTO_WEB;
+    const preenchimento = umaLinha ? (ALTURA_DE_UMA_LINHA - LINHA_WEB) / 2 : PREENCHIMENTO_WEB;
+    const corpo = [
+      `height: ${altura}px !important`,
+      `padding-top: ${preenchimento}px !important`,
+      `padding-bottom: ${preenchimento}px !important`,
+      ...(umaLinha ? ['white-space: pre', 'overflow: hidden'] : []),
+    ].join('; ');
+    const letraVazio = `${id}:placeholder-shown { font-size: ${tamanho}px !important; }`;
+    const letraSempre = umaLinha ? '' : ` ${id} { font-size: ${tamanho}px !important; }`;
+    return `@media ${faixa} { ${id} { ${corpo}; } ${letraVazio}${letraSempre} }`;
+  });
+  const comum = `${id} { box-sizing: border-box !important; line-height: ${LINHA_WEB}px !important; resize: none; }`;
+  return [comum, ...regras].join('\n');
+}
+
+if (ehWeb) garantirFolha(ID_FOLHA_CAMPO_CAR, folhaDoCampoCar);
 
 /**
  * The CAR field with its paste button. Drawn again only when its own props change (the text, as
@@ -67,10 +104,13 @@ export const CampoCar = memo(function CampoCar({
   // until its first layout, the width the text box (the field less its paste button) has in the
   // tab's column (the window, at most the column's width, less the tab's margins): the field has
   // its kind from its first frame on, and keeps the focus it may take at once
-  const [larguraCampo, setLarguraCampo] = useState(
-    () => Math.min(width, medidas.larguraColuna) - 2 * medidas.margemTela - BOTAO_COLAR,
-  );
+  const [larguraCampo, setLarguraCampo] = useState(() => larguraDoTexto(width));
   const forma = formaCampoCar(car, larguraCampo, fontScale > 0 ? fontScale : 1);
+  // in the browser its lines, and its size while empty, come from its style sheet (so the first
+  // drawing is the same at every width); on a phone, from its width
+  const linhas = ehWeb ? 0 : forma.linhas;
+  const varias = ehWeb || forma.linhas > 1;
+  const tamanho = ehWeb && car === '' ? null : { fontSize: forma.tamanho };
   return (
     <CampoTexto
       rotulo={ROTULO_CAR}
@@ -82,12 +122,13 @@ export const CampoCar = memo(function CampoCar({
       autoComplete="off"
       returnKeyType="go"
       onSubmitEditing={gerar}
-      contentStyle={[estilos.campoTexto, { fontSize: forma.tamanho }]}
-      multiline={forma.linhas > 1}
-      numberOfLines={forma.linhas > 1 ? forma.linhas : undefined}
+      contentStyle={[estilos.campoTexto, tamanho]}
+      nativeID={ID_CAMPO_CAR}
+      multiline={varias}
+      numberOfLines={linhas > 1 ? linhas : undefined}
       // on several lines, the keyboard's submit still generates instead of starting a new line
-      blurOnSubmit={forma.linhas > 1 ? true : undefined}
-      submitBehavior={forma.linhas > 1 ? 'blurAndSubmit' : undefined}
+      blurOnSubmit={varias ? true : undefined}
+      submitBehavior={varias ? 'blurAndSubmit' : undefined}
       style={estilos.campo}
       // never 0 (a hidden tab's layout, which the text field leaves out): the field keeps the
       // kind it had when the tab is shown again
@@ -113,4 +154,4 @@ const estilos = StyleSheet.create({
 });
 
 /** What only the tests reach. */
-export const paraTestes = { formaCampoCar };
+export const paraTestes = { formaCampoCar, bandasDoCampoCar, larguraDoTexto };

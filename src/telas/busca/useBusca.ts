@@ -4,7 +4,7 @@ import { useApi } from '../../api';
 import type { JsonObject } from '../../json';
 import { abrirEsperando, useNavegacao, useVivo } from '../../navegacao';
 import { lerAreaDeTransferencia } from '../../platform/areaTransferencia';
-import { continuarCampoDaAbertura, lerCampoDaAbertura } from '../../platform/campoDaAbertura';
+import { textoInicial, textoJaDigitado } from '../../platform/campoDaAbertura';
 import { abrirConfiguracoesDoApp } from '../../platform/links';
 import {
   lerPermissaoLocalizacao,
@@ -36,13 +36,12 @@ export function useBusca(): { props: PropsAbaBusca; abrir(cod: string): void } {
   const nav = useNavegacao();
   const alive = useVivo();
 
-  // in the browser the page's start-up picture has a CAR field that takes text before the app is
-  // there: the app's field goes on from it (its text, and its focus with the caret where it was)
-  const [abertura] = useState(() => lerCampoDaAbertura(ROTULO_CAR));
-  const [_car, setCarEstado] = useState(abertura?.texto ?? '');
+  // in the browser the page may have kept what was typed before it was loaded again
+  const [inicial] = useState(() => textoInicial(ROTULO_CAR));
+  const [_car, setCarEstado] = useState(inicial);
   // the field's text for the generate action, which thus stays the same function from one text to
   // the next and from one status to the next: the field and the buttons are not drawn again for it
-  const carAtual = useRef(abertura?.texto ?? '');
+  const carAtual = useRef(inicial);
   const setCar = useCallback((texto: string) => {
     carAtual.current = texto;
     setCarEstado(texto);
@@ -73,9 +72,12 @@ export function useBusca(): { props: PropsAbaBusca; abrir(cod: string): void } {
     [api, nav, alive],
   );
 
+  // the page's first screen, rendered at build, becomes the app with what was typed into it (its
+  // field is the same element: focus and caret stay where they were)
   useLayoutEffect(() => {
-    if (abertura?.selecao) continuarCampoDaAbertura(ROTULO_CAR, abertura.selecao);
-  }, [abertura]);
+    const digitado = textoJaDigitado(ROTULO_CAR);
+    if (digitado !== null && carAtual.current === '') setCar(digitado);
+  }, [setCar]);
 
   useEffect(() => {
     void _loadRecent({ prefs, alive, tela: { setRecentes } });

@@ -1,0 +1,134 @@
+// The export's page arrives with the app's first screen, rendered at build in Node from the app's
+// own code, and the app hydrates it: the markup the page comes with becomes the app, with no
+// second drawing. The app is bundled for Node with esbuild (react-native → react-native-web, the
+// web twins first), the screen rendered to HTML with react-native-web's style sheet, and both
+// written into index.html. Only the start address shows it: another screen's address, or a start
+// on the second tab, takes the markup away before the app draws its own.
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+const CHARSET = '<meta charset="utf-8" />';
+
+/** Before the app's scripts: hydrate on the start address, start afresh elsewhere. */
+const ESCOLHA = `<script>
+  (function (l) {
+    if (/^\\/(index\\.html)?$/.test(l.pathname) && !/[?&]aba=/.test(l.search)) {
+      globalThis.__EXPO_ROUTER_HYDRATE__ = true;
+      document.documentElement.setAttribute('data-primeira-tela', '');
+    }
+    else document.documentElement.setAttribute('data-sem-primeira-tela', '');
+  })(location);
+</script>`;
+
+const LIMPAR = `<script>
+  if (document.documentElement.hasAttribute('data-sem-primeira-tela'))
+    document.getElementById('root').textContent = '';
+</script>`;
+
+/**
+ * The export's address of a file the app requires (a font, an image): Metro puts it under
+ * assets/<its folder in the project>/<name>.<hash>.<extension>.
+ */
+function arquivosDaExportacao(raiz, destino) {
+  return {
+    name: 'arquivos-da-exportacao',
+    setup(construcao) {
+      construcao.onLoad({ filter: /\.(ttf|otf|png|jpe?g)$/ }, ({ path: arquivo }) => {
+        const pasta = path.relative(raiz, path.dirname(arquivo)).split(path.sep).join('/');
+        const ext = path.extname(arquivo);
+        const nome = path.basename(arquivo, ext);
+        let achado;
+        try {
+          achado = readdirSync(path.join(destino, 'assets', pasta)).find(
+            (f) => f.startsWith(`${nome}.`) && f.endsWith(ext),
+          );
+        } catch {
+          achado = undefined;
+        }
+        const url = achado ? `/assets/${pasta}/${achado}` : '';
+        return { contents: `module.exports = ${JSON.stringify(url)};`, loader: 'js' };
+      });
+    },
+  };
+}
+
+/**
+ * Renders the first screen of the project in `raiz` for `baseUrl` and writes it into the
+ * export's index.html in `destino`.
+ *
+ * @param {string} raiz
+ * @param {string} destino
+ * @param {string} baseUrl
+ */
+export async function gerarPrimeiraTela(raiz, destino, baseUrl) {
+  const exigir = createRequire(path.join(raiz, 'package.json'));
+  const { build } = exigir('esbuild');
+  const pasta = mkdtempSync(path.join(tmpdir(), 'trovik-primeira-tela-'));
+  const saida = path.join(pasta, 'primeira-tela.cjs');
+  try {
+    await build({
+      entryPoints: [path.join(raiz, 'scripts', 'primeira-tela.tsx')],
+      absWorkingDir: raiz,
+      bundle: true,
+      platform: 'node',
+      format: 'cjs',
+      outfile: saida,
+      jsx: 'automatic',
+      alias: { 'react-native': 'react-native-web' },
+      resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.jsx', '.json'],
+      mainFields: ['react-native', 'browser', 'module', 'main'],
+      conditions: ['react-native', 'browser', 'import'],
+      loader: { '.js': 'jsx' },
+      plugins: [arquivosDaExportacao(raiz, destino)],
+      define: {
+        __DEV__: 'false',
+        'process.env.NODE_ENV': '"production"',
+        'process.env.EXPO_OS': '"web"',
+        'process.env.EXPO_PUBLIC_API_BASE': JSON.stringify(baseUrl),
+        'process.env.EXPO_PUBLIC_TRABALHADOR': '"/sw.js"',
+        global: 'globalThis',
+      },
+      logLevel: 'error',
+    });
+    // the app's rules for the page's own script, until the app is there: whether a text field's
+    // label goes above it, and the CAR field's font size for what is typed into it
+    const regra = await build({
+      stdin: {
+        contents: [
+          "export { rotuloNaoCabe } from './src/ui/rotuloDoCampo';",
+          "export { formaCampoCar } from './src/telas/busca/formaCampoCar';",
+        ].join('\n'),
+        resolveDir: raiz,
+        loader: 'ts',
+      },
+      absWorkingDir: raiz,
+      bundle: true,
+      format: 'iife',
+      globalName: 'trovikRegras',
+      minify: true,
+      write: false,
+      logLevel: 'error',
+    });
+    const regras = `<script>${regra.outputFiles[0].text.trim()}</script>`;
+    const { desenhar } = createRequire(saida)(saida);
+    const { marcacao, estilos } = desenhar();
+    const indice = path.join(destino, 'index.html');
+    const pagina = readFileSync(indice, 'utf8');
+    if (!pagina.includes('<div id="root"></div>') || !pagina.includes(CHARSET))
+      throw new Error('index.html da exportação sem <div id="root"></div> ou sem charset');
+    const scripts = pagina.match(/<script src="[^"]+" defer><\/script>/g) ?? [];
+    const semScripts = scripts.reduce((p, s) => p.replace(s, ''), pagina);
+    writeFileSync(
+      indice,
+      semScripts
+        // the app's style sheet first in the head, where the app keeps it: the page's own rules
+        // come after and win over its; the app's scripts asked for before the markup comes in
+        .replace(CHARSET, `${CHARSET}\n${estilos}\n${regras}\n${ESCOLHA}\n${scripts.join('\n')}`)
+        .replace('<div id="root"></div>', `<div id="root">${marcacao}</div>\n${LIMPAR}`),
+    );
+  } finally {
+    rmSync(pasta, { recursive: true, force: true });
+  }
+}
