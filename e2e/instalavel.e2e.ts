@@ -377,29 +377,43 @@ test('a new version waits while another window runs, says so, and takes over on 
   await expect(page.getByRole('button', { name: 'Gerar Trovik' })).toBeVisible();
 });
 
-test('a start with no other window open takes the new version at once', async ({
-  page,
-  context,
-}) => {
-  const outra = await outraJanelaComVersaoNova(page, context);
-  await page.reload();
-  await expect.poll(() => esperando(page), { timeout: 30_000 }).toBe(true);
-  const antes = await cargas(page);
-  await outra.close();
+// On a slow phone the page's own start-up requests run into the moment the old worker is stopped
+// to let the new one in, and the start that asks for the new version asks while they run.
+for (const [comoRoda, lentidao] of [
+  ['', 1],
+  [' on a phone four times slower', 4],
+] as const)
+  test(`a start with no other window open takes the new version at once${comoRoda}`, async ({
+    page,
+    context,
+  }) => {
+    if (lentidao > 1)
+      await (
+        await context.newCDPSession(page)
+      ).send('Emulation.setCPUThrottlingRate', { rate: lentidao });
+    const outra = await outraJanelaComVersaoNova(page, context);
+    await page.reload();
+    await expect.poll(() => esperando(page), { timeout: 30_000 }).toBe(true);
+    // a start that finds it waiting while the other window runs, and is told so
+    await page.reload();
+    await expect(aviso(page)).toBeVisible();
+    const antes = await cargas(page);
+    await outra.close();
 
-  // the app reloads itself on the new version, which may cut this navigation short of its load
-  await page.reload({ waitUntil: 'commit' }).catch(() => undefined);
-  // the new version takes over in one of three ways, each with at most one reload of the app's
-  // own: the worker, asked at the last start while the other window was still closing, once it
-  // counts one window; the browser, as the last page of the old version goes with the reload; or
-  // this start, which asks and reloads
-  await expect.poll(() => esperando(page), { timeout: 30_000 }).toBe(false);
-  await expect(page.getByRole('button', { name: 'Gerar Trovik' })).toBeVisible({ timeout: 30_000 });
-  const depois = await cargas(page);
-  expect(depois - antes).toBeGreaterThanOrEqual(1);
-  expect(depois - antes).toBeLessThanOrEqual(3);
-  await expect(aviso(page)).toHaveCount(0);
-  // and no further reload
-  await page.waitForTimeout(1_000);
-  expect(await cargas(page)).toBe(depois);
-});
+    // the app reloads itself on the new version, which may cut this navigation short of its load
+    await page.reload({ waitUntil: 'commit' }).catch(() => undefined);
+    // the new version takes over in one of two ways: the browser, as the last page of the old
+    // version goes with the reload; or this start, which asks once its own requests are over,
+    // and reloads
+    await expect.poll(() => esperando(page), { timeout: 30_000 }).toBe(false);
+    await expect(page.getByRole('button', { name: 'Gerar Trovik' })).toBeVisible({
+      timeout: 30_000,
+    });
+    const depois = await cargas(page);
+    expect(depois - antes).toBeGreaterThanOrEqual(1);
+    expect(depois - antes).toBeLessThanOrEqual(2);
+    await expect(aviso(page)).toHaveCount(0);
+    // and no further reload
+    await page.waitForTimeout(1_000);
+    expect(await cargas(page)).toBe(depois);
+  });

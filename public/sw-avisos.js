@@ -24,22 +24,25 @@ self.addEventListener('notificationclick', (evento) => {
 });
 
 // A new version of the app waits while a window of the old one is open. A window that starts
-// while this worker waits asks it to take over if it is the only one: nothing else is running
-// on the old version's files, so the page can reload on the new one at once.
-// A window closed just before may still be counted for a moment while its page is torn down, so
-// the count is taken again a few times before the worker goes on waiting.
-const OLHADAS = 20;
-const ENTRE_OLHADAS_MS = 500;
+// while this worker waits asks it to take over if it is the only one (nothing else is running on
+// the old version's files, so the page can reload on the new one at once), and is told whether
+// it does. The page asks only once its own start-up requests are over: the browser lets this
+// worker in only when the old one is idle, and it forgets that it should if the old one, stopped
+// to make way, is started again by a request of the page's in that moment.
 
-async function assumirSeSozinha() {
-  for (let i = 0; i < OLHADAS; i++) {
-    const janelas = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
-    if (janelas.length <= 1) return self.skipWaiting();
-    await new Promise((pronto) => setTimeout(pronto, ENTRE_OLHADAS_MS));
-  }
+/** @param {string | undefined} quem the id of the window that asks */
+async function assumirSeSozinha(quem) {
+  const janelas = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  if (janelas.length !== 1 || janelas[0].id !== quem) return false;
+  // settles only once this worker is active
+  self.skipWaiting().catch(() => undefined);
+  return true;
 }
 
 self.addEventListener('message', (evento) => {
   if (evento.data?.trovik !== 'assumir-se-sozinha') return;
-  evento.waitUntil(assumirSeSozinha());
+  const [resposta] = evento.ports;
+  evento.waitUntil(
+    assumirSeSozinha(evento.source?.id).then((assume) => resposta?.postMessage({ assume })),
+  );
 });

@@ -4,9 +4,23 @@ type Modulo = typeof import('./trabalhador.web');
 const navegadorOriginal = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
 const ambienteOriginal = { ...process.env };
 
+const criados: { postMessage: jest.Mock }[] = [];
+
 /** A worker of the app's, recording what the page sends it. */
 function trabalhador(state: string) {
-  return { state, postMessage: jest.fn(), addEventListener: jest.fn() };
+  const t = { state, postMessage: jest.fn(), addEventListener: jest.fn() };
+  criados.push(t);
+  return t;
+}
+
+/** Answers every question still open to a worker (no test leaves one behind). */
+function responderTudo() {
+  for (const t of criados.splice(0))
+    for (const [, portas] of t.postMessage.mock.calls as [unknown, MessagePort[]?][])
+      for (const p of portas ?? []) {
+        p.postMessage({ assume: false });
+        p.close();
+      }
 }
 
 /** The registration the container gives: a worker waiting or not, and its listeners. */
@@ -102,18 +116,31 @@ describe('the tab asked for by the worker', () => {
 });
 
 describe('a new version waiting', () => {
+  /** Past the pause after the page's last request, when a start asks the waiting worker. */
+  const depoisDaCalma = () => new Promise((r) => setTimeout(r, 700));
   const recarregar = jest.fn();
+  /** The page's own listeners (its leaving). */
+  const saidas = new Map<string, () => void>();
   const localOriginal = Object.getOwnPropertyDescriptor(globalThis, 'location');
   beforeEach(() => {
     recarregar.mockClear();
     Object.assign(globalThis, {
-      window: Object.assign(globalThis, { location: { reload: recarregar } }),
+      window: Object.assign(globalThis, {
+        location: { reload: recarregar },
+        addEventListener: jest.fn((tipo: string, f: () => void) => saidas.set(tipo, f)),
+      }),
       document: { addEventListener: jest.fn(), visibilityState: 'visible' },
     });
   });
-  afterEach(() => {
+  afterEach(async () => {
+    // a start with a waiting worker asks it once its start-up is over
+    await depoisDaCalma();
+    responderTudo();
+    await new Promise((r) => setTimeout(r, 50));
     if (localOriginal) Object.defineProperty(globalThis, 'location', localOriginal);
     delete (globalThis as { document?: unknown }).document;
+    delete (globalThis as { addEventListener?: unknown }).addEventListener;
+    saidas.clear();
   });
   const iniciar = async (reg: ReturnType<typeof registro>, controlada: boolean) => {
     const sw = container(reg, controlada);
@@ -123,10 +150,37 @@ describe('a new version waiting', () => {
     return { sw, m };
   };
 
-  it('found at a start: asked to take over if alone, announced, and "Atualizar" lets it', async () => {
+  it.each([
+    ['alone: it takes over, and the page reloads when it has, however late', true, 1],
+    ['other windows open: it waits, and a change asked by another leaves this one', false, 0],
+  ])('found at a start, asked once the start-up is over; %s', async (_nome, assume, cargas) => {
+    const novo = trabalhador('installed');
+    const { sw } = await iniciar(registro(novo), true);
+    // not while the page is still loading
+    expect(novo.postMessage).not.toHaveBeenCalled();
+    await depoisDaCalma();
+    expect(novo.postMessage).toHaveBeenCalledTimes(1);
+    const [mensagem, [porta]] = novo.postMessage.mock.calls[0] as [unknown, MessagePort[]];
+    expect(mensagem).toEqual({ trovik: 'assumir-se-sozinha' });
+    porta.postMessage({ assume });
+    // past the time an answer may take
+    await new Promise((r) => setTimeout(r, 50));
+    porta.close();
+    sw.trocar();
+    expect(recarregar).toHaveBeenCalledTimes(cargas);
+  });
+
+  it('a page that leaves before its start-up is over asks nothing', async () => {
+    const novo = trabalhador('installed');
+    await iniciar(registro(novo), true);
+    saidas.get('beforeunload')!();
+    await depoisDaCalma();
+    expect(novo.postMessage).not.toHaveBeenCalled();
+  });
+
+  it('"Atualizar" lets the waiting version take over, and the page reloads', async () => {
     const novo = trabalhador('installed');
     const { sw, m } = await iniciar(registro(novo), true);
-    expect(novo.postMessage).toHaveBeenCalledWith({ trovik: 'assumir-se-sozinha' });
     const avisar = jest.fn();
     m.aoHaverVersaoNova(avisar);
     expect(avisar).toHaveBeenCalledTimes(1);

@@ -21,12 +21,15 @@ function servico(): ServiceWorkerContainer | null {
  * address that is not secure) keeps the app working as a plain page.
  *
  * A new version's worker waits until no window of the old one is left, so that a running page
- * never loses its files. At start-up, a worker already waiting is asked to take over at once if
- * this is the only window (it counts them, and the page then reloads on the new version);
- * otherwise, and when a new version is found while the app runs, `aoHaverVersaoNova` learns of
- * it, and again each time the page comes back into sight while that version still waits. The app
- * looks for a new version at each start, and again whenever the page comes back into sight after
- * an hour or more.
+ * never loses its files. At start-up, a worker already waiting is asked to take over if this is
+ * the only window (it counts them, and the page then reloads on the new version), once the
+ * page's start-up requests are over: the browser lets the new worker in only when the old one is
+ * idle, and forgets to if the old one, stopped to make way, is started again by a request of the
+ * page's in that moment (the old one then lingers until it is idle again: half a minute without
+ * a request, never while DevTools is open). Otherwise, and when a new version is found while the
+ * app runs, `aoHaverVersaoNova` learns of it, and again each time the page comes back into sight
+ * while that version still waits. The app looks for a new version at each start, and again
+ * whenever the page comes back into sight after an hour or more.
  */
 export function registrarTrabalhador(): void {
   const sw = servico();
@@ -39,8 +42,12 @@ export function registrarTrabalhador(): void {
 /** How long the app waits between two of its own looks for a new version. */
 const INTERVALO_PROCURA_MS = 60 * 60 * 1000;
 
-/** How long a start waits for a waiting worker to take over, when this is the only window. */
-const ESPERA_ASSUMIR_MS = 30_000;
+/** How long a start waits for the waiting worker's answer (a worker of an older build gives none). */
+const ESPERA_RESPOSTA_MS = 30_000;
+
+/** How long no request of the page's may have ended before it counts as quiet, and at most how long to wait for that. */
+const CALMA_MS = 500;
+const CALMA_MAXIMA_MS = 15_000;
 
 let esperando: ServiceWorker | null = null;
 const interessados = new Set<(atualizar: () => void) => void>();
@@ -53,14 +60,18 @@ function acompanhar(registro: ServiceWorkerRegistration): void {
     // the first visit's worker also takes the page over: only a change asked for reloads it
     if (atualizando) window.location.reload();
   });
-  if (registro.waiting !== null && sw.controller !== null) {
-    // the worker answers at once; past that, a window still on the old version stays as it is
-    // when another one updates later
-    atualizando = true;
-    setTimeout(() => (atualizando = false), ESPERA_ASSUMIR_MS);
-    registro.waiting.postMessage({ trovik: 'assumir-se-sozinha' });
+  const novo = registro.waiting;
+  if (novo !== null && sw.controller !== null) {
     // when other windows are open the worker stays waiting: they are told, and this one too
-    anunciar(registro.waiting);
+    anunciar(novo);
+    // a page on its way out counts as a window still, and its going is the browser's own cue
+    let saindo = false;
+    window.addEventListener('beforeunload', () => (saindo = true), { once: true });
+    quandoCalma()
+      .then(() => {
+        if (registro.waiting === novo && !saindo) pedirQueAssuma(novo);
+      })
+      .catch(() => undefined);
   }
   registro.addEventListener('updatefound', () => {
     const novo = registro.installing;
@@ -79,6 +90,50 @@ function acompanhar(registro: ServiceWorkerRegistration): void {
     procurada = Date.now();
     registro.update().catch(() => undefined);
   });
+}
+
+/**
+ * Resolves once no request of the page's has ended for a while (its start-up is over), or at the
+ * latest after `CALMA_MAXIMA_MS`.
+ */
+function quandoCalma(): Promise<void> {
+  return new Promise((pronto) => {
+    let ultima = performance.now();
+    let observador: PerformanceObserver | null = null;
+    try {
+      observador = new PerformanceObserver(() => (ultima = performance.now()));
+      observador.observe({ type: 'resource' });
+    } catch {
+      // no resource timing here: the start-up is taken to be over after one pause
+    }
+    const inicio = ultima;
+    const olhar = () => {
+      const agora = performance.now();
+      if (agora - ultima >= CALMA_MS || agora - inicio >= CALMA_MAXIMA_MS) {
+        observador?.disconnect();
+        pronto();
+      } else setTimeout(olhar, CALMA_MS - (agora - ultima));
+    };
+    setTimeout(olhar, CALMA_MS);
+  });
+}
+
+/**
+ * Asks the waiting worker to take over if this is the only window. When it does, the page
+ * reloads as soon as it has, however long the browser keeps the old one; when it does not (other
+ * windows are open), a change of worker asked for by another window leaves this one as it is.
+ */
+function pedirQueAssuma(novo: ServiceWorker): void {
+  atualizando = true;
+  const canal = new MessageChannel();
+  const semResposta = setTimeout(() => (atualizando = false), ESPERA_RESPOSTA_MS);
+  canal.port1.onmessage = (e: MessageEvent) => {
+    clearTimeout(semResposta);
+    canal.port1.close();
+    const d: unknown = e.data;
+    atualizando = typeof d === 'object' && d !== null && 'assume' in d && d.assume === true;
+  };
+  novo.postMessage({ trovik: 'assumir-se-sozinha' }, [canal.port2]);
 }
 
 function anunciar(trabalhador: ServiceWorker): void {
