@@ -198,7 +198,7 @@ async function main(): Promise<void> {
         razao(medApp(chave), med('piso', chave)),
       ]);
     contraPiso('Carga → campo "Número do CAR" (piso: o botão)', 'inicio', ms);
-    contraPiso('Carga → o campo desenhado pelo app, não pela imagem da página', 'vivo', ms);
+    contraPiso('Carga → o campo vivo, já do app (não só o da página)', 'vivo', ms);
     contraPiso('Maior tarefa no início', 'tarefaInicio', tarefa);
     contraPiso(
       'Toque em "Gerar Trovik" → "Enviando…" desenhado (piso: toque → contagem)',

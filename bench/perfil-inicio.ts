@@ -91,7 +91,7 @@ async function carregar(
     });
     await cdp.send('Profiler.start');
     await page.goto(url, { waitUntil: 'commit' });
-    // up to the app's own drawing: the page's picture of the first screen comes long before
+    // up to the app's own drawing: the first screen the page arrives with comes long before
     let desenhado = await page.evaluate(() => window.__sonda.quando('vivo'));
     let inicioJanela = 0;
     if (TOQUE) {
