@@ -6,7 +6,7 @@
  * longest task from the tap until the whole list is drawn (loopback only), and on the slow link
  * what it really delivered, so that the emulation can be seen to apply.
  */
-import type { Browser } from '@playwright/test';
+import type { Browser, BrowserContext } from '@playwright/test';
 import Fastify from 'fastify';
 
 import { eventos, monitorados } from './dados';
@@ -60,14 +60,16 @@ export async function servirListas(
  * page's own and the emulation covers it), the backend address pointed at `api`, then with
  * `lenta` the link slowed down and a tap on "Meus imóveis".
  */
-export async function rodadaChegada(
+/**
+ * A browser context for a round against `servirListas`: a phone's window, the worker kept out
+ * (its precaching would fall on the measures), the probe watching the app's own CAR field, and
+ * the app registered and pointed at the list of `nEventos` events.
+ */
+export async function contextoDasListas(
   navegador: Browser,
-  url: string,
   api: string,
   nEventos: number,
-  lenta: boolean,
-  o: Pick<Opcoes, 'cpu'>,
-): Promise<{ figuras: Figuras; falha?: string }> {
+): Promise<BrowserContext> {
   const ctx = await navegador.newContext({
     viewport: { width: 390, height: 844 },
     hasTouch: true,
@@ -85,6 +87,18 @@ export async function rodadaChegada(
     },
     [CADASTRO, `${api}/${nEventos}`] as const,
   );
+  return ctx;
+}
+
+export async function rodadaChegada(
+  navegador: Browser,
+  url: string,
+  api: string,
+  nEventos: number,
+  lenta: boolean,
+  o: Pick<Opcoes, 'cpu'>,
+): Promise<{ figuras: Figuras; falha?: string }> {
+  const ctx = await contextoDasListas(navegador, api, nEventos);
   const f: Figuras = {};
   try {
     const page = await ctx.newPage();

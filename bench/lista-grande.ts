@@ -15,17 +15,15 @@
 import type { Browser, CDPSession } from '@playwright/test';
 
 import { abrirNavegador, numero, servir } from './ambiente';
-import { servirListas } from './chegada';
+import { contextoDasListas, servirListas } from './chegada';
 import { quando, type Figuras } from './cenarios';
 import { tituloDoEvento } from './dados';
 import { mediana } from './medir';
-import { instalarSonda } from './sonda';
 
 const RODADAS = numero('BENCH_RUNS', 3);
 const CPU = numero('BENCH_CPU', 4);
 const GRANDE = numero('BENCH_EVENTOS', 50_000);
 const REFERENCIA = numero('BENCH_EVENTOS_REF', 5_000);
-const CADASTRO = 'bench-cadastro-1';
 const PRIMEIRO_EVENTO = 'Desmatamento detectado nº 1';
 const escrever = (linha = ''): boolean => process.stdout.write(`${linha}\n`);
 
@@ -53,23 +51,7 @@ async function rodada(
   api: string,
   n: number,
 ): Promise<{ figuras: Figuras; falha?: string }> {
-  const ctx = await navegador.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    locale: 'pt-BR',
-    timezoneId: 'America/Sao_Paulo',
-    serviceWorkers: 'block',
-  });
-  await ctx.addInitScript({
-    content: `var __name = (f) => f; (${instalarSonda.toString()})(); window.__sonda.vigiar('vivo', ${JSON.stringify({ nome: 'Número do CAR', vivo: true })});`,
-  });
-  await ctx.addInitScript(
-    ([id, base]) => {
-      if (localStorage.getItem('cadastro_id') === null) localStorage.setItem('cadastro_id', id);
-      localStorage.setItem('api_base', base);
-    },
-    [CADASTRO, `${api}/${n}`] as const,
-  );
+  const ctx = await contextoDasListas(navegador, api, n);
   const f: Figuras = {};
   try {
     const page = await ctx.newPage();

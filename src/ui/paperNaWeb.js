@@ -30,5 +30,15 @@ const partes = {
     require('react-native-paper/lib/module/components/TouchableRipple/TouchableRipple').default,
 };
 
+// the first read puts the part in place of its getter: the app's code takes it again at every
+// drawing (each import is a require at its use), which then finds it there
 for (const [nome, ler] of Object.entries(partes))
-  Object.defineProperty(exports, nome, { enumerable: true, get: ler });
+  Object.defineProperty(exports, nome, {
+    enumerable: true,
+    configurable: true,
+    get() {
+      const parte = ler();
+      Object.defineProperty(exports, nome, { enumerable: true, value: parte });
+      return parte;
+    },
+  });
