@@ -28,6 +28,42 @@ const LIMPAR = `<script>
 </script>`;
 
 /**
+ * At the end of the page: the app's scripts, run once the first screen is painted. They are asked
+ * for from the head as soon as the page names them, with the low priority a deferred script has,
+ * but run only once the browser reports the page's first paint: the screen the page arrives with
+ * is shown without waiting for them, which on a fast link and a slow phone they would otherwise
+ * make it do. In the page's order, each once those before it are in. A page not shown (opened
+ * behind another tab) paints nothing and runs them at once, as does a browser that reports no
+ * paint; a paint that is not reported within a second does not hold them longer.
+ */
+const rodarScripts = (fontes) => `<script>
+  (function (fontes) {
+    var feito = false;
+    function rodar() {
+      if (feito) return;
+      feito = true;
+      fontes.forEach(function (f) {
+        var s = document.createElement('script');
+        s.src = f;
+        s.async = false;
+        document.head.appendChild(s);
+      });
+    }
+    var tipos = (window.PerformanceObserver && PerformanceObserver.supportedEntryTypes) || [];
+    if (document.visibilityState !== 'visible' || tipos.indexOf('paint') < 0) return rodar();
+    new PerformanceObserver(function (lista, observador) {
+      var pintou = lista.getEntries().some(function (e) {
+        return e.name === 'first-contentful-paint';
+      });
+      if (!pintou) return;
+      observador.disconnect();
+      rodar();
+    }).observe({ type: 'paint', buffered: true });
+    setTimeout(rodar, 1000);
+  })(${JSON.stringify(fontes)});
+</script>`;
+
+/**
  * The export's address of a file the app requires (a font, an image): Metro puts it under
  * assets/<its folder in the project>/<name>.<hash>.<extension>.
  */
@@ -119,14 +155,22 @@ export async function gerarPrimeiraTela(raiz, destino, baseUrl) {
     if (!pagina.includes('<div id="root"></div>') || !pagina.includes(CHARSET))
       throw new Error('index.html da exportação sem <div id="root"></div> ou sem charset');
     const scripts = pagina.match(/<script src="[^"]+" defer><\/script>/g) ?? [];
+    if (scripts.length === 0) throw new Error('index.html da exportação sem os scripts do app');
+    const fontes = scripts.map((s) => /src="([^"]+)"/.exec(s)[1]);
+    const pedidos = fontes.map(
+      (f) => `<link rel="preload" as="script" href="${f}" fetchpriority="low" />`,
+    );
     const semScripts = scripts.reduce((p, s) => p.replace(s, ''), pagina);
     writeFileSync(
       indice,
       semScripts
         // the app's style sheet first in the head, where the app keeps it: the page's own rules
         // come after and win over its; the app's scripts asked for before the markup comes in
-        .replace(CHARSET, `${CHARSET}\n${estilos}\n${regras}\n${ESCOLHA}\n${scripts.join('\n')}`)
-        .replace('<div id="root"></div>', `<div id="root">${marcacao}</div>\n${LIMPAR}`),
+        .replace(CHARSET, `${CHARSET}\n${estilos}\n${regras}\n${ESCOLHA}\n${pedidos.join('\n')}`)
+        .replace(
+          '<div id="root"></div>',
+          `<div id="root">${marcacao}</div>\n${LIMPAR}\n${rodarScripts(fontes)}`,
+        ),
     );
   } finally {
     rmSync(pasta, { recursive: true, force: true });
