@@ -4,7 +4,7 @@
 // web twins first), the screen rendered to HTML with react-native-web's style sheet, and both
 // written into index.html. Only the start address shows it: another screen's address, or a start
 // on the second tab, takes the markup away before the app draws its own.
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -62,6 +62,30 @@ const rodarScripts = (fontes) => `<script>
     setTimeout(rodar, 1000);
   })(${JSON.stringify(fontes)});
 </script>`;
+
+/**
+ * The page's scripts hold the first screen's code, and most of it runs at the start. Their first
+ * line tells V8 (the engine of Chrome, on Android too, and of the browsers built on it) to compile
+ * every function in them as the file comes in, on a thread of its own, rather than each one on the
+ * page's thread at its first call: reading the app's modules at the start then runs code already
+ * compiled, for about a megabyte more of compiled code kept. Other browsers read a comment. A
+ * script's source map, when the export has one, gets the same line (empty) at its top.
+ */
+const COMPILAR_NA_CARGA = '//# allFunctionsCalledOnLoad\n';
+
+function compilarNaCarga(destino, fontes) {
+  for (const fonte of fontes) {
+    const arquivo = path.join(destino, ...fonte.split('/').filter(Boolean));
+    const codigo = readFileSync(arquivo, 'utf8');
+    if (codigo.startsWith(COMPILAR_NA_CARGA)) continue;
+    writeFileSync(arquivo, COMPILAR_NA_CARGA + codigo);
+    const mapa = `${arquivo}.map`;
+    if (!existsSync(mapa)) continue;
+    const conteudo = JSON.parse(readFileSync(mapa, 'utf8'));
+    conteudo.mappings = `;${conteudo.mappings}`;
+    writeFileSync(mapa, JSON.stringify(conteudo));
+  }
+}
 
 /**
  * The export's address of a file the app requires (a font, an image): Metro puts it under
@@ -157,6 +181,7 @@ export async function gerarPrimeiraTela(raiz, destino, baseUrl) {
     const scripts = pagina.match(/<script src="[^"]+" defer><\/script>/g) ?? [];
     if (scripts.length === 0) throw new Error('index.html da exportação sem os scripts do app');
     const fontes = scripts.map((s) => /src="([^"]+)"/.exec(s)[1]);
+    compilarNaCarga(destino, fontes);
     const pedidos = fontes.map(
       (f) => `<link rel="preload" as="script" href="${f}" fetchpriority="low" />`,
     );

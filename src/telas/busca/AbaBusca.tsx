@@ -78,6 +78,18 @@ const Botoes = memo(function Botoes({
         Gerar Trovik
       </Button>
 
+      <BotaoDaLocalizacao carregando={carregando} usarLocalizacao={usarLocalizacao} />
+    </>
+  );
+});
+
+/** The position button, which follows the busy flag alone: the text typed does not reach it. */
+const BotaoDaLocalizacao = memo(function BotaoDaLocalizacao({
+  carregando,
+  usarLocalizacao,
+}: Pick<PropsAbaBusca, 'carregando' | 'usarLocalizacao'>) {
+  return (
+    <ParteSecundaria>
       <Button
         mode="outlined"
         icon="crosshairs-gps"
@@ -88,7 +100,7 @@ const Botoes = memo(function Botoes({
       >
         Estou no imóvel: usar minha localização
       </Button>
-    </>
+    </ParteSecundaria>
   );
 });
 
