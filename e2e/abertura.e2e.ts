@@ -294,6 +294,48 @@ test('a part of the page the app cannot take over is said on the console, and th
   await expect(page.getByRole('alert').filter({ hasText: 'Verifique a conexão' })).toHaveCount(0);
 });
 
+test("the app's scripts are asked for at once, run once the page is painted, compiled as they come", async ({
+  page,
+  request,
+}) => {
+  // when each of the app's scripts is put in the page (by its parser, or by a script of its own)
+  await page.addInitScript(() => {
+    const postos: Record<string, number> = {};
+    (window as unknown as { postos: typeof postos }).postos = postos;
+    new MutationObserver((registros) => {
+      for (const r of registros)
+        r.addedNodes.forEach((n) => {
+          if (n instanceof HTMLScriptElement && n.src.includes('/_expo/'))
+            postos[new URL(n.src).pathname] = performance.now();
+        });
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/');
+  await iniciado(page);
+  const { postos, pedidos, pintura, daPagina } = await page.evaluate(() => ({
+    // the first screen's, which the page names (the later screens' come when asked for)
+    daPagina: Array.from(
+      document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="script"]'),
+      (l) => new URL(l.href).pathname,
+    ),
+    postos: (window as unknown as { postos: Record<string, number> }).postos,
+    pedidos: Object.fromEntries(
+      performance
+        .getEntriesByType('resource')
+        .map((e) => [new URL(e.name).pathname, e.startTime] as const),
+    ),
+    pintura: performance.getEntriesByName('first-contentful-paint')[0].startTime,
+  }));
+  expect(daPagina.length).toBeGreaterThanOrEqual(2);
+  for (const s of daPagina) {
+    expect(pedidos[s], `${s}: pedido`).toBeLessThan(pintura);
+    expect(postos[s], `${s}: posto na página`).toBeGreaterThan(pintura);
+    expect((await (await request.get(s)).text()).split('\n')[0], s).toBe(
+      '//# allFunctionsCalledOnLoad',
+    );
+  }
+});
+
 test('the service worker precaches the page as it is served, its first screen in it', async ({
   request,
 }) => {

@@ -4,7 +4,7 @@
 // web twins first), the screen rendered to HTML with react-native-web's style sheet, and both
 // written into index.html. Only the start address shows it: another screen's address, or a start
 // on the second tab, takes the markup away before the app draws its own.
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -26,6 +26,66 @@ const LIMPAR = `<script>
   if (document.documentElement.hasAttribute('data-sem-primeira-tela'))
     document.getElementById('root').textContent = '';
 </script>`;
+
+/**
+ * At the end of the page: the app's scripts, run once the first screen is painted. They are asked
+ * for from the head as soon as the page names them, with the low priority a deferred script has,
+ * but run only once the browser reports the page's first paint: the screen the page arrives with
+ * is shown without waiting for them, which on a fast link and a slow phone they would otherwise
+ * make it do. In the page's order, each once those before it are in. A page not shown (opened
+ * behind another tab) paints nothing and runs them at once, as does a browser that reports no
+ * paint; a paint that is not reported within a second does not hold them longer.
+ */
+const rodarScripts = (fontes) => `<script>
+  (function (fontes) {
+    var feito = false;
+    function rodar() {
+      if (feito) return;
+      feito = true;
+      fontes.forEach(function (f) {
+        var s = document.createElement('script');
+        s.src = f;
+        s.async = false;
+        document.head.appendChild(s);
+      });
+    }
+    var tipos = (window.PerformanceObserver && PerformanceObserver.supportedEntryTypes) || [];
+    if (document.visibilityState !== 'visible' || tipos.indexOf('paint') < 0) return rodar();
+    new PerformanceObserver(function (lista, observador) {
+      var pintou = lista.getEntries().some(function (e) {
+        return e.name === 'first-contentful-paint';
+      });
+      if (!pintou) return;
+      observador.disconnect();
+      rodar();
+    }).observe({ type: 'paint', buffered: true });
+    setTimeout(rodar, 1000);
+  })(${JSON.stringify(fontes)});
+</script>`;
+
+/**
+ * The page's scripts hold the first screen's code, and most of it runs at the start. Their first
+ * line tells V8 (the engine of Chrome, on Android too, and of the browsers built on it) to compile
+ * every function in them as the file comes in, on a thread of its own, rather than each one on the
+ * page's thread at its first call: reading the app's modules at the start then runs code already
+ * compiled, for about a megabyte more of compiled code kept. Other browsers read a comment. A
+ * script's source map, when the export has one, gets the same line (empty) at its top.
+ */
+const COMPILAR_NA_CARGA = '//# allFunctionsCalledOnLoad\n';
+
+function compilarNaCarga(destino, fontes) {
+  for (const fonte of fontes) {
+    const arquivo = path.join(destino, ...fonte.split('/').filter(Boolean));
+    const codigo = readFileSync(arquivo, 'utf8');
+    if (codigo.startsWith(COMPILAR_NA_CARGA)) continue;
+    writeFileSync(arquivo, COMPILAR_NA_CARGA + codigo);
+    const mapa = `${arquivo}.map`;
+    if (!existsSync(mapa)) continue;
+    const conteudo = JSON.parse(readFileSync(mapa, 'utf8'));
+    conteudo.mappings = `;${conteudo.mappings}`;
+    writeFileSync(mapa, JSON.stringify(conteudo));
+  }
+}
 
 /**
  * The export's address of a file the app requires (a font, an image): Metro puts it under
@@ -119,14 +179,23 @@ export async function gerarPrimeiraTela(raiz, destino, baseUrl) {
     if (!pagina.includes('<div id="root"></div>') || !pagina.includes(CHARSET))
       throw new Error('index.html da exportação sem <div id="root"></div> ou sem charset');
     const scripts = pagina.match(/<script src="[^"]+" defer><\/script>/g) ?? [];
+    if (scripts.length === 0) throw new Error('index.html da exportação sem os scripts do app');
+    const fontes = scripts.map((s) => /src="([^"]+)"/.exec(s)[1]);
+    compilarNaCarga(destino, fontes);
+    const pedidos = fontes.map(
+      (f) => `<link rel="preload" as="script" href="${f}" fetchpriority="low" />`,
+    );
     const semScripts = scripts.reduce((p, s) => p.replace(s, ''), pagina);
     writeFileSync(
       indice,
       semScripts
         // the app's style sheet first in the head, where the app keeps it: the page's own rules
         // come after and win over its; the app's scripts asked for before the markup comes in
-        .replace(CHARSET, `${CHARSET}\n${estilos}\n${regras}\n${ESCOLHA}\n${scripts.join('\n')}`)
-        .replace('<div id="root"></div>', `<div id="root">${marcacao}</div>\n${LIMPAR}`),
+        .replace(CHARSET, `${CHARSET}\n${estilos}\n${regras}\n${ESCOLHA}\n${pedidos.join('\n')}`)
+        .replace(
+          '<div id="root"></div>',
+          `<div id="root">${marcacao}</div>\n${LIMPAR}\n${rodarScripts(fontes)}`,
+        ),
     );
   } finally {
     rmSync(pasta, { recursive: true, force: true });

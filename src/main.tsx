@@ -175,9 +175,11 @@ function tituloDaPagina(opcoes?: { title?: string }): string {
  * screen, the frame as the only root.
  */
 export function TrovikApp({ api, aoMostrar }: { api: TrovikApi; aoMostrar?: () => void }) {
+  // the app's first drawing is in, its handlers with it: the page stops standing in for it; then,
   // once the first frame with the app in it has been drawn (React draws in a task of its own, so
-  // a frame can pass between `main` and the app's first drawing)
+  // a frame can pass between `main` and the app's first drawing), what comes after
   useEffect(() => {
+    avisarQueOAppIniciou();
     if (aoMostrar) depoisDoPrimeiroQuadro(aoMostrar);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, for the first drawing
   }, []);
@@ -236,7 +238,6 @@ export function main(): void {
   if (ehWeb) historicoDaAbertura();
   const api = new TrovikApi(prefs, rede);
   const depoisDeMostrar = () => {
-    avisarQueOAppIniciou();
     registrarServicos();
     registrarTrabalhador();
     import('./avisos/avisos')

@@ -23,8 +23,45 @@ export interface Stand {
 }
 
 // Playwright reads a fixture's dependencies from its first parameter, so it must be a pattern.
+/**
+ * The app's page paints the first screen it arrives with, and only then runs the app's scripts:
+ * on a fast link its load event comes a moment before the app is up. A journey that goes to an
+ * address (or reloads) and waits for the page's load waits for the app too, as a user sees it,
+ * until the page says the app is up, a start that failed shows its notice, or the page is not
+ * the app's. One that asks only for the response (`waitUntil: 'commit'`) gets the page as it
+ * arrives, before the app.
+ */
+function esperarOApp(page: Page): void {
+  const pronto = () =>
+    page.waitForFunction(
+      () =>
+        document.getElementById('root') === null ||
+        document.documentElement.getAttribute('data-app') === 'iniciado' ||
+        document.getElementById('aviso-de-carga') !== null,
+      undefined,
+      { timeout: 20_000 },
+    );
+  const goto = page.goto.bind(page);
+  const reload = page.reload.bind(page);
+  page.goto = async (url, opcoes) => {
+    const resposta = await goto(url, opcoes);
+    if (opcoes?.waitUntil !== 'commit') await pronto();
+    return resposta;
+  };
+  page.reload = async (opcoes) => {
+    const resposta = await reload(opcoes);
+    if (opcoes?.waitUntil !== 'commit') await pronto();
+    return resposta;
+  };
+}
+
 /* eslint-disable no-empty-pattern */
 export const test = base.extend<{ stand: Stand }>({
+  context: async ({ context }, usar) => {
+    for (const p of context.pages()) esperarOApp(p);
+    context.on('page', esperarOApp);
+    await usar(context);
+  },
   baseURL: async ({}, usar) => {
     await usar(lerEstado().baseUrl);
   },

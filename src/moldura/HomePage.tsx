@@ -46,8 +46,15 @@ export function HomePage() {
   const frame = useRef<View>(null);
   const corpo = useRef<View>(null);
 
-  // the page's title names the tab shown
-  useLayoutEffect(() => nav.setOptions({ title: TITULOS_DA_PAGINA[_aba] }), [nav, _aba]);
+  // the page's title names the tab shown; the first tab's is the screen's own from the start, and
+  // setting it again would draw the whole stack a second time right after the first drawing
+  const tituloPosto = useRef<string | undefined>(undefined);
+  useLayoutEffect(() => {
+    const titulo = TITULOS_DA_PAGINA[_aba];
+    if (titulo === tituloPosto.current) return;
+    tituloPosto.current = titulo;
+    nav.setOptions({ title: titulo });
+  }, [nav, _aba]);
 
   // A followed property opened from the second tab: the request runs on the search tab, in sight.
   const { abrir } = busca;

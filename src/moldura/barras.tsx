@@ -6,9 +6,13 @@ import { aoTeclar, focar, focarDentro } from '../platform/teclas';
 import { cores, espaco, tema } from '../tema';
 import { aria } from '../ui/aria';
 import { estilosBarra } from '../ui/BarraDaPilha';
+import { ParteSecundaria } from '../ui/ParteSecundaria';
 import { estiloTituloDaBarra } from '../ui/TituloDaTela';
 
-/* The frame's two bars: the top bar with the settings action, and the bottom navigation. */
+/*
+ * The frame's two bars: the top bar with the settings action, and the bottom navigation. In the
+ * browser both are taken over from the page's first screen after the rest of it (ParteSecundaria).
+ */
 
 export const DESTINOS = [
   { key: 'trovik', title: 'Trovik', focusedIcon: 'magnify', accessibilityLabel: 'Trovik' },
@@ -52,35 +56,37 @@ export const BarraDoTopo = memo(function BarraDoTopo({
   aoAjustes(): void;
 }) {
   return (
-    <Appbar.Header
-      mode="small"
-      elevated={false}
-      statusBarHeight={topo}
-      style={[estilosBarra.barra, estilos.barra]}
-      role="banner"
-    >
-      {/* a title of its own: Paper draws a text title on one line, which large text would cut */}
-      <Appbar.Content
-        title={
-          <Text
-            variant="titleLarge"
-            style={estilos.titulo}
-            accessibilityRole="header"
-            {...aria({ 'aria-level': 1 })}
-          >
-            {titulo}
-          </Text>
-        }
-        style={estilos.conteudoBarra}
-      />
-      <Appbar.Action
-        icon="cog-outline"
-        color={cores.textoForte}
-        accessibilityLabel="Configurações"
-        onPress={aoAjustes}
-        style={estilosBarra.acao}
-      />
-    </Appbar.Header>
+    <ParteSecundaria>
+      <Appbar.Header
+        mode="small"
+        elevated={false}
+        statusBarHeight={topo}
+        style={[estilosBarra.barra, estilos.barra]}
+        role="banner"
+      >
+        {/* a title of its own: Paper draws a text title on one line, which large text would cut */}
+        <Appbar.Content
+          title={
+            <Text
+              variant="titleLarge"
+              style={estilos.titulo}
+              accessibilityRole="header"
+              {...aria({ 'aria-level': 1 })}
+            >
+              {titulo}
+            </Text>
+          }
+          style={estilos.conteudoBarra}
+        />
+        <Appbar.Action
+          icon="cog-outline"
+          color={cores.textoForte}
+          accessibilityLabel="Configurações"
+          onPress={aoAjustes}
+          style={estilosBarra.acao}
+        />
+      </Appbar.Header>
+    </ParteSecundaria>
   );
 });
 
@@ -146,16 +152,18 @@ export const Abas = memo(function Abas({
     );
   };
   return (
-    <View role="navigation">
-      <BottomNavigation.Bar
-        navigationState={{ index: indice, routes: DESTINOS }}
-        onTabPress={aoTrocar}
-        renderIcon={iconeDoDestino}
-        renderLabel={rotuloDoDestino}
-        renderTouchable={renderTouchable}
-        safeAreaInsets={{ bottom: baixo, left: esquerda, right: direita }}
-      />
-    </View>
+    <ParteSecundaria>
+      <View role="navigation">
+        <BottomNavigation.Bar
+          navigationState={{ index: indice, routes: DESTINOS }}
+          onTabPress={aoTrocar}
+          renderIcon={iconeDoDestino}
+          renderLabel={rotuloDoDestino}
+          renderTouchable={renderTouchable}
+          safeAreaInsets={{ bottom: baixo, left: esquerda, right: direita }}
+        />
+      </View>
+    </ParteSecundaria>
   );
 });
 

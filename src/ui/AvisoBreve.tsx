@@ -35,10 +35,12 @@ const Contexto = createContext<Mostrar>(() => undefined);
  */
 export function AvisoBreveHost({ children }: { children: ReactNode }) {
   const [aviso, setAviso] = useState<{ texto: string; acao?: AcaoAviso; n: number } | null>(null);
-  const mostrar = useCallback<Mostrar>(
-    (texto, acao) => setAviso((a) => ({ texto, acao, n: (a?.n ?? 0) + 1 })),
-    [],
-  );
+  // the bar (and its animations) is made with the first notice, and then stays for its exit
+  const [feita, setFeita] = useState(false);
+  const mostrar = useCallback<Mostrar>((texto, acao) => {
+    setFeita(true);
+    setAviso((a) => ({ texto, acao, n: (a?.n ?? 0) + 1 }));
+  }, []);
   const valor = useMemo(() => mostrar, [mostrar]);
   useEffect(
     () =>
@@ -50,19 +52,21 @@ export function AvisoBreveHost({ children }: { children: ReactNode }) {
   return (
     <Contexto.Provider value={valor}>
       {children}
-      <Snackbar
-        key={aviso?.n}
-        visible={aviso !== null}
-        onDismiss={() => setAviso(null)}
-        duration={aviso?.acao ? Number.POSITIVE_INFINITY : DURACAO_AVISO_MS}
-        action={aviso?.acao && { label: aviso.acao.rotulo, onPress: aviso.acao.aoTocar }}
-        {...(aviso?.acao
-          ? { onIconPress: () => setAviso(null), iconAccessibilityLabel: 'Fechar' }
-          : {})}
-        style={estilos.barra}
-      >
-        {aviso?.texto ?? ''}
-      </Snackbar>
+      {feita ? (
+        <Snackbar
+          key={aviso?.n}
+          visible={aviso !== null}
+          onDismiss={() => setAviso(null)}
+          duration={aviso?.acao ? Number.POSITIVE_INFINITY : DURACAO_AVISO_MS}
+          action={aviso?.acao && { label: aviso.acao.rotulo, onPress: aviso.acao.aoTocar }}
+          {...(aviso?.acao
+            ? { onIconPress: () => setAviso(null), iconAccessibilityLabel: 'Fechar' }
+            : {})}
+          style={estilos.barra}
+        >
+          {aviso?.texto ?? ''}
+        </Snackbar>
+      ) : null}
     </Contexto.Provider>
   );
 }

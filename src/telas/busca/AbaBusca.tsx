@@ -6,6 +6,7 @@ import type { Recente } from '../../store/preferencias';
 import { cores, entrelinha, espaco, fonteMono, letra, medidas } from '../../tema';
 import { cabecalho } from '../../ui/aria';
 import { LinhaDeStatus } from '../../ui/LinhaDeStatus';
+import { ParteSecundaria } from '../../ui/ParteSecundaria';
 import { CampoCar } from './CampoCar';
 
 export { ROTULO_CAR } from './CampoCar';
@@ -77,6 +78,18 @@ const Botoes = memo(function Botoes({
         Gerar Trovik
       </Button>
 
+      <BotaoDaLocalizacao carregando={carregando} usarLocalizacao={usarLocalizacao} />
+    </>
+  );
+});
+
+/** The position button, which follows the busy flag alone: the text typed does not reach it. */
+const BotaoDaLocalizacao = memo(function BotaoDaLocalizacao({
+  carregando,
+  usarLocalizacao,
+}: Pick<PropsAbaBusca, 'carregando' | 'usarLocalizacao'>) {
+  return (
+    <ParteSecundaria>
       <Button
         mode="outlined"
         icon="crosshairs-gps"
@@ -87,7 +100,7 @@ const Botoes = memo(function Botoes({
       >
         Estou no imóvel: usar minha localização
       </Button>
-    </>
+    </ParteSecundaria>
   );
 });
 
@@ -101,39 +114,45 @@ const Recentes = memo(function Recentes({
 }) {
   if (recentes.length === 0) return null;
   return (
-    <View style={estilos.secao}>
-      <Text style={estilos.cabecalho} {...cabecalho(2)}>
-        RECENTES
-      </Text>
-      {recentes.map((r, i) => (
-        <LinhaRecente key={`${i}|${r.cod}`} item={r} abrir={abrir} />
-      ))}
-    </View>
+    <ParteSecundaria>
+      <View style={estilos.secao}>
+        <Text style={estilos.cabecalho} {...cabecalho(2)}>
+          RECENTES
+        </Text>
+        {recentes.map((r, i) => (
+          <LinhaRecente key={`${i}|${r.cod}`} item={r} abrir={abrir} />
+        ))}
+      </View>
+    </ParteSecundaria>
   );
 });
 
 /** The texts that never change: the introduction above the field and the help below the list. */
 const Introducao = memo(function Introducao() {
   return (
-    <Text style={estilos.intro}>
-      Diagnóstico ambiental do seu imóvel rural, a partir do CAR e de 30 bases públicas.
-    </Text>
+    <ParteSecundaria>
+      <Text style={estilos.intro}>
+        Diagnóstico ambiental do seu imóvel rural, a partir do CAR e de 30 bases públicas.
+      </Text>
+    </ParteSecundaria>
   );
 });
 
 const ComoFunciona = memo(function ComoFunciona() {
   return (
-    <View style={estilos.secao}>
-      <Text style={estilos.comoTitulo} {...cabecalho(2)}>
-        Como funciona
-      </Text>
-      <Text style={estilos.comoTexto}>
-        Você informa o CAR (ou usa a localização estando no imóvel). O sistema cruza o polígono com
-        SICAR, INEA, CNUC, ICMBio, IBAMA, FUNAI, INPE, MapBiomas 1985–2023, relevo e imagem
-        Sentinel-2, e devolve Reserva Legal, APP, vegetação, sobreposições e riscos, com laudo em
-        PDF. Ninguém conversa com robô: se precisar de gente, a equipe liga.
-      </Text>
-    </View>
+    <ParteSecundaria>
+      <View style={estilos.secao}>
+        <Text style={estilos.comoTitulo} {...cabecalho(2)}>
+          Como funciona
+        </Text>
+        <Text style={estilos.comoTexto}>
+          Você informa o CAR (ou usa a localização estando no imóvel). O sistema cruza o polígono
+          com SICAR, INEA, CNUC, ICMBio, IBAMA, FUNAI, INPE, MapBiomas 1985–2023, relevo e imagem
+          Sentinel-2, e devolve Reserva Legal, APP, vegetação, sobreposições e riscos, com laudo em
+          PDF. Ninguém conversa com robô: se precisar de gente, a equipe liga.
+        </Text>
+      </View>
+    </ParteSecundaria>
   );
 });
 
