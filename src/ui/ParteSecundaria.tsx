@@ -1,7 +1,8 @@
 import { Suspense, type ReactNode } from 'react';
 
 /**
- * A part of a screen that is not what the user came to use first: the bars, the fixed texts.
+ * A part of a screen that is not what the user came to use first: the bars, the fixed texts, the
+ * search tab's position button.
  *
  * In the browser the first screen arrives drawn in the page, and React takes it over (hydrates
  * it). A part in here is taken over after the rest, in the background: the app's first drawing
