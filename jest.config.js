@@ -7,6 +7,7 @@
 const NA_PAGINA = [
   '<rootDir>/src/platform/ordemDaLista.web.test.tsx',
   '<rootDir>/src/platform/partida.web.test.tsx',
+  '<rootDir>/src/platform/foco.web.test.tsx',
   '<rootDir>/src/telas/busca/AbaBusca.web.test.tsx',
   '<rootDir>/src/platform/campoDaAbertura.web.test.ts',
 ];

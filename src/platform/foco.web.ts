@@ -7,13 +7,13 @@ let vigiando = false;
 export function vigiarFoco(): void {
   if (vigiando || typeof document !== 'object') return;
   vigiando = true;
-  document.addEventListener(
-    'focusin',
-    (e) => {
-      if (e.target instanceof HTMLElement && e.target !== document.body) ultimoFoco = e.target;
-    },
-    true,
-  );
+  const tomar = (alvo: EventTarget | null) => {
+    if (alvo instanceof HTMLElement && alvo !== document.body) ultimoFoco = alvo;
+  };
+  document.addEventListener('focusin', (e) => tomar(e.target), true);
+  // a control of the page's first screen focused before the app was up (the app takes that same
+  // element over): a screen it opens gives the focus back to it as to any other
+  tomar(document.activeElement);
 }
 
 const naTela = (e: Element | null): e is HTMLElement =>
