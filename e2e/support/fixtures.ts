@@ -22,7 +22,6 @@ export interface Stand {
   cadastroDe(page: Page): Promise<string | null>;
 }
 
-// Playwright reads a fixture's dependencies from its first parameter, so it must be a pattern.
 /**
  * The app's page paints the first screen it arrives with, and only then runs the app's scripts:
  * on a fast link its load event comes a moment before the app is up. A journey that goes to an
@@ -55,6 +54,7 @@ function esperarOApp(page: Page): void {
   };
 }
 
+// Playwright reads a fixture's dependencies from its first parameter, so it must be a pattern.
 /* eslint-disable no-empty-pattern */
 export const test = base.extend<{ stand: Stand }>({
   context: async ({ context }, usar) => {
