@@ -294,31 +294,43 @@ test('a part of the page the app cannot take over is said on the console, and th
   await expect(page.getByRole('alert').filter({ hasText: 'Verifique a conexão' })).toHaveCount(0);
 });
 
-test("the app's scripts are asked for at once, run once the page is painted, compiled as they come", async ({
-  page,
-  request,
-}) => {
-  // when each of the app's scripts is put in the page (by its parser, or by a script of its own)
+type Postos = Record<string, { quando: number; leitura: DocumentReadyState }>;
+
+/** When each of the app's scripts is put in the page (by its parser, or by a script of its own). */
+async function vigiarScripts(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const postos: Record<string, number> = {};
+    const postos: Postos = {};
     (window as unknown as { postos: typeof postos }).postos = postos;
     new MutationObserver((registros) => {
       for (const r of registros)
         r.addedNodes.forEach((n) => {
           if (n instanceof HTMLScriptElement && n.src.includes('/_expo/'))
-            postos[new URL(n.src).pathname] = performance.now();
+            postos[new URL(n.src).pathname] = {
+              quando: performance.now(),
+              leitura: document.readyState,
+            };
         });
     }).observe(document, { childList: true, subtree: true });
   });
+}
+
+/** The first screen's scripts, which the page names (the later screens' come when asked for). */
+const daPagina = () =>
+  Array.from(
+    document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="script"]'),
+    (l) => new URL(l.href).pathname,
+  );
+
+test("the app's scripts are asked for at once, run once the page is painted, compiled as they come", async ({
+  page,
+  request,
+}) => {
+  await vigiarScripts(page);
   await page.goto('/');
   await iniciado(page);
-  const { postos, pedidos, pintura, daPagina } = await page.evaluate(() => ({
-    // the first screen's, which the page names (the later screens' come when asked for)
-    daPagina: Array.from(
-      document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="script"]'),
-      (l) => new URL(l.href).pathname,
-    ),
-    postos: (window as unknown as { postos: Record<string, number> }).postos,
+  const scripts = await page.evaluate(daPagina);
+  const { postos, pedidos, pintura } = await page.evaluate(() => ({
+    postos: (window as unknown as { postos: Postos }).postos,
     pedidos: Object.fromEntries(
       performance
         .getEntriesByType('resource')
@@ -326,15 +338,28 @@ test("the app's scripts are asked for at once, run once the page is painted, com
     ),
     pintura: performance.getEntriesByName('first-contentful-paint')[0].startTime,
   }));
-  expect(daPagina.length).toBeGreaterThanOrEqual(2);
-  for (const s of daPagina) {
+  expect(scripts.length).toBeGreaterThanOrEqual(2);
+  for (const s of scripts) {
     expect(pedidos[s], `${s}: pedido`).toBeLessThan(pintura);
-    expect(postos[s], `${s}: posto na página`).toBeGreaterThan(pintura);
+    expect(postos[s].quando, `${s}: posto na página`).toBeGreaterThan(pintura);
     expect((await (await request.get(s)).text()).split('\n')[0], s).toBe(
       '//# allFunctionsCalledOnLoad',
     );
   }
 });
+
+for (const endereco of ['/alerta/ev1', '/?aba=monitor'])
+  test(`at ${endereco}, with nothing to paint before the app, its scripts run as the page is read`, async ({
+    page,
+  }) => {
+    await vigiarScripts(page);
+    await page.goto(endereco);
+    await iniciado(page);
+    const scripts = await page.evaluate(daPagina);
+    const postos = await page.evaluate(() => (window as unknown as { postos: Postos }).postos);
+    expect(scripts.length).toBeGreaterThanOrEqual(2);
+    for (const s of scripts) expect(postos[s].leitura, s).toBe('loading');
+  });
 
 test('the service worker precaches the page as it is served, its first screen in it', async ({
   request,

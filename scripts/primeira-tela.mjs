@@ -32,9 +32,10 @@ const LIMPAR = `<script>
  * for from the head as soon as the page names them, with the low priority a deferred script has,
  * but run only once the browser reports the page's first paint: the screen the page arrives with
  * is shown without waiting for them, which on a fast link and a slow phone they would otherwise
- * make it do. In the page's order, each once those before it are in. A page not shown (opened
- * behind another tab) paints nothing and runs them at once, as does a browser that reports no
- * paint; a paint that is not reported within a second does not hold them longer.
+ * make it do. In the page's order, each once those before it are in. A page with nothing to paint
+ * before the app (another screen's address, whose markup the page took away; a page not shown,
+ * opened behind another tab) runs them at once, as does a browser that reports no paint; a paint
+ * that is not reported within a second does not hold them longer.
  */
 const rodarScripts = (fontes) => `<script>
   (function (fontes) {
@@ -50,7 +51,12 @@ const rodarScripts = (fontes) => `<script>
       });
     }
     var tipos = (window.PerformanceObserver && PerformanceObserver.supportedEntryTypes) || [];
-    if (document.visibilityState !== 'visible' || tipos.indexOf('paint') < 0) return rodar();
+    if (
+      document.documentElement.hasAttribute('data-sem-primeira-tela') ||
+      document.visibilityState !== 'visible' ||
+      tipos.indexOf('paint') < 0
+    )
+      return rodar();
     new PerformanceObserver(function (lista, observador) {
       var pintou = lista.getEntries().some(function (e) {
         return e.name === 'first-contentful-paint';

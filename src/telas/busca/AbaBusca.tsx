@@ -114,16 +114,14 @@ const Recentes = memo(function Recentes({
 }) {
   if (recentes.length === 0) return null;
   return (
-    <ParteSecundaria>
-      <View style={estilos.secao}>
-        <Text style={estilos.cabecalho} {...cabecalho(2)}>
-          RECENTES
-        </Text>
-        {recentes.map((r, i) => (
-          <LinhaRecente key={`${i}|${r.cod}`} item={r} abrir={abrir} />
-        ))}
-      </View>
-    </ParteSecundaria>
+    <View style={estilos.secao}>
+      <Text style={estilos.cabecalho} {...cabecalho(2)}>
+        RECENTES
+      </Text>
+      {recentes.map((r, i) => (
+        <LinhaRecente key={`${i}|${r.cod}`} item={r} abrir={abrir} />
+      ))}
+    </View>
   );
 });
 
